@@ -4,16 +4,18 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{routes,components,services,domain}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{components,services,domain,pruebas}/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|react-native-url-polyfill)',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@supabase|react-native-url-polyfill))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
       ],
     },
     {
       displayName: 'servidor',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/servidor/**/*.test.ts', '<rootDir>/pruebas-node/**/*.test.ts'],
+      testMatch: ['<rootDir>/servidor/**/*.test.ts'],
       testEnvironment: 'node',
     },
   ],

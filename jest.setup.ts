@@ -1,2 +1,2 @@
-// Screens and blocks are tested as a user finds them: by role, label and text.
-import '@testing-library/react-native/extend-expect';
+// React Native Testing Library registers its matchers when it is imported; nothing else is global here.
+export {};

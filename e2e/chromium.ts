@@ -1,0 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Chromium from a setting, else the one on PATH: browsers are never downloaded here. */
+export function rutaChromium(): string {
+  const ajuste = process.env.CHROMIUM_PATH;
+  if (ajuste) return ajuste;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const ruta = execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+      if (ruta && existsSync(ruta)) return ruta;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo o indica su ruta en CHROMIUM_PATH.');
+}

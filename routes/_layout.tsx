@@ -1,0 +1,63 @@
+import '../services/supabase';
+
+import { Stack, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useTransicionSuave } from '../components/movimiento';
+import { NavegacionInferior } from '../components/NavegacionInferior';
+import { colores } from '../components/tema';
+import { barraInferiorVisible } from '../domain/navegacion';
+import { ProveedorSesion, useSesion } from '../services/sesion';
+
+const ENTRADAS_RAIZ = [
+  'index',
+  'salud',
+  'iniciar-sesion',
+  'registro',
+  'auth/callback',
+  'cuenta',
+  'perfiles',
+  'mediciones',
+  'categorias',
+  'alimentos',
+  'evaluaciones',
+  'planes',
+] as const;
+
+/** The root stack, with the bottom bar under it whenever a signed-in screen is showing. */
+export function Aplicacion() {
+  const ruta = usePathname();
+  const { cargando, configurado, sesion } = useSesion();
+  const transicion = useTransicionSuave();
+  const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
+  return (
+    <View style={estilos.columna}>
+      <View style={estilos.pila}>
+        <Stack screenOptions={{ headerShown: false, ...transicion }}>
+          {ENTRADAS_RAIZ.map((nombre) => (
+            <Stack.Screen key={nombre} name={nombre} />
+          ))}
+        </Stack>
+      </View>
+      {conBarra ? <NavegacionInferior /> : null}
+    </View>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <ProveedorSesion>
+        <StatusBar style="dark" />
+        <Aplicacion />
+      </ProveedorSesion>
+    </SafeAreaProvider>
+  );
+}
+
+const estilos = StyleSheet.create({
+  columna: { flex: 1, backgroundColor: colores.fondo },
+  pila: { flex: 1 },
+});

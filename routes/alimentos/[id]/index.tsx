@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../../components/PantallaProvisional';
+
+export default function DetalleAlimento() {
+  return <PantallaProvisional ceja="Alimentos" titulo="Detalle del alimento" />;
+}

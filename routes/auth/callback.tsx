@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../components/PantallaProvisional';
+
+export default function CallbackAutenticacion() {
+  return <PantallaProvisional ceja="Verdalia" titulo="Confirmando tu cuenta…" />;
+}

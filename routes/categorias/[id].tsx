@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../components/PantallaProvisional';
+
+export default function ConsultarCategoria() {
+  return <PantallaProvisional ceja="Alimentos" titulo="Categoría" />;
+}

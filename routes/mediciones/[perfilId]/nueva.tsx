@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../../components/PantallaProvisional';
+
+export default function NuevaMedicion() {
+  return <PantallaProvisional ceja="Salud" titulo="Nueva medición" />;
+}

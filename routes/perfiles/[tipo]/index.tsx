@@ -1,0 +1,5 @@
+import { PantallaProvisional } from '../../../components/PantallaProvisional';
+
+export default function ListaPerfilesGestionados() {
+  return <PantallaProvisional ceja="Perfil" titulo="Perfiles" />;
+}

@@ -1,0 +1,13 @@
+import { Stack } from 'expo-router';
+
+import { GuardiaSesion } from '../../components/GuardiaSesion';
+import { useTransicionSuave } from '../../components/movimiento';
+
+export default function RutasPerfilesGestionados() {
+  const transicion = useTransicionSuave();
+  return (
+    <GuardiaSesion>
+      <Stack screenOptions={{ headerShown: false, ...transicion }} />
+    </GuardiaSesion>
+  );
+}

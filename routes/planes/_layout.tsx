@@ -1,0 +1,8 @@
+import { Stack } from 'expo-router';
+
+import { useTransicionSuave } from '../../components/movimiento';
+
+export default function LayoutPlanes() {
+  const transicion = useTransicionSuave();
+  return <Stack screenOptions={{ headerShown: false, ...transicion }} />;
+}

@@ -1,0 +1,232 @@
+import { LIMITE_GENERACION_MS, solicitar } from './solicitar';
+import type {
+  AccesoReporte,
+  Alimento,
+  Categoria,
+  DatosPerfil,
+  DatosPrecioAlimento,
+  EvaluacionDietetica,
+  Instantanea,
+  Pagina,
+  Perfil,
+  PlanDietetico,
+  PrecioAlimento,
+  Region,
+  ReportePlan,
+  ResultadoGeneracion,
+  ResultadosPlan,
+  Retroalimentacion,
+  SegmentoPerfilGestionado,
+  Usuario,
+} from './tipos';
+
+export { ErrorApi, mensajeError } from './solicitar';
+export type * from './tipos';
+
+const enviar = (method: string, cuerpo?: unknown) =>
+  cuerpo === undefined ? { method } : { method, body: JSON.stringify(cuerpo) };
+
+/** Query text from pairs in the given order, form-encoded (a blank becomes "+"). */
+export function consulta(pares: [string, string | number][]): string {
+  if (pares.length === 0) return '';
+  return `?${new URLSearchParams(pares.map(([k, v]) => [k, String(v)])).toString()}`;
+}
+
+// The current user.
+
+export function sincronizarUsuarioActual(): Promise<Usuario> {
+  return solicitar<Usuario>('/api/v1/auth/me');
+}
+
+export function actualizarModoProfesional(modo_profesional: boolean): Promise<Usuario> {
+  return solicitar<Usuario>('/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }));
+}
+
+// People.
+
+export function obtenerPerfilPropio(): Promise<Perfil | undefined> {
+  return solicitar<Perfil | undefined>('/api/v1/perfil-propio');
+}
+
+export function guardarPerfilPropio(datos: DatosPerfil): Promise<Perfil> {
+  return solicitar<Perfil>('/api/v1/perfil-propio', enviar('PUT', datos));
+}
+
+export function listarPerfilesGestionados(tipo: SegmentoPerfilGestionado): Promise<Perfil[]> {
+  return solicitar<Perfil[]>(`/api/v1/perfiles/${tipo}`);
+}
+
+export function obtenerPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<Perfil> {
+  return solicitar<Perfil>(`/api/v1/perfiles/${tipo}/${id}`);
+}
+
+export function crearPerfilGestionado(tipo: SegmentoPerfilGestionado, datos: DatosPerfil): Promise<unknown> {
+  return solicitar(`/api/v1/perfiles/${tipo}`, enviar('POST', datos));
+}
+
+export function actualizarPerfilGestionado(
+  tipo: SegmentoPerfilGestionado,
+  id: string,
+  datos: DatosPerfil,
+): Promise<Perfil> {
+  return solicitar<Perfil>(`/api/v1/perfiles/${tipo}/${id}`, enviar('PATCH', datos));
+}
+
+export function desactivarPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<unknown> {
+  return solicitar(`/api/v1/perfiles/${tipo}/${id}`, enviar('DELETE'));
+}
+
+/**
+ * The people a health entry, an evaluation or a plan list can be about: the own profile first (marked
+ * "propio"), then the active relatives, then the active patients when asked for.
+ */
+export async function listarPersonasEvaluables(incluirPacientes = false): Promise<Perfil[]> {
+  const [propio, familiares, pacientes] = await Promise.all([
+    obtenerPerfilPropio(),
+    listarPerfilesGestionados('familiares'),
+    incluirPacientes ? listarPerfilesGestionados('pacientes') : Promise.resolve<Perfil[]>([]),
+  ]);
+  return [
+    ...(propio ? [{ ...propio, tipo: 'propio' }] : []),
+    ...familiares.filter((p) => p.activo === true),
+    ...pacientes.filter((p) => p.activo === true),
+  ];
+}
+
+// Measurements.
+
+export function listarInstantaneas(perfilId: string): Promise<Instantanea[]> {
+  return solicitar<Instantanea[]>(`/api/v1/perfiles/${perfilId}/instantaneas`);
+}
+
+export function obtenerInstantanea(perfilId: string, instantaneaId: string): Promise<Instantanea> {
+  return solicitar<Instantanea>(`/api/v1/perfiles/${perfilId}/instantaneas/${instantaneaId}`);
+}
+
+export function crearInstantanea(perfilId: string, datos: unknown): Promise<unknown> {
+  return solicitar(`/api/v1/perfiles/${perfilId}/instantaneas`, enviar('POST', datos));
+}
+
+// The food catalogue.
+
+export function listarCategorias(): Promise<Pagina<Categoria>> {
+  return solicitar<Pagina<Categoria>>(`/api/v1/categorias${consulta([['limite', 100]])}`);
+}
+
+export function obtenerCategoria(id: number): Promise<Categoria> {
+  return solicitar<Categoria>(`/api/v1/categorias/${id}`);
+}
+
+export interface FiltroAlimentos {
+  busqueda?: string;
+  categoriaId?: number;
+  offset?: number;
+  limite?: number;
+}
+
+export function listarAlimentos(filtro: FiltroAlimentos = {}): Promise<Pagina<Alimento>> {
+  const pares: [string, string | number][] = [];
+  const busqueda = filtro.busqueda?.trim();
+  if (busqueda) pares.push(['busqueda', busqueda]);
+  if (filtro.categoriaId !== undefined && filtro.categoriaId !== null) {
+    pares.push(['categoria_id', filtro.categoriaId]);
+  }
+  pares.push(['offset', filtro.offset ?? 0], ['limite', filtro.limite ?? 30]);
+  return solicitar<Pagina<Alimento>>(`/api/v1/alimentos${consulta(pares)}`);
+}
+
+export function obtenerAlimento(id: number): Promise<Alimento> {
+  return solicitar<Alimento>(`/api/v1/alimentos/${id}`);
+}
+
+export interface FiltroRegiones {
+  tipo?: string;
+  regionPadreId?: number;
+}
+
+export function listarRegiones(filtro: FiltroRegiones = {}): Promise<Pagina<Region>> {
+  const pares: [string, string | number][] = [['limite', 200]];
+  if (typeof filtro.tipo === 'string' && filtro.tipo !== '') pares.push(['tipo', filtro.tipo]);
+  if (filtro.regionPadreId !== undefined && filtro.regionPadreId !== null) {
+    pares.push(['region_padre_id', filtro.regionPadreId]);
+  }
+  return solicitar<Pagina<Region>>(`/api/v1/regiones${consulta(pares)}`);
+}
+
+export function listarPreciosAlimento(id: number, filtro: { regionId?: number } = {}): Promise<Pagina<PrecioAlimento>> {
+  const pares: [string, string | number][] = [['limite', 100]];
+  if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
+  return solicitar<Pagina<PrecioAlimento>>(`/api/v1/alimentos/${id}/precios${consulta(pares)}`);
+}
+
+export function crearPrecioAlimento(id: number, datos: DatosPrecioAlimento): Promise<unknown> {
+  return solicitar(`/api/v1/alimentos/${id}/precios`, enviar('POST', datos));
+}
+
+// The account.
+
+export function purgarCuenta(): Promise<unknown> {
+  return solicitar('/api/v1/cuenta', enviar('DELETE', { confirmacion: 'ELIMINAR' }));
+}
+
+// Evaluations and plans.
+
+export function crearEvaluacionDietetica(datos: unknown): Promise<EvaluacionDietetica> {
+  return solicitar<EvaluacionDietetica>('/api/v1/evaluaciones', enviar('POST', datos));
+}
+
+export function generarPlanDesdeEvaluacion(
+  evaluacionId: string,
+  reemplazarPlanId?: string | null,
+): Promise<ResultadoGeneracion> {
+  return solicitar<ResultadoGeneracion>(
+    `/api/v1/evaluaciones/${evaluacionId}/generar-plan`,
+    enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }),
+    LIMITE_GENERACION_MS,
+  );
+}
+
+export function listarPreferenciasEvaluacion(evaluacionId: string): Promise<unknown[]> {
+  return solicitar<unknown[]>(`/api/v1/evaluaciones/${evaluacionId}/preferencias`);
+}
+
+export function agregarPreferenciaEvaluacion(evaluacionId: string, datos: unknown): Promise<unknown> {
+  return solicitar(`/api/v1/evaluaciones/${evaluacionId}/preferencias`, enviar('POST', datos));
+}
+
+export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
+  const sufijo = perfilId ? `?perfil_id=${encodeURIComponent(perfilId)}` : '';
+  return solicitar<PlanDietetico[]>(`/api/v1/planes${sufijo}`);
+}
+
+export function aceptarPlan(planId: string, version_plan_id: string): Promise<PlanDietetico> {
+  return solicitar<PlanDietetico>(`/api/v1/planes/${planId}/aceptar`, enviar('POST', { version_plan_id }));
+}
+
+export function obtenerResultadosPlan(planId: string): Promise<ResultadosPlan> {
+  return solicitar<ResultadosPlan>(`/api/v1/planes/${planId}/resultados`);
+}
+
+export function generarReportePlan(planId: string, versionId: string): Promise<ReportePlan> {
+  return solicitar<ReportePlan>(
+    `/api/v1/planes/${planId}/versiones/${versionId}/reportes`,
+    enviar('POST'),
+    LIMITE_GENERACION_MS,
+  );
+}
+
+export function obtenerAccesoReportePlan(planId: string, reporteId: string): Promise<AccesoReporte> {
+  return solicitar<AccesoReporte>(`/api/v1/planes/${planId}/reportes/${reporteId}/acceso`);
+}
+
+export function crearEdicionProfesional(planId: string, datos: unknown): Promise<unknown> {
+  return solicitar(`/api/v1/planes/${planId}/ediciones`, enviar('POST', datos));
+}
+
+export function listarRetroalimentacionesPlan(planId: string): Promise<Retroalimentacion[]> {
+  return solicitar<Retroalimentacion[]>(`/api/v1/planes/${planId}/retroalimentaciones`);
+}
+
+export function crearRetroalimentacionPlan(planId: string, datos: unknown): Promise<unknown> {
+  return solicitar(`/api/v1/planes/${planId}/retroalimentaciones`, enviar('POST', datos));
+}

@@ -1,0 +1,164 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
+import { ProveedorSesion, useSesion } from './sesion';
+
+type Oyente = (evento: string, sesion: unknown) => void;
+const mockAuth = {
+  oyente: null as Oyente | null,
+  resolverInicial: (_s: unknown) => {},
+  getSession: jest.fn(),
+  onAuthStateChange: jest.fn(),
+  signOut: jest.fn(),
+  cancelar: jest.fn(),
+};
+
+jest.mock('./supabase', () => ({
+  supabase: {
+    auth: {
+      getSession: (...a: unknown[]) => mockAuth.getSession(...a),
+      onAuthStateChange: (...a: unknown[]) => mockAuth.onAuthStateChange(...a),
+      signOut: (...a: unknown[]) => mockAuth.signOut(...a),
+    },
+  },
+}));
+jest.mock('./api', () => ({ sincronizarUsuarioActual: jest.fn(), actualizarModoProfesional: jest.fn() }));
+const mockConfiguracion = { supabaseConfigurado: true };
+jest.mock('./configuracion', () => ({
+  get configuracion() {
+    return mockConfiguracion;
+  },
+}));
+
+const sincronizar = sincronizarUsuarioActual as jest.Mock;
+const actualizar = actualizarModoProfesional as jest.Mock;
+
+beforeEach(() => {
+  mockConfiguracion.supabaseConfigurado = true;
+  sincronizar.mockReset();
+  actualizar.mockReset();
+  mockAuth.cancelar.mockReset();
+  mockAuth.getSession.mockImplementation(
+    () => new Promise((r) => (mockAuth.resolverInicial = (session) => r({ data: { session } }))),
+  );
+  mockAuth.onAuthStateChange.mockImplementation((oyente: Oyente) => {
+    mockAuth.oyente = oyente;
+    return { data: { subscription: { unsubscribe: mockAuth.cancelar } } };
+  });
+  mockAuth.signOut.mockResolvedValue({ error: null });
+});
+
+const envoltura = ({ children }: { children: ReactNode }) => <ProveedorSesion>{children}</ProveedorSesion>;
+const sesion = (token: string) => ({ access_token: token, user: { id: 'u1', email: 'a@b.gt' } });
+
+function diferida<T>() {
+  let resolver!: (v: T) => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<T>((a, b) => ((resolver = a), (rechazar = b)));
+  return { promesa, resolver, rechazar };
+}
+
+describe('ProveedorSesion', () => {
+  it('restores a stored session before the user is known, then fetches the user', async () => {
+    const usuario = diferida<{ modo_profesional: boolean }>();
+    sincronizar.mockReturnValue(usuario.promesa);
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    expect(result.current).toMatchObject({ cargando: true, sesion: null, usuario: null, configurado: true });
+
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    expect(result.current.cargando).toBe(false);
+    expect(result.current.sesion).toEqual(sesion('t1'));
+    expect(result.current.usuario).toBeNull();
+
+    await act(async () => usuario.resolver({ modo_profesional: true }));
+    expect(result.current.usuario).toEqual({ modo_profesional: true });
+  });
+
+  it('ends restoring with no session, asks for no user, and cancels the subscription on unmount', async () => {
+    const { result, unmount } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(null));
+    expect(result.current).toMatchObject({ cargando: false, sesion: null, usuario: null });
+    expect(sincronizar).not.toHaveBeenCalled();
+    unmount();
+    expect(mockAuth.cancelar).toHaveBeenCalled();
+  });
+
+  it('fetches the user again on a token refresh, keeps the old value meanwhile, and clears it on failure', async () => {
+    sincronizar.mockResolvedValueOnce({ modo_profesional: true });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await waitFor(() => expect(result.current.usuario).toEqual({ modo_profesional: true }));
+
+    const segundo = diferida<never>();
+    sincronizar.mockReturnValueOnce(segundo.promesa);
+    await act(async () => mockAuth.oyente?.('TOKEN_REFRESHED', sesion('t2')));
+    expect(sincronizar).toHaveBeenCalledTimes(2);
+    expect(result.current.usuario).toEqual({ modo_profesional: true });
+    await act(async () => segundo.rechazar(new Error('caído')));
+    expect(result.current.usuario).toBeNull();
+  });
+
+  it('drops a user answer that arrives after the session changed again', async () => {
+    const tarde = diferida<{ modo_profesional: boolean }>();
+    sincronizar.mockReturnValueOnce(tarde.promesa);
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
+    await act(async () => tarde.resolver({ modo_profesional: true }));
+    expect(result.current.usuario).toBeNull();
+  });
+
+  it('never fetches the user when the auth service is not configured', async () => {
+    mockConfiguracion.supabaseConfigurado = false;
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    expect(result.current).toMatchObject({ configurado: false, usuario: null });
+    expect(sincronizar).not.toHaveBeenCalled();
+  });
+
+  it('switches professional mode only when the service answers, and passes a failure on', async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await waitFor(() => expect(result.current.usuario).toEqual({ modo_profesional: false }));
+
+    const envio = diferida<{ modo_profesional: boolean }>();
+    actualizar.mockReturnValueOnce(envio.promesa);
+    let cambio!: Promise<void>;
+    act(() => {
+      cambio = result.current.cambiarModoProfesional(true);
+    });
+    expect(result.current.actualizandoModoProfesional).toBe(true);
+    expect(result.current.usuario).toEqual({ modo_profesional: false });
+    await act(async () => {
+      envio.resolver({ modo_profesional: true });
+      await cambio;
+    });
+    expect(result.current).toMatchObject({ actualizandoModoProfesional: false, usuario: { modo_profesional: true } });
+
+    const error = new Error('rechazado');
+    actualizar.mockRejectedValueOnce(error);
+    await act(async () => {
+      await expect(result.current.cambiarModoProfesional(false)).rejects.toBe(error);
+    });
+    expect(result.current).toMatchObject({ actualizandoModoProfesional: false, usuario: { modo_profesional: true } });
+  });
+
+  it('reports a failed sign-out and keeps the session', async () => {
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    const error = { message: 'sin red' };
+    mockAuth.signOut.mockResolvedValueOnce({ error });
+    await act(async () => {
+      await expect(result.current.cerrarSesion()).rejects.toBe(error);
+    });
+    expect(result.current.sesion).toEqual(sesion('t1'));
+  });
+
+  it('refuses to be used outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useSesion())).toThrow('useSesion debe utilizarse dentro de ProveedorSesion.');
+  });
+});

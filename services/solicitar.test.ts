@@ -1,0 +1,157 @@
+import { ErrorApi, conTiempoLimite, mensajeError, solicitar } from './solicitar';
+
+const sesionActual: { session: { access_token: string } | null } = { session: null };
+
+jest.mock('./supabase', () => ({
+  supabase: { auth: { getSession: jest.fn(async () => ({ data: { session: sesionActual.session } })) } },
+}));
+jest.mock('./configuracion', () => ({ configuracion: { apiUrl: 'http://servicio.prueba' } }));
+
+function respuesta(status: number, cuerpo: string | null) {
+  return { status, text: async () => cuerpo ?? '' } as unknown as Response;
+}
+
+const fetchFalso = jest.fn();
+beforeEach(() => {
+  fetchFalso.mockReset();
+  global.fetch = fetchFalso as unknown as typeof fetch;
+  sesionActual.session = null;
+});
+
+async function fallo(promesa: Promise<unknown>): Promise<unknown> {
+  try {
+    await promesa;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('se esperaba un fallo');
+}
+
+describe('solicitar', () => {
+  it('sends Accept always, Content-Type only with a body, Authorization only with a session', async () => {
+    fetchFalso.mockResolvedValue(respuesta(200, '{"ok":true}'));
+    await expect(solicitar('/api/v1/auth/me')).resolves.toEqual({ ok: true });
+    const [url, inicial] = fetchFalso.mock.calls[0];
+    expect(url).toBe('http://servicio.prueba/api/v1/auth/me');
+    expect(inicial.headers).toEqual({ Accept: 'application/json' });
+    expect(inicial.signal).toBeDefined();
+
+    sesionActual.session = { access_token: 'tok' };
+    await solicitar('/api/v1/x', { method: 'POST', body: '{}', headers: { Accept: 'text/plain' } });
+    expect(fetchFalso.mock.calls[1][1]).toMatchObject({
+      method: 'POST',
+      body: '{}',
+      headers: { Accept: 'text/plain', 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+    });
+    expect(Object.keys(fetchFalso.mock.calls[1][1].headers)).toEqual(['Accept', 'Content-Type', 'Authorization']);
+  });
+
+  it('answers nothing for 204 and fails with the parser for a 2xx that is not JSON', async () => {
+    fetchFalso.mockResolvedValueOnce(respuesta(204, ''));
+    await expect(solicitar('/api/v1/perfil-propio', { method: 'PUT', body: '{}' })).resolves.toBeUndefined();
+    fetchFalso.mockResolvedValueOnce(respuesta(200, '<html>'));
+    const e = await fallo(solicitar('/api/v1/x'));
+    expect(e).not.toBeInstanceOf(ErrorApi);
+    expect(mensajeError(e)).toBe(
+      'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
+    );
+  });
+
+  it.each([
+    ['the service form', 404, '{"error":{"codigo":"NO_ENCONTRADO","mensaje":"No existe.","detalles":[1]}}', 'No existe.', 'NO_ENCONTRADO', [1]],
+    ['only detail', 409, '{"detail":"Conflicto."}', 'Conflicto.', undefined, undefined],
+    ['null mensaje falls to detail', 400, '{"error":{"mensaje":null},"detail":"Otro."}', 'Otro.', undefined, undefined],
+    ['not JSON', 502, 'Bad gateway', 'No se pudo completar la solicitud.', undefined, undefined],
+    ['neither field', 500, '{"otra":1}', 'No se pudo completar la solicitud.', undefined, undefined],
+  ])('reads an error body in %s', async (_caso, status, cuerpo, mensaje, codigo, detalles) => {
+    fetchFalso.mockResolvedValue(respuesta(status, cuerpo));
+    const e = (await fallo(solicitar('/api/v1/x'))) as ErrorApi;
+    expect(e).toBeInstanceOf(ErrorApi);
+    expect(e.name).toBe('ErrorApi');
+    expect(e.status).toBe(status);
+    expect(e.message).toBe(mensaje);
+    expect(e.codigo).toBe(codigo);
+    expect(e.detalles).toEqual(detalles);
+  });
+
+  it('lets a connection failure pass unchanged', async () => {
+    const red = new TypeError('Network request failed');
+    fetchFalso.mockRejectedValue(red);
+    expect(await fallo(solicitar('/api/v1/x'))).toBe(red);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails with 408 at the limit, then aborts the request, and ignores the late answer', async () => {
+    let senalVista: AbortSignal | undefined;
+    let responder: (r: Response) => void = () => {};
+    fetchFalso.mockImplementation((_url: string, init: RequestInit) => {
+      senalVista = init.signal ?? undefined;
+      return new Promise<Response>((r) => (responder = r));
+    });
+    const promesa = solicitar('/api/v1/evaluaciones/e/generar-plan', { method: 'POST' }, 120000);
+    const resultado = fallo(promesa);
+    await jest.advanceTimersByTimeAsync(119999);
+    expect(senalVista?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const e = (await resultado) as ErrorApi;
+    expect(e.status).toBe(408);
+    expect(e.codigo).toBe('TIEMPO_ESPERA_AGOTADO');
+    expect(mensajeError(e)).toMatch(/^La solicitud tardó demasiado\./);
+    expect(senalVista?.aborted).toBe(true);
+    responder(respuesta(200, '{"tarde":true}'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it('clears the timer when the operation ends first and never raises the signal', async () => {
+    let senal: AbortSignal | undefined;
+    await expect(
+      conTiempoLimite(async (s) => {
+        senal = s;
+        return 7;
+      }, 1000),
+    ).resolves.toBe(7);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(senal?.aborted).toBe(false);
+  });
+
+  it('uses 30000 ms by default', async () => {
+    fetchFalso.mockImplementation(() => new Promise(() => {}));
+    const resultado = fallo(solicitar('/api/v1/x'));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(((await resultado) as ErrorApi).status).toBe(408);
+  });
+});
+
+describe('mensajeError', () => {
+  const invalida = (detalles: unknown) =>
+    new ErrorApi('Solicitud inválida.', 422, 'SOLICITUD_INVALIDA', detalles);
+
+  it.each<[string, unknown, string]>([
+    ['a known field that is required', [{ loc: ['body', 'perfil_id'], msg: 'Field required' }], 'Revisa perfil: es obligatorio.'],
+    ['the last text of a nested loc', [{ loc: ['body', 'preferencias', 0, 'tipo'], msg: 'Value error, Tipo desconocido' }], 'Revisa tipo: Tipo desconocido.'],
+    ['an unknown field with a UUID message', [{ loc: ['body', 'version_plan_id'], msg: 'Input should be a valid UUID, invalid character' }], 'Revisa version plan id: no es válido.'],
+    ['a loc of only body', [{ loc: ['body'], msg: 'Value error, El presupuesto debe ser positivo' }], 'El presupuesto debe ser positivo'],
+    ['the prefix in any case', [{ loc: ['query', 'limite'], msg: 'VALUE ERROR,   demasiado' }], 'Revisa limite: demasiado.'],
+    ['no loc', [{ msg: 'Algo falló' }], 'Algo falló'],
+    ['an empty field name', [{ loc: ['body', ''], msg: 'x' }], 'x'],
+    ['only the first item', [{ loc: ['path', 'id'], msg: 'Field required' }, { loc: ['body', 'objetivo'], msg: 'y' }], 'Revisa identificador: es obligatorio.'],
+    ['an empty list', [], 'Solicitud inválida.'],
+    ['a first item without msg', [{ loc: ['body', 'objetivo'] }], 'Solicitud inválida.'],
+    ['details that are not a list', { loc: 1 }, 'Solicitud inválida.'],
+  ])('rewrites validation details: %s', (_caso, detalles, esperado) => {
+    expect(mensajeError(invalida(detalles))).toBe(esperado);
+  });
+
+  it('shows the own message of other service errors and the connection text for anything else', () => {
+    expect(mensajeError(new ErrorApi('No existe.', 404, 'NO_ENCONTRADO'))).toBe('No existe.');
+    expect(mensajeError(new Error('x'))).toBe(
+      'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
+    );
+    expect(mensajeError('texto')).toMatch(/^No fue posible/);
+  });
+});

@@ -1,0 +1,179 @@
+import { configuracion } from './configuracion';
+import { supabase } from './supabase';
+
+/** Every unsuccessful answer of the REST service reaches callers as one of these. */
+export class ErrorApi extends Error {
+  readonly status: number;
+  readonly codigo?: string;
+  readonly detalles?: unknown;
+
+  constructor(mensaje: string, status: number, codigo?: string, detalles?: unknown) {
+    super(mensaje);
+    this.name = 'ErrorApi';
+    this.status = status;
+    if (codigo !== undefined) this.codigo = codigo;
+    if (detalles !== undefined) this.detalles = detalles;
+  }
+}
+
+export const LIMITE_PREDETERMINADO_MS = 30000;
+export const LIMITE_GENERACION_MS = 120000;
+
+const MENSAJE_TIEMPO_AGOTADO =
+  'La solicitud tardó demasiado. Revisa tu conexión y vuelve a intentarlo. Si estabas generando una dieta, reintenta desde esta misma pantalla para recuperar el resultado sin duplicarlo.';
+const MENSAJE_SIN_CONEXION =
+  'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.';
+const MENSAJE_GENERICO = 'No se pudo completar la solicitud.';
+
+/**
+ * Runs `operacion` against a time limit. When the limit comes first the call fails at once with a
+ * 408 and only then is the signal raised; whatever the operation does afterwards is dropped.
+ */
+export function conTiempoLimite<T>(
+  operacion: (senal: AbortSignal) => Promise<T>,
+  limiteMs: number = LIMITE_PREDETERMINADO_MS,
+): Promise<T> {
+  const control = new AbortController();
+  return new Promise<T>((resolver, rechazar) => {
+    let terminado = false;
+    const temporizador = setTimeout(() => {
+      terminado = true;
+      rechazar(new ErrorApi(MENSAJE_TIEMPO_AGOTADO, 408, 'TIEMPO_ESPERA_AGOTADO'));
+      control.abort();
+    }, limiteMs);
+    let enCurso: Promise<T>;
+    try {
+      enCurso = operacion(control.signal);
+    } catch (fallo) {
+      enCurso = Promise.reject(fallo);
+    }
+    enCurso.then(
+      (valor) => {
+        if (terminado) return;
+        terminado = true;
+        clearTimeout(temporizador);
+        resolver(valor);
+      },
+      (fallo) => {
+        if (terminado) return;
+        terminado = true;
+        clearTimeout(temporizador);
+        rechazar(fallo);
+      },
+    );
+  });
+}
+
+export interface OpcionesSolicitud extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
+  method?: string;
+  /** Already serialised JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}
+
+async function leerCuerpoError(respuesta: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const cuerpo: unknown = JSON.parse(await respuesta.text());
+    return cuerpo && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The one request function of the app: token, time limit and error model in one place. */
+export function solicitar<T = unknown>(
+  ruta: string,
+  opciones: OpcionesSolicitud = {},
+  limiteMs: number = LIMITE_PREDETERMINADO_MS,
+): Promise<T> {
+  return conTiempoLimite(async (senal) => {
+    const { data } = await supabase.auth.getSession();
+    if (senal.aborted) throw new ErrorApi('La solicitud venció. Reintenta.', 408, 'TIEMPO_ESPERA_AGOTADO');
+
+    const { headers: extra, ...resto } = opciones;
+    const cabeceras: Record<string, string> = { Accept: 'application/json' };
+    if (opciones.body) cabeceras['Content-Type'] = 'application/json';
+    const sesion = data?.session;
+    if (sesion) cabeceras.Authorization = `Bearer ${sesion.access_token}`;
+    Object.assign(cabeceras, extra);
+
+    const respuesta = await fetch(`${configuracion.apiUrl}${ruta}`, {
+      ...resto,
+      headers: cabeceras,
+      signal: senal,
+    });
+
+    if (respuesta.status >= 200 && respuesta.status < 300) {
+      if (respuesta.status === 204) return undefined as T;
+      return JSON.parse(await respuesta.text()) as T;
+    }
+
+    const cuerpo = await leerCuerpoError(respuesta);
+    const error =
+      cuerpo && cuerpo.error && typeof cuerpo.error === 'object'
+        ? (cuerpo.error as Record<string, unknown>)
+        : undefined;
+    const mensaje = presente(error?.mensaje)
+      ? String(error?.mensaje)
+      : presente(cuerpo?.detail)
+        ? String(cuerpo?.detail)
+        : MENSAJE_GENERICO;
+    throw new ErrorApi(
+      mensaje,
+      respuesta.status,
+      presente(error?.codigo) ? String(error?.codigo) : undefined,
+      error?.detalles,
+    );
+  }, limiteMs);
+}
+
+/** Spanish labels of request fields, for the "Revisa …" sentence of validation errors. */
+export const ETIQUETAS_CAMPO: Readonly<Record<string, string>> = Object.freeze({
+  perfil_id: 'perfil',
+  instantanea_salud_id: 'medición',
+  fecha_calculo: 'fecha de cálculo',
+  objetivo: 'objetivo',
+  presupuesto: 'presupuesto',
+  periodo_presupuesto: 'periodo del presupuesto',
+  moneda: 'moneda',
+  region_id: 'región',
+  tiempos_comida_dia: 'tiempos de comida',
+  minutos_preparacion_max: 'tiempo de preparación',
+  horarios_preferidos: 'horarios habituales',
+  preferencias: 'preferencias',
+  id: 'identificador',
+});
+
+const SECCIONES_RUTA = new Set(['body', 'path', 'query']);
+
+function mensajeValidacion(item: { loc?: unknown; msg: string }): string {
+  const textos = Array.isArray(item.loc) ? item.loc.filter((x): x is string => typeof x === 'string') : [];
+  const campos = textos.filter((x) => !SECCIONES_RUTA.has(x));
+  const campo = campos.length > 0 ? campos[campos.length - 1] : '';
+  const etiqueta = campo
+    ? Object.prototype.hasOwnProperty.call(ETIQUETAS_CAMPO, campo)
+      ? ETIQUETAS_CAMPO[campo]
+      : campo.replace(/_/g, ' ')
+    : '';
+  let texto = item.msg === 'Field required' ? 'es obligatorio' : item.msg.replace(/^value error,\s*/i, '');
+  if (/valid uuid/i.test(texto)) texto = 'no es válido';
+  return etiqueta ? `Revisa ${etiqueta}: ${texto}.` : texto;
+}
+
+/** The one sentence a screen shows for any failure. */
+export function mensajeError(fallo: unknown): string {
+  if (!(fallo instanceof ErrorApi)) return MENSAJE_SIN_CONEXION;
+  if (fallo.codigo !== 'SOLICITUD_INVALIDA') return fallo.message;
+  const detalles = fallo.detalles;
+  if (Array.isArray(detalles) && detalles.length > 0) {
+    const primero: unknown = detalles[0];
+    if (primero && typeof primero === 'object' && typeof (primero as { msg?: unknown }).msg === 'string') {
+      return mensajeValidacion(primero as { loc?: unknown; msg: string });
+    }
+  }
+  return fallo.message;
+}
