@@ -46,7 +46,7 @@ export default defineConfig({
       VERDALIA_HOST: '127.0.0.1',
       VERDALIA_DATOS: datos,
       VERDALIA_FALLOS: '1',
-      VERDALIA_WEB: path.join(__dirname, 'dist'),
+      VERDALIA_WEB: path.resolve(__dirname, process.env.VERDALIA_WEB ?? 'dist'),
     },
   },
 });
