@@ -1,0 +1,126 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** The development publishable key the local service expects (the app's default build uses it too). */
+export const CLAVE_PUBLICA = process.env.VERDALIA_CLAVE_PUBLICA ?? 'verdalia-clave-publica-local';
+export const CLAVE_SESION = 'verdalia.supabase.session';
+
+export interface SesionPrueba {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  expires_at: number;
+  token_type: string;
+  user: { id: string; email: string; [campo: string]: unknown };
+}
+
+let contador = 0;
+/** A fresh address for every account a test makes, so tests never share data. */
+export function correoNuevo(prefijo = 'prueba'): string {
+  contador += 1;
+  return `${prefijo}.${Date.now().toString(36)}.${process.pid}.${contador}@correo.gt`;
+}
+
+const cabecerasAuth = { apikey: CLAVE_PUBLICA, 'Content-Type': 'application/json' };
+
+interface Correo {
+  para: string;
+  enlace: string;
+  [campo: string]: unknown;
+}
+
+/** The mails the local service "sent" to an address, newest last. */
+export async function correosPara(request: APIRequestContext, correo: string): Promise<Correo[]> {
+  const respuesta = await request.get('/dev/correos');
+  const cuerpo: unknown = await respuesta.json();
+  const lista = (Array.isArray(cuerpo) ? cuerpo : ((cuerpo as { correos?: unknown[] }).correos ?? [])) as Correo[];
+  return lista.filter((c) => c.para === correo);
+}
+
+/** The session carried by a confirmation link's fragment. */
+export function sesionDeEnlace(enlace: string): { access_token: string; refresh_token: string } {
+  const fragmento = new URLSearchParams(enlace.split('#')[1] ?? '');
+  return {
+    access_token: fragmento.get('access_token') ?? '',
+    refresh_token: fragmento.get('refresh_token') ?? '',
+  };
+}
+
+/**
+ * Signs an account up through the auth API, confirms it with the link of its mail, and signs it in:
+ * the answer is a session as the app's auth client stores it.
+ */
+export async function crearCuentaConfirmada(
+  request: APIRequestContext,
+  correo = correoNuevo(),
+  contrasena = 'clave-segura-123',
+): Promise<SesionPrueba> {
+  const alta = await request.post(`/auth/v1/signup?redirect_to=${encodeURIComponent('http://127.0.0.1/auth/callback')}`, {
+    headers: cabecerasAuth,
+    data: { email: correo, password: contrasena, data: {} },
+  });
+  if (!alta.ok()) throw new Error(`alta rechazada: ${alta.status()}`);
+  const [correoAlta] = await correosPara(request, correo);
+  if (correoAlta) {
+    // Using the link's session confirms the address.
+    const { refresh_token } = sesionDeEnlace(correoAlta.enlace);
+    await request.post('/auth/v1/token?grant_type=refresh_token', { headers: cabecerasAuth, data: { refresh_token } });
+  }
+  const entrada = await request.post('/auth/v1/token?grant_type=password', {
+    headers: cabecerasAuth,
+    data: { email: correo, password: contrasena },
+  });
+  if (!entrada.ok()) throw new Error(`inicio de sesión rechazado: ${entrada.status()}`);
+  const sesion = (await entrada.json()) as SesionPrueba;
+  sesion.expires_at ??= Math.floor(Date.now() / 1000) + sesion.expires_in;
+  return sesion;
+}
+
+/** Calls the REST service as the given session. */
+export async function api<T = unknown>(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  metodo: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  ruta: string,
+  cuerpo?: unknown,
+): Promise<T> {
+  const respuesta = await request.fetch(ruta, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${sesion.access_token}`, Accept: 'application/json' },
+    ...(cuerpo === undefined ? {} : { data: cuerpo }),
+  });
+  if (!respuesta.ok()) throw new Error(`${metodo} ${ruta}: ${respuesta.status()} ${await respuesta.text()}`);
+  return (respuesta.status() === 204 ? undefined : await respuesta.json()) as T;
+}
+
+/** Opens the app already signed in with `sesion`, as if it had been stored on an earlier visit. */
+export async function abrirConSesion(page: Page, sesion: SesionPrueba, ruta = '/'): Promise<void> {
+  await page.addInitScript(
+    ([clave, valor]) => {
+      if (!window.localStorage.getItem(clave)) window.localStorage.setItem(clave, valor);
+    },
+    [CLAVE_SESION, JSON.stringify(sesion)] as const,
+  );
+  await page.goto(ruta);
+}
+
+/** Fault injection of the local service (on in the browser tests). */
+export async function inyectarFallo(
+  request: APIRequestContext,
+  regla: {
+    ruta: string;
+    metodo?: string;
+    estado?: number;
+    cuerpo?: unknown;
+    demora_ms?: number;
+    no_json?: boolean;
+    cortar?: boolean;
+    veces?: number;
+  },
+): Promise<void> {
+  const respuesta = await request.post('/dev/fallos', { data: regla });
+  if (!respuesta.ok()) throw new Error(`regla de fallo rechazada: ${respuesta.status()}`);
+}
+
+export async function quitarFallos(request: APIRequestContext): Promise<void> {
+  await request.delete('/dev/fallos');
+}
