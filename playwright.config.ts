@@ -39,7 +39,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx servidor/principal.ts',
-    url: `http://127.0.0.1:${puerto}/salud-servicio`,
+    // Ready once the REST service answers (401 without a token counts).
+    url: `http://127.0.0.1:${puerto}/api/v1/categorias`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
