@@ -1,0 +1,262 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { PulsacionSuave } from './movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
+
+type PropiosCampo =
+  | 'value'
+  | 'onChangeText'
+  | 'style'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'maxLength'
+  | 'secureTextEntry'
+  | 'placeholder'
+  | 'accessibilityLabel';
+
+export interface PropsCampo extends Omit<TextInputProps, PropiosCampo> {
+  /** Shown above the field and spoken as the field's name. */
+  etiqueta: string;
+  valor: string;
+  alCambiar: (texto: string) => void;
+  /** A hint line under the field. */
+  ayuda?: string;
+  /** What is wrong with the value, in the warning colour under the field (replaces `ayuda`). */
+  error?: string | null;
+  tipoTeclado?: KeyboardTypeOptions;
+  /** Automatic capitals; "sentences" by default, as on the platform. */
+  mayusculas?: TextInputProps['autoCapitalize'];
+  longitudMaxima?: number;
+  /** Masked entry, for passwords. */
+  secreto?: boolean;
+  /** Example text shown while the field is empty. */
+  marcador?: string;
+  /** Read-only (for example while the form is being sent). */
+  deshabilitado?: boolean;
+  /** Layout of the whole block. */
+  estilo?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A labelled text field: the label above, the input, then a help line or an error line. Any other
+ * TextInput input (autoComplete, autoCorrect, returnKeyType, onSubmitEditing, multiline, …) is
+ * handed to the input unchanged.
+ */
+export function Campo({
+  etiqueta,
+  valor,
+  alCambiar,
+  ayuda,
+  error,
+  tipoTeclado,
+  mayusculas,
+  longitudMaxima,
+  secreto = false,
+  marcador,
+  deshabilitado = false,
+  estilo,
+  onFocus,
+  onBlur,
+  editable,
+  ...resto
+}: PropsCampo) {
+  const [enfocado, setEnfocado] = useState(false);
+  const hayError = typeof error === 'string' && error !== '';
+
+  const alEnfocar: TextInputProps['onFocus'] = (evento) => {
+    setEnfocado(true);
+    onFocus?.(evento);
+  };
+  const alDesenfocar: TextInputProps['onBlur'] = (evento) => {
+    setEnfocado(false);
+    onBlur?.(evento);
+  };
+
+  return (
+    <View style={[estilos.campo, estilo]}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <TextInput
+        {...resto}
+        accessibilityLabel={etiqueta}
+        accessibilityHint={hayError ? error : ayuda}
+        value={valor}
+        onChangeText={alCambiar}
+        keyboardType={tipoTeclado}
+        autoCapitalize={mayusculas}
+        maxLength={longitudMaxima}
+        secureTextEntry={secreto}
+        placeholder={marcador}
+        placeholderTextColor={colores.textoSuave}
+        editable={deshabilitado ? false : editable}
+        onFocus={alEnfocar}
+        onBlur={alDesenfocar}
+        style={[
+          estilos.entrada,
+          resto.multiline && estilos.multilinea,
+          enfocado && estilos.entradaEnfocada,
+          hayError && estilos.entradaError,
+          deshabilitado && estilos.entradaDeshabilitada,
+        ]}
+      />
+      {hayError ? (
+        <View style={estilos.lineaError} accessibilityLiveRegion="polite">
+          <Ionicons aria-hidden name="alert-circle-outline" size={16} color={colores.advertencia} />
+          <Text style={estilos.textoError}>{error}</Text>
+        </View>
+      ) : ayuda ? (
+        <Text style={textos.pequeno}>{ayuda}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PropsInterruptor {
+  /** The visible name of the setting. */
+  etiqueta: string;
+  /** The spoken name, when it should differ from `etiqueta` (for example "Activar modo Profesional"). */
+  etiquetaAccesible?: string;
+  /** An optional line under the name. */
+  descripcion?: string;
+  valor: boolean;
+  /** Called with the requested value; the switch shows `valor`, so it moves when the caller says. */
+  alCambiar: (valor: boolean) => void;
+  deshabilitado?: boolean;
+  /** A change is being sent: disabled, with a small spinner beside the switch. */
+  ocupado?: boolean;
+  estilo?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A labelled switch. The whole row is one control with the role "switch" and its checked state;
+ * the track drawn at its end only shows the value, so a press reaches the caller exactly once and
+ * screen readers meet one control, not two.
+ */
+export function Interruptor({
+  etiqueta,
+  etiquetaAccesible,
+  descripcion,
+  valor,
+  alCambiar,
+  deshabilitado = false,
+  ocupado = false,
+  estilo,
+}: PropsInterruptor) {
+  const inactivo = deshabilitado || ocupado;
+  return (
+    <PulsacionSuave
+      accessibilityRole="switch"
+      accessibilityLabel={etiquetaAccesible ?? etiqueta}
+      accessibilityHint={etiquetaAccesible ? undefined : descripcion}
+      aria-checked={valor}
+      aria-disabled={inactivo}
+      aria-busy={ocupado}
+      disabled={inactivo}
+      onPress={() => alCambiar(!valor)}
+      style={[estilos.interruptor, inactivo && estilos.interruptorInactivo, estilo]}
+    >
+      <View style={estilos.interruptorTextos}>
+        <Text style={textos.enfasis}>{etiqueta}</Text>
+        {descripcion ? <Text style={textos.suave}>{descripcion}</Text> : null}
+      </View>
+      {ocupado ? <ActivityIndicator aria-hidden size="small" color={colores.marca} /> : null}
+      <View style={[estilos.pista, valor ? estilos.pistaEncendida : estilos.pistaApagada]}>
+        <View style={[estilos.perilla, valor && estilos.perillaEncendida]} />
+      </View>
+    </PulsacionSuave>
+  );
+}
+
+const estilos = StyleSheet.create({
+  campo: {
+    gap: espacio.xs,
+  },
+  etiqueta: {
+    fontSize: tipo.pequeno,
+    lineHeight: 18,
+    fontWeight: '700',
+    color: colores.texto,
+  },
+  entrada: {
+    minHeight: 48,
+    paddingHorizontal: espacio.md,
+    paddingVertical: espacio.sm,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.linea,
+    backgroundColor: colores.superficie,
+    color: colores.texto,
+    fontSize: tipo.cuerpo,
+  },
+  multilinea: {
+    minHeight: 96,
+    textAlignVertical: 'top',
+  },
+  entradaEnfocada: {
+    borderColor: colores.marca,
+  },
+  entradaError: {
+    borderColor: colores.advertencia,
+  },
+  entradaDeshabilitada: {
+    backgroundColor: colores.fondo,
+    color: colores.textoSuave,
+  },
+  lineaError: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.xs,
+  },
+  textoError: {
+    ...textos.pequeno,
+    color: colores.advertencia,
+    flexShrink: 1,
+  },
+  interruptor: {
+    minHeight: alturaTactil,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.md,
+    paddingVertical: espacio.xs,
+  },
+  interruptorInactivo: {
+    opacity: 0.6,
+  },
+  interruptorTextos: {
+    flex: 1,
+    gap: 2,
+  },
+  pista: {
+    width: 52,
+    height: 32,
+    borderRadius: radio.redondo,
+    padding: 3,
+    justifyContent: 'center',
+  },
+  pistaApagada: {
+    backgroundColor: colores.textoSuave,
+  },
+  pistaEncendida: {
+    backgroundColor: colores.marca,
+  },
+  perilla: {
+    width: 26,
+    height: 26,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.superficie,
+  },
+  perillaEncendida: {
+    alignSelf: 'flex-end',
+  },
+});

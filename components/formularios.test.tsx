@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BloqueError } from './BloqueError';
+import { Campo, Interruptor } from './Campo';
+import { Chip, FilaChips } from './Chips';
+import { Pantalla, rellenoPantalla } from './Pantalla';
+
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** Renders and lets the icon font finish loading. */
+async function dibujar(elemento: React.ReactElement) {
+  render(elemento);
+  await act(async () => {});
+}
+
+describe('Campo', () => {
+  it('is named by its label, passes typing on, and shows help until there is an error', async () => {
+    const alCambiar = jest.fn();
+    const { rerender } = render(
+      <Campo
+        etiqueta="Correo electrónico"
+        valor=""
+        alCambiar={alCambiar}
+        ayuda="Te enviaremos un enlace."
+        tipoTeclado="email-address"
+        mayusculas="none"
+        longitudMaxima={120}
+      />,
+    );
+    const entrada = screen.getByLabelText('Correo electrónico');
+    expect(entrada).toHaveProp('keyboardType', 'email-address');
+    expect(entrada).toHaveProp('autoCapitalize', 'none');
+    expect(entrada).toHaveProp('maxLength', 120);
+    fireEvent.changeText(entrada, 'ana@correo.gt');
+    expect(alCambiar).toHaveBeenCalledWith('ana@correo.gt');
+    expect(screen.getByText('Te enviaremos un enlace.')).toBeOnTheScreen();
+
+    rerender(
+      <Campo
+        etiqueta="Correo electrónico"
+        valor="ana"
+        alCambiar={alCambiar}
+        ayuda="Te enviaremos un enlace."
+        error="Escribe un correo válido."
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Escribe un correo válido.')).toBeOnTheScreen();
+    expect(screen.queryByText('Te enviaremos un enlace.')).toBeNull();
+  });
+
+  it('masks secret entries and is read-only while disabled', () => {
+    render(<Campo etiqueta="Contraseña" valor="" alCambiar={() => {}} secreto deshabilitado />);
+    const entrada = screen.getByLabelText('Contraseña');
+    expect(entrada).toHaveProp('secureTextEntry', true);
+    expect(entrada).toHaveProp('editable', false);
+  });
+});
+
+describe('Interruptor', () => {
+  it('is one switch with its spoken label and checked state; a press asks once for the other value', () => {
+    const alCambiar = jest.fn();
+    render(
+      <Interruptor
+        etiqueta="Modo Profesional"
+        etiquetaAccesible="Activar modo Profesional"
+        valor={false}
+        alCambiar={alCambiar}
+      />,
+    );
+    const interruptor = screen.getByRole('switch', { name: 'Activar modo Profesional' });
+    expect(interruptor).not.toBeChecked();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    fireEvent.press(interruptor);
+    expect(alCambiar).toHaveBeenCalledTimes(1);
+    expect(alCambiar).toHaveBeenCalledWith(true);
+  });
+
+  it('ignores presses while a change is being sent', () => {
+    const alCambiar = jest.fn();
+    render(<Interruptor etiqueta="Modo Profesional" valor alCambiar={alCambiar} ocupado />);
+    const interruptor = screen.getByRole('switch', { name: 'Modo Profesional' });
+    expect(interruptor).toBeChecked();
+    expect(interruptor).toBeDisabled();
+    fireEvent.press(interruptor);
+    expect(alCambiar).not.toHaveBeenCalled();
+  });
+});
+
+describe('Chip', () => {
+  it.each([
+    ['button', 'toBeSelected'],
+    ['radio', 'toBeChecked'],
+    ['checkbox', 'toBeChecked'],
+  ] as const)('as a %s reports its choice with %s', (rol, estado) => {
+    const alPresionar = jest.fn();
+    render(
+      <FilaChips>
+        <Chip texto="Todas" seleccionado rol={rol} alPresionar={alPresionar} />
+        <Chip texto="Frutas" seleccionado={false} rol={rol} alPresionar={() => {}} />
+      </FilaChips>,
+    );
+    expect(screen.getByRole(rol, { name: 'Todas' }))[estado]();
+    expect(screen.getByRole(rol, { name: 'Frutas' })).not[estado]();
+    fireEvent.press(screen.getByRole(rol, { name: 'Todas' }));
+    expect(alPresionar).toHaveBeenCalledTimes(1);
+  });
+
+  it('is at least 44 points high', () => {
+    render(<Chip texto="100 g" seleccionado={false} alPresionar={() => {}} />);
+    expect(screen.getByRole('button', { name: '100 g' })).toHaveStyle({ minHeight: 44 });
+  });
+});
+
+describe('BloqueError', () => {
+  it('announces the message as an alert and retries with the label the screen gives', async () => {
+    const alReintentar = jest.fn();
+    await dibujar(
+      <BloqueError
+        titulo="No se cargaron los alimentos"
+        mensaje="No fue posible comunicarse con el servidor."
+        textoReintentar="Intentar de nuevo"
+        alReintentar={alReintentar}
+      />,
+    );
+    expect(screen.getByText('No se cargaron los alimentos')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('alert', { name: 'No fue posible comunicarse con el servidor.' }),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    expect(alReintentar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Pantalla', () => {
+  it.each([
+    [320, 16],
+    [390, 16],
+    [599, 16],
+    [600, 20],
+    [1024, 20],
+  ])('a window %i points wide gets a padding of %i', (ancho, relleno) => {
+    expect(rellenoPantalla(ancho)).toBe(relleno);
+  });
+
+  it('offers pull-to-refresh only when asked, reporting the refresh state', () => {
+    const alRefrescar = jest.fn();
+    const { rerender } = render(
+      <SafeAreaProvider initialMetrics={METRICAS}>
+        <Pantalla>
+          <Text>Contenido</Text>
+        </Pantalla>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Contenido')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+
+    rerender(
+      <SafeAreaProvider initialMetrics={METRICAS}>
+        <Pantalla refrescando alRefrescar={alRefrescar}>
+          <Text>Contenido</Text>
+        </Pantalla>
+      </SafeAreaProvider>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(alRefrescar).toHaveBeenCalledTimes(1);
+  });
+});
