@@ -1,0 +1,107 @@
+import path from 'node:path';
+
+/** Raíz del proyecto: la carpeta que contiene `servidor/`. */
+export const RAIZ_PROYECTO = path.resolve(__dirname, '..');
+
+export interface Ajustes {
+  /** Puerto de escucha; 0 elige uno libre. */
+  puerto: number;
+  host: string;
+  /** Carpeta de datos: base SQLite y secreto de firma generado. */
+  datos: string;
+  /** Secreto HS256 de los tokens de acceso; sin valor se genera y se guarda en `datos`. */
+  jwtSecreto?: string;
+  /** Vigencia de los tokens de acceso, en segundos. */
+  jwtExpiraS: number;
+  /** Clave publicable que los clientes envían en la cabecera `apikey`. */
+  clavePublica: string;
+  /** Con confirmación, el registro no abre sesión hasta que se usa el enlace del correo. */
+  confirmarCorreo: boolean;
+  /** Habilita /dev/fallos para simular demoras y errores. */
+  fallos: boolean;
+  /** Carpeta de la aplicación web compilada; se sirve solo si existe. */
+  web: string;
+  /** Orígenes con permiso CORS. */
+  origenesCors: string[];
+  /** Carpeta con los archivos del catálogo de muestra que se cargan en el primer arranque. */
+  catalogo: string;
+  /** Destino de los avisos de consola (enlaces de confirmación). */
+  avisar: (linea: string) => void;
+}
+
+export const CLAVE_PUBLICA_DESARROLLO = 'verdalia-clave-publica-local';
+const LARGO_MINIMO_SECRETO = 32;
+
+export function ajustesPorDefecto(): Ajustes {
+  return {
+    puerto: 8787,
+    host: '127.0.0.1',
+    datos: path.join(RAIZ_PROYECTO, '.datos'),
+    jwtSecreto: undefined,
+    jwtExpiraS: 3600,
+    clavePublica: CLAVE_PUBLICA_DESARROLLO,
+    confirmarCorreo: true,
+    fallos: false,
+    web: path.join(RAIZ_PROYECTO, 'dist'),
+    origenesCors: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    catalogo: path.join(__dirname, 'datos'),
+    avisar: (linea) => console.log(linea),
+  };
+}
+
+function entero(nombre: string, valor: string, minimo: number, maximo: number): number {
+  if (!/^\d+$/.test(valor.trim())) throw new Error(`${nombre} debe ser un número entero.`);
+  const n = Number(valor.trim());
+  if (n < minimo || n > maximo) throw new Error(`${nombre} debe estar entre ${minimo} y ${maximo}.`);
+  return n;
+}
+
+/** Lee los ajustes del entorno; lo que no esté definido toma su valor por defecto. */
+export function ajustesDelEntorno(env: Record<string, string | undefined> = process.env): Partial<Ajustes> {
+  const a: Partial<Ajustes> = {};
+  const v = (nombre: string) => {
+    const valor = env[nombre];
+    return valor === undefined || valor === '' ? undefined : valor;
+  };
+  const puerto = v('VERDALIA_PUERTO');
+  if (puerto !== undefined) a.puerto = entero('VERDALIA_PUERTO', puerto, 0, 65535);
+  const host = v('VERDALIA_HOST');
+  if (host !== undefined) a.host = host;
+  const datos = v('VERDALIA_DATOS');
+  if (datos !== undefined) a.datos = path.resolve(RAIZ_PROYECTO, datos);
+  const secreto = v('VERDALIA_JWT_SECRETO');
+  if (secreto !== undefined) a.jwtSecreto = secreto;
+  const expira = v('VERDALIA_JWT_EXPIRA_S');
+  if (expira !== undefined) a.jwtExpiraS = entero('VERDALIA_JWT_EXPIRA_S', expira, 1, 7 * 24 * 3600);
+  const clave = v('VERDALIA_CLAVE_PUBLICA');
+  if (clave !== undefined) a.clavePublica = clave;
+  const confirmar = v('VERDALIA_CONFIRMAR_CORREO');
+  if (confirmar !== undefined) a.confirmarCorreo = confirmar !== '0';
+  const fallos = v('VERDALIA_FALLOS');
+  if (fallos !== undefined) a.fallos = fallos === '1';
+  const web = v('VERDALIA_WEB');
+  if (web !== undefined) a.web = path.resolve(RAIZ_PROYECTO, web);
+  const origenes = v('VERDALIA_ORIGENES_CORS');
+  if (origenes !== undefined) {
+    a.origenesCors = origenes
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '');
+  }
+  const catalogo = v('VERDALIA_CATALOGO');
+  if (catalogo !== undefined) a.catalogo = path.resolve(RAIZ_PROYECTO, catalogo);
+  return a;
+}
+
+/** Completa los ajustes parciales con los valores por defecto y los comprueba. */
+export function completarAjustes(parciales: Partial<Ajustes>): Ajustes {
+  const definidos = Object.fromEntries(
+    Object.entries(parciales).filter(([, valor]) => valor !== undefined),
+  ) as Partial<Ajustes>;
+  const ajustes = { ...ajustesPorDefecto(), ...definidos };
+  if (ajustes.jwtSecreto !== undefined && ajustes.jwtSecreto.length < LARGO_MINIMO_SECRETO) {
+    throw new Error(`VERDALIA_JWT_SECRETO debe tener al menos ${LARGO_MINIMO_SECRETO} caracteres.`);
+  }
+  if (ajustes.clavePublica === '') throw new Error('La clave publicable no puede estar vacía.');
+  return ajustes;
+}

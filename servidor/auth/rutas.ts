@@ -1,0 +1,172 @@
+import { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ErrorAuth, ErrorServicio } from '../errores';
+import { AlcanceCierre, ServicioAuth, usuarioAuth } from './servicio';
+
+export const VERSION_API_AUTH = '2024-01-01';
+export const RETORNO_POR_DEFECTO = 'verdalia://auth/callback';
+const ESQUEMAS_RETORNO = new Set(['http:', 'https:', 'verdalia:']);
+const LARGO_MINIMO_CONTRASENA = 8;
+const LARGO_MAXIMO_CONTRASENA = 1024;
+
+export interface OpcionesRutasAuth {
+  servicio: ServicioAuth;
+  clavePublica: string;
+  confirmarCorreo: boolean;
+}
+
+/** El token del encabezado `Authorization: Bearer …`, si lo hay. */
+export function tokenPortador(req: FastifyRequest): string | undefined {
+  const valor = req.headers.authorization;
+  if (typeof valor !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(valor);
+  return m ? m[1] : undefined;
+}
+
+function objeto(cuerpo: unknown): Record<string, unknown> {
+  return typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo)
+    ? (cuerpo as Record<string, unknown>)
+    : {};
+}
+
+function correoDe(valor: unknown): string {
+  const correo = typeof valor === 'string' ? valor.trim().toLowerCase() : '';
+  if (correo.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(correo)) {
+    throw new ErrorAuth(400, 'email_address_invalid', 'Escribe un correo electrónico válido.');
+  }
+  return correo;
+}
+
+function contrasenaDe(valor: unknown): string {
+  if (typeof valor !== 'string' || valor === '') {
+    throw new ErrorAuth(400, 'validation_failed', 'Escribe tu contraseña.');
+  }
+  if (valor.length > LARGO_MAXIMO_CONTRASENA) {
+    throw new ErrorAuth(400, 'validation_failed', 'La contraseña es demasiado larga.');
+  }
+  return valor;
+}
+
+/** Solo direcciones absolutas http, https o de la app: cualquier otra sería una redirección abierta. */
+function retornoDe(valor: unknown): string {
+  if (valor === undefined || valor === '') return RETORNO_POR_DEFECTO;
+  let url: URL | undefined;
+  try {
+    url = typeof valor === 'string' && valor.length <= 2048 ? new URL(valor) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || !ESQUEMAS_RETORNO.has(url.protocol)) {
+    throw new ErrorAuth(400, 'validation_failed', 'La dirección de retorno no es válida.');
+  }
+  return valor as string;
+}
+
+function alcanceDe(valor: unknown): AlcanceCierre {
+  if (valor === undefined) return 'global';
+  if (valor === 'global' || valor === 'local' || valor === 'others') return valor;
+  throw new ErrorAuth(400, 'validation_failed', 'El alcance del cierre de sesión no es válido.');
+}
+
+/** La parte del servicio de autenticación que usa el cliente oficial, montada bajo /auth/v1. */
+export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAuth): Promise<void> {
+  const { servicio, clavePublica } = opciones;
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-supabase-api-version', VERSION_API_AUTH);
+    if (req.method === 'OPTIONS') return;
+    if (req.headers.apikey !== clavePublica) {
+      throw new ErrorAuth(401, 'invalid_api_key', 'Falta la clave pública del proyecto o no es válida.');
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error instanceof ErrorAuth) return reply.code(error.estado).send(error.cuerpo());
+    if (error instanceof ErrorServicio) {
+      return reply
+        .code(error.estado)
+        .send(new ErrorAuth(error.estado, error.codigo.toLowerCase(), error.message).cuerpo());
+    }
+    const estado = error.statusCode ?? 500;
+    if (estado >= 400 && estado < 500) {
+      return reply
+        .code(estado)
+        .send(new ErrorAuth(estado, 'validation_failed', 'La solicitud no es válida.').cuerpo());
+    }
+    console.error(error);
+    return reply
+      .code(500)
+      .send(
+        new ErrorAuth(500, 'unexpected_failure', 'Ocurrió un error inesperado. Inténtalo de nuevo.').cuerpo(),
+      );
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send(new ErrorAuth(404, 'not_found', 'No existe la ruta solicitada.').cuerpo()),
+  );
+
+  const accesoValido = (req: FastifyRequest) => {
+    const token = tokenPortador(req);
+    if (!token) throw new ErrorAuth(401, 'no_authorization', 'Falta el token de acceso.');
+    const r = servicio.verificarAcceso(token);
+    if (r.estado === 'invalido') {
+      throw new ErrorAuth(403, 'bad_jwt', 'El token de acceso no es válido o expiró.');
+    }
+    if (r.estado === 'sin_sesion') {
+      throw new ErrorAuth(403, 'session_not_found', 'La sesión ya no existe. Inicia sesión de nuevo.');
+    }
+    return r;
+  };
+
+  app.get('/health', async () => ({ name: 'verdalia-auth', description: 'Servicio local de autenticación' }));
+
+  app.get('/settings', async () => ({
+    external: { email: true, phone: false },
+    disable_signup: false,
+    mailer_autoconfirm: !opciones.confirmarCorreo,
+  }));
+
+  app.post('/signup', async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
+    const cuerpo = objeto(req.body);
+    const correo = correoDe(cuerpo.email);
+    const contrasena = contrasenaDe(cuerpo.password);
+    if (contrasena.length < LARGO_MINIMO_CONTRASENA) {
+      const mensaje = `La contraseña debe tener al menos ${LARGO_MINIMO_CONTRASENA} caracteres.`;
+      throw new ErrorAuth(422, 'weak_password', mensaje, {
+        weak_password: { reasons: ['length'], message: mensaje },
+      });
+    }
+    const retorno = retornoDe(req.query.redirect_to);
+    return servicio.registrar(correo, contrasena, retorno);
+  });
+
+  app.post('/token', async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
+    const cuerpo = objeto(req.body);
+    const concesion = req.query.grant_type;
+    if (concesion === 'password') {
+      return servicio.ingresar(correoDe(cuerpo.email), contrasenaDe(cuerpo.password));
+    }
+    if (concesion === 'refresh_token') {
+      const token = cuerpo.refresh_token;
+      if (typeof token !== 'string' || token === '' || token.length > 512) {
+        throw new ErrorAuth(400, 'validation_failed', 'Falta el token de renovación.');
+      }
+      return servicio.renovar(token);
+    }
+    throw new ErrorAuth(400, 'unsupported_grant_type', 'Tipo de concesión no admitido.');
+  });
+
+  app.get('/user', async (req) => {
+    return usuarioAuth(accesoValido(req).cuenta);
+  });
+
+  app.post(
+    '/logout',
+    async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
+      const alcance = alcanceDe(req.query.scope);
+      const { cuenta, sesionId } = accesoValido(req);
+      servicio.cerrarSesion(cuenta.id, sesionId, alcance);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,277 @@
+import crypto from 'node:crypto';
+
+import { ahoraIso, BaseDatos, transaccion } from '../bd';
+import { ErrorAuth } from '../errores';
+import { cifrarContrasena, verificacionFicticia, verificarContrasena } from './contrasenas';
+import { emitirTokenAcceso, huellaToken, nuevoTokenRenovacion, verificarTokenAcceso } from './tokens';
+
+export interface FilaCuenta {
+  id: string;
+  correo: string;
+  contrasena: string;
+  confirmado_en: string | null;
+  confirmacion_enviada_en: string | null;
+  ultimo_ingreso_en: string | null;
+  creado_en: string;
+  actualizado_en: string;
+}
+
+/** El usuario tal como lo entrega el servicio de autenticación a su cliente. */
+export function usuarioAuth(c: FilaCuenta) {
+  return {
+    id: c.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: c.correo,
+    email_confirmed_at: c.confirmado_en ?? undefined,
+    confirmed_at: c.confirmado_en ?? undefined,
+    confirmation_sent_at: c.confirmacion_enviada_en ?? undefined,
+    phone: '',
+    last_sign_in_at: c.ultimo_ingreso_en ?? undefined,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {},
+    identities: [],
+    created_at: c.creado_en,
+    updated_at: c.actualizado_en,
+    is_anonymous: false,
+  };
+}
+
+export type AlcanceCierre = 'global' | 'local' | 'others';
+
+export type ResultadoAcceso =
+  | { estado: 'valido'; cuenta: FilaCuenta; sesionId: string }
+  | { estado: 'invalido' }
+  | { estado: 'sin_sesion' };
+
+export interface CorreoSaliente {
+  para: string;
+  asunto: string;
+  texto: string;
+  enlace: string;
+}
+
+export const MENSAJE_CREDENCIALES = 'Correo o contraseña incorrectos.';
+export const MENSAJE_SIN_CONFIRMAR =
+  'Confirma tu correo electrónico con el enlace que te enviamos antes de iniciar sesión.';
+export const MENSAJE_YA_EXISTE = 'Ya existe una cuenta con este correo.';
+
+const NINGUNA = Symbol('ninguna');
+
+/** El correo de confirmación: su enlace lleva a la dirección de retorno con la sesión en el fragmento. */
+function correoConfirmacion(
+  para: string,
+  retorno: string,
+  sesion: { access_token: string; refresh_token: string; expires_in: number },
+): CorreoSaliente {
+  const fragmento = new URLSearchParams({
+    access_token: sesion.access_token,
+    refresh_token: sesion.refresh_token,
+    expires_in: String(sesion.expires_in),
+    token_type: 'bearer',
+    type: 'signup',
+  });
+  const enlace = `${retorno.split('#')[0]}#${fragmento.toString()}`;
+  return {
+    para,
+    asunto: 'Confirma tu cuenta de Verdalia',
+    texto:
+      'Hola:\n\nGracias por crear tu cuenta de Verdalia. Para confirmar tu correo y entrar, abre este enlace:\n\n' +
+      `${enlace}\n\nSi no creaste esta cuenta, ignora este mensaje.`,
+    enlace,
+  };
+}
+
+/** Cuentas, sesiones y tokens del servicio de autenticación. */
+export class ServicioAuth {
+  constructor(
+    private readonly db: BaseDatos,
+    private readonly opciones: {
+      secreto: string;
+      expiraS: number;
+      confirmarCorreo: boolean;
+      /** Aviso de cada correo que quedó en la bandeja de salida. */
+      correoEnviado: (correo: CorreoSaliente) => void;
+    },
+  ) {}
+
+  private cuenta(id: string): FilaCuenta | undefined {
+    return this.db.prepare('SELECT * FROM cuentas_auth WHERE id = ?').get(id) as FilaCuenta | undefined;
+  }
+
+  private cuentaPorCorreo(correo: string): FilaCuenta | undefined {
+    return this.db.prepare('SELECT * FROM cuentas_auth WHERE correo = ?').get(correo) as
+      | FilaCuenta
+      | undefined;
+  }
+
+  /** Crea una sesión con su primer token de renovación. Debe correr dentro de una transacción. */
+  private abrirSesion(cuentaId: string, ahora: string): { sesionId: string; renovacion: string } {
+    const sesionId = crypto.randomUUID();
+    this.db
+      .prepare('INSERT INTO sesiones_auth (id, cuenta_id, creada_en, renovada_en) VALUES (?, ?, ?, ?)')
+      .run(sesionId, cuentaId, ahora, ahora);
+    const { token, huella } = nuevoTokenRenovacion();
+    this.db
+      .prepare('INSERT INTO tokens_renovacion (sesion_id, huella, creado_en) VALUES (?, ?, ?)')
+      .run(sesionId, huella, ahora);
+    return { sesionId, renovacion: token };
+  }
+
+  private respuestaSesion(cuenta: FilaCuenta, sesionId: string, renovacion: string) {
+    const { token, expiraEn } = emitirTokenAcceso(
+      { usuarioId: cuenta.id, sesionId, correo: cuenta.correo },
+      this.opciones.secreto,
+      this.opciones.expiraS,
+    );
+    return {
+      access_token: token,
+      token_type: 'bearer' as const,
+      expires_in: this.opciones.expiraS,
+      expires_at: expiraEn,
+      refresh_token: renovacion,
+      user: usuarioAuth(cuenta),
+    };
+  }
+
+  /** El primer uso de una sesión de una cuenta sin confirmar (solo la del enlace del correo) la confirma. */
+  private confirmarSiHaceFalta(cuenta: FilaCuenta): FilaCuenta {
+    if (cuenta.confirmado_en) return cuenta;
+    const ahora = ahoraIso();
+    this.db
+      .prepare(
+        'UPDATE cuentas_auth SET confirmado_en = ?, actualizado_en = ? WHERE id = ? AND confirmado_en IS NULL',
+      )
+      .run(ahora, ahora, cuenta.id);
+    return this.cuenta(cuenta.id) ?? cuenta;
+  }
+
+  /**
+   * Registra una cuenta y su `Usuario`. Con confirmación de correo responde el usuario sin sesión y
+   * deja en la bandeja el enlace de confirmación; sin ella responde la sesión.
+   */
+  async registrar(correo: string, contrasena: string, retorno: string) {
+    if (this.cuentaPorCorreo(correo)) throw new ErrorAuth(422, 'user_already_exists', MENSAJE_YA_EXISTE);
+    const cifrada = await cifrarContrasena(contrasena);
+    const ahora = ahoraIso();
+    const id = crypto.randomUUID();
+    const confirmar = this.opciones.confirmarCorreo;
+    let resultado: { respuesta: ReturnType<ServicioAuth['respuestaSesion']>; correo?: CorreoSaliente };
+    try {
+      resultado = transaccion(this.db, () => {
+        this.db
+          .prepare(
+            `INSERT INTO cuentas_auth (id, correo, contrasena, confirmado_en, confirmacion_enviada_en, creado_en, actualizado_en)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, correo, cifrada, confirmar ? null : ahora, confirmar ? ahora : null, ahora, ahora);
+        this.db
+          .prepare('INSERT INTO usuarios (id, correo, modo_profesional, creado_en) VALUES (?, ?, 0, ?)')
+          .run(id, correo, ahora);
+        const sesion = this.abrirSesion(id, ahora);
+        const respuesta = this.respuestaSesion(this.cuenta(id)!, sesion.sesionId, sesion.renovacion);
+        if (!confirmar) return { respuesta };
+        const mensaje = correoConfirmacion(correo, retorno, respuesta);
+        this.db
+          .prepare(
+            'INSERT INTO correos (cuenta_id, para, asunto, texto, enlace, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(id, mensaje.para, mensaje.asunto, mensaje.texto, mensaje.enlace, ahora);
+        return { respuesta, correo: mensaje };
+      });
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new ErrorAuth(422, 'user_already_exists', MENSAJE_YA_EXISTE);
+      }
+      throw e;
+    }
+    if (!resultado.correo) return resultado.respuesta;
+    this.opciones.correoEnviado(resultado.correo);
+    return resultado.respuesta.user;
+  }
+
+  async ingresar(correo: string, contrasena: string) {
+    const cuenta = this.cuentaPorCorreo(correo);
+    if (!cuenta) {
+      await verificacionFicticia(contrasena);
+      throw new ErrorAuth(400, 'invalid_credentials', MENSAJE_CREDENCIALES);
+    }
+    if (!(await verificarContrasena(contrasena, cuenta.contrasena))) {
+      throw new ErrorAuth(400, 'invalid_credentials', MENSAJE_CREDENCIALES);
+    }
+    if (!cuenta.confirmado_en) throw new ErrorAuth(400, 'email_not_confirmed', MENSAJE_SIN_CONFIRMAR);
+    const ahora = ahoraIso();
+    const sesion = transaccion(this.db, () => {
+      this.db.prepare('UPDATE cuentas_auth SET ultimo_ingreso_en = ? WHERE id = ?').run(ahora, cuenta.id);
+      return this.abrirSesion(cuenta.id, ahora);
+    });
+    return this.respuestaSesion(this.cuenta(cuenta.id)!, sesion.sesionId, sesion.renovacion);
+  }
+
+  /**
+   * Cambia un token de renovación por una sesión nueva. Cada token sirve una sola vez: presentar uno
+   * ya usado revoca la sesión entera (todos sus tokens), porque indica que alguien lo copió.
+   */
+  renovar(token: string) {
+    const resultado = transaccion(this.db, () => {
+      const fila = this.db
+        .prepare(
+          `SELECT t.id, t.sesion_id, t.usado_en, s.cuenta_id
+             FROM tokens_renovacion t JOIN sesiones_auth s ON s.id = t.sesion_id
+            WHERE t.huella = ?`,
+        )
+        .get(huellaToken(token)) as
+        | { id: number; sesion_id: string; usado_en: string | null; cuenta_id: string }
+        | undefined;
+      if (!fila) return NINGUNA;
+      if (fila.usado_en) {
+        this.db.prepare('DELETE FROM sesiones_auth WHERE id = ?').run(fila.sesion_id);
+        return 'reusado' as const;
+      }
+      const ahora = ahoraIso();
+      this.db.prepare('UPDATE tokens_renovacion SET usado_en = ? WHERE id = ?').run(ahora, fila.id);
+      const nuevo = nuevoTokenRenovacion();
+      this.db
+        .prepare('INSERT INTO tokens_renovacion (sesion_id, huella, creado_en) VALUES (?, ?, ?)')
+        .run(fila.sesion_id, nuevo.huella, ahora);
+      this.db.prepare('UPDATE sesiones_auth SET renovada_en = ? WHERE id = ?').run(ahora, fila.sesion_id);
+      const cuenta = this.confirmarSiHaceFalta(this.cuenta(fila.cuenta_id)!);
+      return this.respuestaSesion(cuenta, fila.sesion_id, nuevo.token);
+    });
+    if (resultado === NINGUNA) {
+      throw new ErrorAuth(400, 'refresh_token_not_found', 'La sesión no es válida. Inicia sesión de nuevo.');
+    }
+    if (resultado === 'reusado') {
+      throw new ErrorAuth(
+        400,
+        'refresh_token_already_used',
+        'La sesión se cerró por seguridad porque su token ya se había usado. Inicia sesión de nuevo.',
+      );
+    }
+    return resultado;
+  }
+
+  /** Comprueba un token de acceso: firma, vigencia y que su sesión siga abierta. */
+  verificarAcceso(token: string): ResultadoAcceso {
+    const a = verificarTokenAcceso(token, this.opciones.secreto);
+    if (!a) return { estado: 'invalido' };
+    const fila = this.db
+      .prepare(
+        `SELECT c.* FROM sesiones_auth s JOIN cuentas_auth c ON c.id = s.cuenta_id
+          WHERE s.id = ? AND s.cuenta_id = ?`,
+      )
+      .get(a.session_id, a.sub) as FilaCuenta | undefined;
+    if (!fila) return { estado: 'sin_sesion' };
+    return { estado: 'valido', cuenta: this.confirmarSiHaceFalta(fila), sesionId: a.session_id };
+  }
+
+  cerrarSesion(cuentaId: string, sesionId: string, alcance: AlcanceCierre): void {
+    if (alcance === 'local') {
+      this.db.prepare('DELETE FROM sesiones_auth WHERE id = ?').run(sesionId);
+    } else if (alcance === 'others') {
+      this.db.prepare('DELETE FROM sesiones_auth WHERE cuenta_id = ? AND id <> ?').run(cuentaId, sesionId);
+    } else {
+      this.db.prepare('DELETE FROM sesiones_auth WHERE cuenta_id = ?').run(cuentaId);
+    }
+  }
+}

@@ -1,0 +1,325 @@
+import { emitirTokenAcceso } from '../auth/tokens';
+import {
+  clienteAuth,
+  CONTRASENA,
+  correoNuevo,
+  fragmento,
+  iniciarServidor,
+  pedir,
+  registrarUsuario,
+  SECRETO_PRUEBA,
+  ServidorPrueba,
+  ultimoCorreo,
+} from './ayudantes';
+
+const RETORNO = 'http://localhost:8081/auth/callback';
+
+describe('autenticación con confirmación de correo, a través del cliente oficial', () => {
+  let srv: ServidorPrueba;
+  beforeAll(async () => {
+    srv = await iniciarServidor();
+  });
+  afterAll(() => srv.cerrar());
+
+  it('registra sin sesión, deja el enlace en la bandeja y setSession desde el enlace confirma la cuenta', async () => {
+    const correo = correoNuevo();
+    const cliente = clienteAuth(srv);
+    const alta = await cliente.auth.signUp({
+      email: correo,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    expect(alta.error).toBeNull();
+    expect(alta.data.session).toBeNull();
+    expect(alta.data.user?.email).toBe(correo);
+
+    // Antes de abrir el enlace, la contraseña no basta.
+    const antes = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+    expect(antes.error?.code).toBe('email_not_confirmed');
+    expect(antes.error?.message).toMatch(/Confirma tu correo/);
+
+    const mensaje = await ultimoCorreo(srv, correo);
+    expect(mensaje.enlace.startsWith(`${RETORNO}#access_token=`)).toBe(true);
+    const p = fragmento(mensaje.enlace);
+    expect([...p.keys()]).toEqual(['access_token', 'refresh_token', 'expires_in', 'token_type', 'type']);
+    expect(p.get('token_type')).toBe('bearer');
+    expect(p.get('type')).toBe('signup');
+    expect(Number(p.get('expires_in'))).toBe(3600);
+
+    // La consola muestra solo la línea del enlace: ni la contraseña ni el secreto de firma.
+    expect(srv.avisos).toContain(`Correo de confirmación: ${mensaje.enlace}`);
+    expect(srv.avisos.join('\n')).not.toContain(CONTRASENA);
+    expect(srv.avisos.join('\n')).not.toContain(SECRETO_PRUEBA);
+
+    const app = clienteAuth(srv);
+    const sesion = await app.auth.setSession({
+      access_token: p.get('access_token')!,
+      refresh_token: p.get('refresh_token')!,
+    });
+    expect(sesion.error).toBeNull();
+    expect(sesion.data.session?.user.email).toBe(correo);
+    expect(sesion.data.user?.email_confirmed_at).toEqual(expect.any(String));
+
+    const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+    expect(ingreso.error).toBeNull();
+    expect(ingreso.data.session?.access_token).toEqual(expect.any(String));
+
+    const yo = await pedir(srv, '/api/v1/auth/me', { token: ingreso.data.session!.access_token });
+    expect(yo.estado).toBe(200);
+    expect(yo.cuerpo).toEqual({
+      id: alta.data.user!.id,
+      correo,
+      modo_profesional: false,
+      creado_en: expect.any(String),
+    });
+  });
+
+  it('un enlace abierto cuando su token de acceso ya venció confirma por el token de renovación', async () => {
+    const correo = correoNuevo();
+    await clienteAuth(srv).auth.signUp({
+      email: correo,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    const p = fragmento((await ultimoCorreo(srv, correo)).enlace);
+    const vencido = emitirTokenAcceso(
+      { usuarioId: 'x', sesionId: 'x', correo },
+      SECRETO_PRUEBA,
+      60,
+      Math.floor(Date.now() / 1000) - 3600,
+    ).token;
+    const cliente = clienteAuth(srv);
+    const sesion = await cliente.auth.setSession({
+      access_token: vencido,
+      refresh_token: p.get('refresh_token')!,
+    });
+    expect(sesion.error).toBeNull();
+    expect(sesion.data.session?.refresh_token).not.toBe(p.get('refresh_token'));
+    const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+    expect(ingreso.error).toBeNull();
+  });
+
+  it('responde los errores que el cliente muestra, en español y con su código', async () => {
+    const { correo } = await registrarUsuario(srv);
+    const casos: [
+      string,
+      () => Promise<{ error: { code?: string; message: string } | null }>,
+      string,
+      RegExp,
+    ][] = [
+      [
+        'contraseña equivocada',
+        () => clienteAuth(srv).auth.signInWithPassword({ email: correo, password: 'otra-contrasena' }),
+        'invalid_credentials',
+        /^Correo o contraseña incorrectos\.$/,
+      ],
+      [
+        'correo desconocido',
+        () => clienteAuth(srv).auth.signInWithPassword({ email: correoNuevo(), password: CONTRASENA }),
+        'invalid_credentials',
+        /^Correo o contraseña incorrectos\.$/,
+      ],
+      [
+        'correo ya registrado',
+        () =>
+          clienteAuth(srv).auth.signUp({
+            email: correo,
+            password: CONTRASENA,
+            options: { emailRedirectTo: RETORNO },
+          }),
+        'user_already_exists',
+        /^Ya existe una cuenta con este correo\.$/,
+      ],
+      [
+        'contraseña corta',
+        () => clienteAuth(srv).auth.signUp({ email: correoNuevo(), password: '1234567' }),
+        'weak_password',
+        /al menos 8 caracteres/,
+      ],
+      [
+        'clave pública equivocada',
+        () => clienteAuth(srv, 'otra-clave').auth.signInWithPassword({ email: correo, password: CONTRASENA }),
+        'invalid_api_key',
+        /clave pública/,
+      ],
+    ];
+    for (const [caso, operacion, codigo, mensaje] of casos) {
+      const { error } = await operacion();
+      expect({ caso, codigo: error?.code }).toEqual({ caso, codigo });
+      expect(error?.message).toMatch(mensaje);
+    }
+  });
+
+  it('el registro con mayúsculas y espacios guarda el correo normalizado', async () => {
+    const correo = correoNuevo();
+    const { error } = await clienteAuth(srv).auth.signUp({
+      email: `  ${correo.toUpperCase()} `,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    expect(error).toBeNull();
+    expect((await ultimoCorreo(srv, correo)).para).toBe(correo);
+  });
+
+  it.each([
+    ['javascript:alert(1)', 400],
+    ['ftp://ejemplo.gt/x', 400],
+    ['/auth/callback', 400],
+    ['exp://192.168.0.2:8081/--/auth/callback', 400],
+    ['https://verdalia.gt/auth/callback', 200],
+    ['verdalia://auth/callback', 200],
+  ])('la dirección de retorno %s responde %i', async (retorno, estado) => {
+    const r = await pedir(srv, `/auth/v1/signup?redirect_to=${encodeURIComponent(retorno)}`, {
+      metodo: 'POST',
+      cuerpo: { email: correoNuevo(), password: CONTRASENA },
+      cabeceras: { apikey: 'clave-publica-de-prueba' },
+    });
+    expect(r.estado).toBe(estado);
+    if (estado === 200) {
+      expect((await ultimoCorreo(srv, r.cuerpo.email)).enlace.startsWith(`${retorno}#access_token=`)).toBe(
+        true,
+      );
+    } else {
+      expect(r.cuerpo).toMatchObject({ code: 'validation_failed', message: expect.any(String) });
+    }
+  });
+
+  it('la renovación rota el token; reusar uno ya usado revoca toda la sesión', async () => {
+    const { correo } = await registrarUsuario(srv);
+    const cliente = clienteAuth(srv);
+    const ingreso = await cliente.auth.signInWithPassword({ email: correo, password: CONTRASENA });
+    const primero = ingreso.data.session!;
+
+    const renovada = await cliente.auth.refreshSession();
+    expect(renovada.error).toBeNull();
+    const segundo = renovada.data.session!;
+    expect(segundo.refresh_token).not.toBe(primero.refresh_token);
+    expect((await pedir(srv, '/api/v1/auth/me', { token: segundo.access_token })).estado).toBe(200);
+
+    const reuso = await clienteAuth(srv).auth.refreshSession({ refresh_token: primero.refresh_token });
+    expect(reuso.error?.code).toBe('refresh_token_already_used');
+
+    // La familia entera quedó revocada: el último token y los de acceso de esa sesión ya no sirven.
+    const despues = await clienteAuth(srv).auth.refreshSession({ refresh_token: segundo.refresh_token });
+    expect(despues.error?.code).toBe('refresh_token_not_found');
+    expect((await pedir(srv, '/api/v1/auth/me', { token: segundo.access_token })).estado).toBe(401);
+
+    // Otras sesiones de la misma cuenta siguen abiertas.
+    const otra = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+    expect(otra.error).toBeNull();
+  });
+
+  it('cerrar sesión revoca según el alcance: local, otras o todas', async () => {
+    const { correo } = await registrarUsuario(srv);
+    const abrir = async () => {
+      const c = clienteAuth(srv);
+      const { data } = await c.auth.signInWithPassword({ email: correo, password: CONTRASENA });
+      return { c, sesion: data.session! };
+    };
+    const vigente = async (s: { access_token: string; refresh_token: string }) =>
+      (await pedir(srv, '/api/v1/auth/me', { token: s.access_token })).estado === 200;
+
+    const a = await abrir();
+    const b = await abrir();
+    expect((await a.c.auth.signOut({ scope: 'others' })).error).toBeNull();
+    expect([await vigente(a.sesion), await vigente(b.sesion)]).toEqual([true, false]);
+
+    const c = await abrir();
+    expect((await a.c.auth.signOut({ scope: 'local' })).error).toBeNull();
+    expect([await vigente(a.sesion), await vigente(c.sesion)]).toEqual([false, true]);
+
+    const d = await abrir();
+    expect((await d.c.auth.signOut()).error).toBeNull();
+    expect([await vigente(c.sesion), await vigente(d.sesion)]).toEqual([false, false]);
+    expect((await d.c.auth.getSession()).data.session).toBeNull();
+    const renovar = await clienteAuth(srv).auth.refreshSession({ refresh_token: c.sesion.refresh_token });
+    expect(renovar.error?.code).toBe('refresh_token_not_found');
+  });
+
+  it('getUser responde el usuario del token y rechaza uno alterado', async () => {
+    const { token, correo } = await registrarUsuario(srv);
+    const cliente = clienteAuth(srv);
+    const bien = await cliente.auth.getUser(token);
+    expect(bien.data.user?.email).toBe(correo);
+    const [cabecera, cuerpo] = token.split('.');
+    const alterado = `${cabecera}.${cuerpo}.${'A'.repeat(43)}`;
+    const mal = await cliente.auth.getUser(alterado);
+    expect(mal.data.user).toBeNull();
+    expect(mal.error?.status).toBe(403);
+  });
+});
+
+describe('autenticación sin confirmación de correo', () => {
+  let srv: ServidorPrueba;
+  beforeAll(async () => {
+    srv = await iniciarServidor({ confirmarCorreo: false });
+  });
+  afterAll(() => srv.cerrar());
+
+  it('el registro responde la sesión al momento y no envía correo', async () => {
+    const correo = correoNuevo();
+    const { data, error } = await clienteAuth(srv).auth.signUp({
+      email: correo,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    expect(error).toBeNull();
+    expect(data.session?.token_type).toBe('bearer');
+    expect((await pedir(srv, '/api/v1/auth/me', { token: data.session!.access_token })).estado).toBe(200);
+    expect((await pedir(srv, `/dev/correos?para=${encodeURIComponent(correo)}`)).cuerpo).toEqual([]);
+  });
+});
+
+describe('el servicio REST exige un token de acceso válido', () => {
+  let srv: ServidorPrueba;
+  let usuario: { id: string; token: string };
+  beforeAll(async () => {
+    srv = await iniciarServidor({ confirmarCorreo: false });
+    usuario = await registrarUsuario(srv);
+  });
+  afterAll(() => srv.cerrar());
+
+  it.each<[string, () => string | undefined]>([
+    ['sin token', () => undefined],
+    ['un texto cualquiera', () => 'no-es-un-jwt'],
+    ['la clave pública', () => 'clave-publica-de-prueba'],
+    [
+      'firmado con otro secreto',
+      () =>
+        emitirTokenAcceso({ usuarioId: usuario.id, sesionId: 'x', correo: 'x' }, 'otro'.repeat(10), 60).token,
+    ],
+    [
+      'vencido',
+      () =>
+        emitirTokenAcceso(
+          { usuarioId: usuario.id, sesionId: 'x', correo: 'x' },
+          SECRETO_PRUEBA,
+          60,
+          Math.floor(Date.now() / 1000) - 120,
+        ).token,
+    ],
+    [
+      'sin firma (alg none)',
+      () => {
+        const [, cuerpo] = usuario.token.split('.');
+        const cabecera = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+        return `${cabecera}.${cuerpo}.`;
+      },
+    ],
+    [
+      'de una sesión que no existe',
+      () =>
+        emitirTokenAcceso({ usuarioId: usuario.id, sesionId: 'inventada', correo: 'x' }, SECRETO_PRUEBA, 60)
+          .token,
+    ],
+  ])('%s: 401 con el cuerpo de error del servicio', async (_caso, token) => {
+    const r = await pedir(srv, '/api/v1/perfil-propio', { token: token() });
+    expect(r.estado).toBe(401);
+    expect(r.cuerpo).toEqual({ error: { codigo: 'NO_AUTENTICADO', mensaje: expect.any(String) } });
+  });
+
+  it('la autenticación va antes que la validación y que la lectura del cuerpo', async () => {
+    const r = await pedir(srv, '/api/v1/perfiles/familiares', { metodo: 'POST', crudo: '{roto' });
+    expect(r.estado).toBe(401);
+  });
+});
