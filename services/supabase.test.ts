@@ -8,12 +8,12 @@ jest.mock('@supabase/supabase-js', () => ({ createClient: (...args: unknown[]) =
 describe('auth client', () => {
   let oyente: (estado: string) => void = () => {};
 
-  beforeAll(() => {
+  beforeAll(async () => {
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, f) => {
       oyente = f as (estado: string) => void;
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
-    require('./supabase');
+    await import('./supabase');
   });
 
   it('is created once, with the secure store under the session key and no session read from the URL', () => {
