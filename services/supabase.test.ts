@@ -8,12 +8,13 @@ jest.mock('@supabase/supabase-js', () => ({ createClient: (...args: unknown[]) =
 describe('auth client', () => {
   let oyente: (estado: string) => void = () => {};
 
-  beforeAll(async () => {
+  beforeAll(() => {
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, f) => {
       oyente = f as (estado: string) => void;
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
-    await import('./supabase');
+    // Loaded after the AppState spy is in place, so its registration is seen.
+    jest.requireActual('./supabase');
   });
 
   it('is created once, with the secure store under the session key and no session read from the URL', () => {
