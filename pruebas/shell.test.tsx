@@ -60,7 +60,6 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/categorias/nueva', ['categorias', 'nueva']],
     ['/categorias/12', ['categorias', '[id]']],
     ['/planes/compras', ['planes', 'compras']],
     ['/perfiles/familiares/nuevo', ['perfiles', '[tipo]', 'nuevo']],
@@ -72,6 +71,13 @@ describe('app shell', () => {
     await waitFor(() => expect(barra()).not.toBeNull());
     expect(screen).toHaveSegments(segmentos);
     expect(screen).toHavePathname(ruta);
+  });
+
+  it('opens /categorias/nueva as the new-category route, which redirects to the list', async () => {
+    mockAuth.sesionGuardada = sesion;
+    renderRouter('./routes', { initialUrl: '/categorias/nueva' });
+    await waitFor(() => expect(screen).toHavePathname('/categorias'));
+    expect(screen.queryByText('La categoría seleccionada no es válida.')).toBeNull();
   });
 
   it('hides the bar on the link return even with a session', async () => {

@@ -1,5 +1,91 @@
-import { PantallaProvisional } from '../../components/PantallaProvisional';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BloqueError } from '../../components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
+import { Pantalla } from '../../components/Pantalla';
+import { Tarjeta } from '../../components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos } from '../../components/tema';
+import { useCarga } from '../../components/useCarga';
+import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '../../domain/categorias';
+import { obtenerCategoria } from '../../services/api';
+
+function Rasgo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View accessible accessibilityLabel={`${etiqueta}: ${valor}`} style={estilos.campo}>
+      <Text style={textos.pequeno}>{etiqueta}</Text>
+      <Text style={textos.enfasis}>{valor}</Text>
+    </View>
+  );
+}
 
 export default function ConsultarCategoria() {
-  return <PantallaProvisional ceja="Alimentos" titulo="Categoría" />;
+  const { id: parametro } = useLocalSearchParams<{ id: string }>();
+  const id = idCategoria(parametro);
+
+  const carga = useCarga(() => obtenerCategoria(id as number), {
+    alEnfocar: false,
+    dependencias: [parametro],
+    validar: () => (id === null ? MENSAJE_CATEGORIA_INVALIDA : null),
+  });
+  // A category loaded for an earlier parameter is not this one.
+  const categoria = carga.datos && Number(carga.datos.id) === id ? carga.datos : undefined;
+
+  let contenido = null;
+  if (carga.cargando) {
+    contenido = <EstadoCarga texto="Cargando categoría…" />;
+  } else if (carga.error !== null && !categoria) {
+    contenido = (
+      <BloqueError
+        titulo="No se pudo abrir la categoría"
+        mensaje={carga.error}
+        textoReintentar="Intentar de nuevo"
+        alReintentar={carga.recargar}
+      />
+    );
+  } else if (categoria) {
+    contenido = (
+      <>
+        <EncabezadoPagina
+          ceja="Ficha de catálogo"
+          titulo="Detalle de categoría"
+          descripcion="Esta información es de consulta y forma parte del catálogo de referencia."
+        />
+        <Tarjeta style={estilos.ficha} separacion={espacio.md}>
+          <View style={estilos.insignia}>
+            <Ionicons aria-hidden name="leaf-outline" size={22} color={colores.marca} />
+          </View>
+          <View style={estilos.campos}>
+            <Rasgo etiqueta="Nombre visible" valor={categoria.nombre} />
+            <Rasgo etiqueta="Código" valor={categoria.codigo} />
+          </View>
+        </Tarjeta>
+      </>
+    );
+  }
+
+  return <Pantalla>{contenido}</Pantalla>;
 }
+
+const estilos = StyleSheet.create({
+  ficha: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  insignia: {
+    width: alturaTactil,
+    height: alturaTactil,
+    borderRadius: radio.redondo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.verdePalido,
+  },
+  campos: {
+    flex: 1,
+    gap: espacio.md,
+  },
+  campo: {
+    gap: 2,
+  },
+});

@@ -1,5 +1,131 @@
-import { PantallaProvisional } from '../../components/PantallaProvisional';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AvisoVacio } from '../../components/alimentos/AvisoVacio';
+import { CampoBusqueda } from '../../components/alimentos/CampoBusqueda';
+import { FilaEnlace } from '../../components/alimentos/FilaEnlace';
+import { BloqueError } from '../../components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
+import { Pantalla } from '../../components/Pantalla';
+import { Tarjeta } from '../../components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos } from '../../components/tema';
+import { useCarga } from '../../components/useCarga';
+import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '../../domain/categorias';
+import { listarCategorias } from '../../services/api';
 
 export default function ListaCategorias() {
-  return <PantallaProvisional ceja="Alimentos" titulo="Categorías" />;
+  const carga = useCarga(async () => (await listarCategorias()).elementos ?? []);
+  const [busqueda, setBusqueda] = useState('');
+  const categorias = carga.datos ?? [];
+  const visibles = filtrarCategorias(categorias, busqueda);
+
+  let contenido;
+  if (carga.cargando) {
+    contenido = <EstadoCarga texto="Consultando el catálogo…" />;
+  } else if (carga.error !== null) {
+    contenido = (
+      <BloqueError
+        titulo="No se cargaron las categorías"
+        mensaje={carga.error}
+        textoReintentar="Intentar de nuevo"
+        alReintentar={carga.recargar}
+      />
+    );
+  } else if (visibles.length === 0) {
+    contenido =
+      busqueda !== '' ? (
+        <AvisoVacio
+          icono="nutrition-outline"
+          titulo="No encontramos coincidencias"
+          texto="Prueba con otro código o nombre."
+        />
+      ) : (
+        <AvisoVacio
+          icono="nutrition-outline"
+          titulo="Todavía no hay categorías"
+          texto="No hay categorías disponibles en este momento."
+        />
+      );
+  } else {
+    contenido = (
+      <View style={estilos.lista}>
+        <Text accessibilityLiveRegion="polite" style={estilos.cuenta}>
+          {lineaCategoriasDisponibles(visibles.length)}
+        </Text>
+        {visibles.map((categoria) => (
+          <FilaEnlace
+            key={categoria.id}
+            icono="leaf-outline"
+            titulo={categoria.nombre}
+            lineas={[categoria.codigo]}
+            etiquetaAccesible={`${categoria.nombre}, código ${categoria.codigo}`}
+            alPresionar={() =>
+              router.push({ pathname: '/categorias/[id]', params: { id: String(categoria.id) } })
+            }
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
+      <Tarjeta separacion={espacio.md}>
+        <EncabezadoPagina
+          ceja="Clasificación del catálogo"
+          titulo="Categorías de alimentos"
+          descripcion="Consulta las familias utilizadas para organizar el catálogo."
+        />
+        <View style={estilos.familias}>
+          <View style={estilos.insignia}>
+            <Ionicons aria-hidden name="grid-outline" size={20} color={colores.marca} />
+          </View>
+          <View accessible style={estilos.familiasTextos}>
+            <Text style={textos.pequeno}>Familias disponibles</Text>
+            <Text style={textos.enfasis}>
+              {carga.cargando ? 'Consultando categorías…' : textoTotalCategorias(categorias.length)}
+            </Text>
+          </View>
+        </View>
+      </Tarjeta>
+      <CampoBusqueda
+        etiqueta="Buscar categorías"
+        marcador="Buscar por código o nombre"
+        valor={busqueda}
+        alCambiar={setBusqueda}
+      />
+      {contenido}
+    </Pantalla>
+  );
 }
+
+const estilos = StyleSheet.create({
+  familias: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.md,
+    paddingTop: espacio.md,
+    borderTopWidth: 1,
+    borderTopColor: colores.linea,
+  },
+  insignia: {
+    width: alturaTactil,
+    height: alturaTactil,
+    borderRadius: radio.redondo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.verdePalido,
+  },
+  familiasTextos: {
+    flex: 1,
+  },
+  lista: {
+    gap: espacio.md,
+  },
+  cuenta: {
+    ...textos.pequeno,
+    fontWeight: '700',
+  },
+});

@@ -1,5 +1,6 @@
-import { PantallaProvisional } from '../../components/PantallaProvisional';
+import { Redirect } from 'expo-router';
 
+/** Categories are read-only in the app: this address leads back to the list. */
 export default function NuevaCategoria() {
-  return <PantallaProvisional ceja="Alimentos" titulo="Nueva categoría" />;
+  return <Redirect href="/categorias" />;
 }

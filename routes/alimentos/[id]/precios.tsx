@@ -1,5 +1,139 @@
-import { PantallaProvisional } from '../../../components/PantallaProvisional';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AvisoVacio } from '../../../components/alimentos/AvisoVacio';
+import { TarjetaPrecio } from '../../../components/alimentos/TarjetaPrecio';
+import { TarjetaRegistroPrecio } from '../../../components/alimentos/TarjetaRegistroPrecio';
+import { useRegistroPrecio } from '../../../components/alimentos/useRegistroPrecio';
+import { BloqueError } from '../../../components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
+import { Pantalla } from '../../../components/Pantalla';
+import { Tarjeta } from '../../../components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos } from '../../../components/tema';
+import { useCarga } from '../../../components/useCarga';
+import { MENSAJE_ALIMENTO_INVALIDO, idAlimento } from '../../../domain/alimentos';
+import {
+  listarPreciosAlimento,
+  listarRegiones,
+  obtenerAlimento,
+  sincronizarUsuarioActual,
+} from '../../../services/api';
+
+/** The food, its references, the countries and whether the user may register, all or nothing. */
+async function cargarBitacora(id: number) {
+  const [alimento, precios, paises, usuario] = await Promise.all([
+    obtenerAlimento(id),
+    listarPreciosAlimento(id),
+    listarRegiones({ tipo: 'pais' }),
+    sincronizarUsuarioActual(),
+  ]);
+  return {
+    alimento,
+    referencias: precios.elementos ?? [],
+    paises: paises.elementos ?? [],
+    profesional: usuario?.modo_profesional === true,
+  };
+}
 
 export default function PreciosAlimento() {
-  return <PantallaProvisional ceja="Alimentos" titulo="Precios de mercado" />;
+  const { id: parametro } = useLocalSearchParams<{ id: string }>();
+  const id = idAlimento(parametro);
+
+  const carga = useCarga(() => cargarBitacora(id as number), {
+    dependencias: [parametro],
+    validar: () => (id === null ? MENSAJE_ALIMENTO_INVALIDO : null),
+  });
+  const datos = carga.datos;
+  const registro = useRegistroPrecio(id, datos?.alimento.medidas_caseras ?? [], carga.recargar);
+
+  let contenido;
+  if (carga.cargando) {
+    contenido = <EstadoCarga texto="Consultando referencias…" />;
+  } else if (carga.error !== null || !datos) {
+    contenido = (
+      <BloqueError
+        icono="alert-circle-outline"
+        mensaje={carga.error ?? 'No se encontró el alimento.'}
+        textoReintentar="Intentar de nuevo"
+        alReintentar={carga.recargar}
+      />
+    );
+  } else {
+    contenido = (
+      <>
+        <EncabezadoPagina
+          ceja="Bitácora de mercado"
+          titulo={datos.alimento.nombre}
+          descripcion="Referencias registradas por región; no son una cotización en tiempo real."
+        />
+
+        <View style={estilos.historial}>
+          <Text accessibilityRole="header" style={textos.seccion}>
+            Historial
+          </Text>
+          {datos.referencias.length > 0 ? (
+            datos.referencias.map((referencia) => (
+              <TarjetaPrecio key={String(referencia.id)} referencia={referencia} />
+            ))
+          ) : (
+            <AvisoVacio
+              icono="storefront-outline"
+              titulo="Sin referencias aún"
+              texto="Cuando un profesional registre un precio, aparecerá aquí con su fecha y región."
+            />
+          )}
+        </View>
+
+        {datos.profesional ? (
+          <TarjetaRegistroPrecio
+            registro={registro}
+            paises={datos.paises}
+            medidas={datos.alimento.medidas_caseras ?? []}
+          />
+        ) : (
+          <Tarjeta style={estilos.soloConsulta}>
+            <View style={estilos.candado}>
+              <Ionicons aria-hidden name="lock-closed-outline" size={22} color={colores.textoSuave} />
+            </View>
+            <View style={estilos.soloConsultaTextos}>
+              <Text style={textos.enfasis}>Solo consulta</Text>
+              <Text style={textos.suave}>
+                Activa el modo Profesional desde tu cuenta para añadir referencias de precio.
+              </Text>
+            </View>
+          </Tarjeta>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
+      {contenido}
+    </Pantalla>
+  );
 }
+
+const estilos = StyleSheet.create({
+  historial: {
+    gap: espacio.md,
+  },
+  soloConsulta: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.md,
+  },
+  candado: {
+    width: alturaTactil,
+    height: alturaTactil,
+    borderRadius: radio.redondo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.fondo,
+  },
+  soloConsultaTextos: {
+    flex: 1,
+    gap: espacio.xs,
+  },
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NombreIcono } from '../bloques';
+import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+
+/** A calm block for a list with nothing to show: an icon, a bold line and a hint. */
+export function AvisoVacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {
+  return (
+    <View style={estilos.bloque}>
+      <View style={estilos.insignia}>
+        <Ionicons aria-hidden name={icono} size={26} color={colores.marca} />
+      </View>
+      <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
+      <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: {
+    alignItems: 'center',
+    gap: espacio.xs,
+    paddingVertical: espacio.xl,
+    paddingHorizontal: espacio.lg,
+    borderRadius: radio.tarjeta,
+    borderWidth: 1,
+    borderColor: colores.linea,
+    backgroundColor: colores.superficie,
+  },
+  insignia: {
+    width: alturaTactil + espacio.sm,
+    height: alturaTactil + espacio.sm,
+    borderRadius: radio.redondo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.verdePalido,
+    marginBottom: espacio.sm,
+  },
+  centrado: {
+    textAlign: 'center',
+  },
+});

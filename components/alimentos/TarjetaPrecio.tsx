@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textosPrecio } from '../../domain/precios';
+import type { PrecioAlimento } from '../../services/tipos';
+import { Tarjeta } from '../Tarjeta';
+import { colores, espacio, textos } from '../tema';
+
+/** One market price reference: where and when it was seen, the price and what it bought. */
+export function TarjetaPrecio({ referencia }: { referencia: PrecioAlimento }) {
+  const t = textosPrecio(referencia);
+  return (
+    <Tarjeta accessible accessibilityLabel={[t.region, t.precio, t.presentacion, t.observacion].join(', ')}>
+      <View style={estilos.fila}>
+        <View style={estilos.textos}>
+          <Text style={textos.enfasis}>{t.region}</Text>
+          <Text style={textos.suave}>{t.presentacion}</Text>
+        </View>
+        <Text style={estilos.precio}>{t.precio}</Text>
+      </View>
+      <Text style={textos.pequeno}>{t.observacion}</Text>
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.md,
+  },
+  textos: {
+    flex: 1,
+    gap: 2,
+  },
+  precio: {
+    ...textos.seccion,
+    fontWeight: '800',
+    color: colores.marcaProfunda,
+    textAlign: 'right',
+    maxWidth: '50%',
+  },
+});

@@ -1,0 +1,175 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { fechaLocalIso } from '../../domain/fechas';
+import {
+  MENSAJE_PRECIO_REGISTRADO,
+  prepararPrecio,
+  regionDeReferencia,
+  type FormularioPrecio,
+} from '../../domain/precios';
+import {
+  crearPrecioAlimento,
+  listarRegiones,
+  mensajeError,
+  type MedidaCasera,
+  type Region,
+} from '../../services/api';
+
+export interface RegistroPrecio {
+  departamentos: Region[];
+  municipios: Region[];
+  paisId: number | null;
+  departamentoId: number | null;
+  municipioId: number | null;
+  cargandoDepartamentos: boolean;
+  cargandoMunicipios: boolean;
+  /** The household measure chosen for the presentation, or null for "Sin medida". */
+  medidaId: number | null;
+  formulario: FormularioPrecio;
+  registrando: boolean;
+  /** The form's message line: a refused check, a failure, or "Referencia registrada.". */
+  mensaje: string;
+  /** The region a new reference would be registered for, or null while none is chosen. */
+  regionId: number | null;
+  seleccionarPais: (id: number) => void;
+  seleccionarDepartamento: (id: number) => void;
+  seleccionarMunicipio: (id: number) => void;
+  elegirMedida: (id: number | null) => void;
+  cambiar: (campo: keyof FormularioPrecio, texto: string) => void;
+  registrar: () => void;
+}
+
+/**
+ * The registration form of a food's price log: the country → department → municipality cascade,
+ * the presentation and the texts, the checks and the request. It lives with the screen, so a
+ * reload of the screen keeps every choice and text. Only the answer for the latest region chosen
+ * fills a list: a late answer for an earlier choice is dropped.
+ */
+export function useRegistroPrecio(
+  alimentoId: number | null,
+  medidas: readonly MedidaCasera[],
+  alRegistrar: () => void,
+): RegistroPrecio {
+  const [departamentos, setDepartamentos] = useState<Region[]>([]);
+  const [municipios, setMunicipios] = useState<Region[]>([]);
+  const [paisId, setPaisId] = useState<number | null>(null);
+  const [departamentoId, setDepartamentoId] = useState<number | null>(null);
+  const [municipioId, setMunicipioId] = useState<number | null>(null);
+  const [cargandoDepartamentos, setCargandoDepartamentos] = useState(false);
+  const [cargandoMunicipios, setCargandoMunicipios] = useState(false);
+  const [medidaElegida, setMedidaElegida] = useState<number | null>(null);
+  const [formulario, setFormulario] = useState<FormularioPrecio>(() => ({
+    unidad: 'unidad',
+    cantidad: '1',
+    precio: '',
+    fuente: '',
+    fecha: fechaLocalIso(),
+  }));
+  const [registrando, setRegistrando] = useState(false);
+  const [mensaje, setMensaje] = useState('');
+
+  const pedidoDepartamentos = useRef(0);
+  const pedidoMunicipios = useRef(0);
+
+  // A measure the food no longer lists counts as "Sin medida".
+  const medidaId = medidas.some((medida) => medida.id === medidaElegida) ? medidaElegida : null;
+  const regionId = regionDeReferencia({ paisId, departamentoId, municipioId });
+
+  const seleccionarPais = useCallback((id: number) => {
+    setPaisId(id);
+    setDepartamentoId(null);
+    setMunicipioId(null);
+    setMunicipios([]);
+    setMensaje('');
+    // Whatever municipalities were on their way belong to a department no longer chosen.
+    pedidoMunicipios.current += 1;
+    setCargandoMunicipios(false);
+    const numero = ++pedidoDepartamentos.current;
+    setCargandoDepartamentos(true);
+    listarRegiones({ tipo: 'departamento', regionPadreId: id })
+      .then(
+        (pagina) => {
+          if (numero === pedidoDepartamentos.current) setDepartamentos(pagina.elementos ?? []);
+        },
+        (fallo) => {
+          if (numero === pedidoDepartamentos.current) setMensaje(mensajeError(fallo));
+        },
+      )
+      .finally(() => {
+        if (numero === pedidoDepartamentos.current) setCargandoDepartamentos(false);
+      });
+  }, []);
+
+  const seleccionarDepartamento = useCallback((id: number) => {
+    setDepartamentoId(id);
+    setMunicipioId(null);
+    setMensaje('');
+    const numero = ++pedidoMunicipios.current;
+    setCargandoMunicipios(true);
+    listarRegiones({ tipo: 'municipio', regionPadreId: id })
+      .then(
+        (pagina) => {
+          if (numero === pedidoMunicipios.current) setMunicipios(pagina.elementos ?? []);
+        },
+        (fallo) => {
+          if (numero === pedidoMunicipios.current) setMensaje(mensajeError(fallo));
+        },
+      )
+      .finally(() => {
+        if (numero === pedidoMunicipios.current) setCargandoMunicipios(false);
+      });
+  }, []);
+
+  const seleccionarMunicipio = useCallback((id: number) => setMunicipioId(id), []);
+
+  const cambiar = useCallback((campo: keyof FormularioPrecio, texto: string) => {
+    setFormulario((previo) => ({ ...previo, [campo]: texto }));
+  }, []);
+
+  const enCurso = useRef(false);
+  const registrar = () => {
+    if (enCurso.current || alimentoId === null) return;
+    const resultado = prepararPrecio(regionId, formulario, medidaId);
+    if (!resultado.valido) {
+      setMensaje(resultado.mensaje);
+      return;
+    }
+    enCurso.current = true;
+    setRegistrando(true);
+    setMensaje('');
+    crearPrecioAlimento(alimentoId, resultado.cuerpo)
+      .then(
+        () => {
+          setFormulario((previo) => ({ ...previo, precio: '', fuente: '' }));
+          setMensaje(MENSAJE_PRECIO_REGISTRADO);
+          alRegistrar();
+        },
+        (fallo) => setMensaje(mensajeError(fallo)),
+      )
+      .finally(() => {
+        enCurso.current = false;
+        setRegistrando(false);
+      });
+  };
+
+  return {
+    departamentos,
+    municipios,
+    paisId,
+    departamentoId,
+    municipioId,
+    cargandoDepartamentos,
+    cargandoMunicipios,
+    medidaId,
+    formulario,
+    registrando,
+    mensaje,
+    regionId,
+    seleccionarPais,
+    seleccionarDepartamento,
+    seleccionarMunicipio,
+    elegirMedida: setMedidaElegida,
+    cambiar,
+    registrar,
+  };
+}

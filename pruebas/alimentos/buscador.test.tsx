@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { ErrorApi, listarAlimentos, listarCategorias, type Alimento, type Pagina } from '../../services/api';
+import { diferido } from './diferido';
+
+jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
+  listarAlimentos: jest.fn(),
+  listarCategorias: jest.fn(),
+}));
+
+const alimentos = listarAlimentos as jest.MockedFunction<typeof listarAlimentos>;
+const categorias = listarCategorias as jest.MockedFunction<typeof listarCategorias>;
+
+const alimento = (id: number, nombre = `Alimento ${id}`): Alimento => ({
+  id,
+  nombre,
+  codigo_fuente: `0${id}`,
+  categoria: { id: 2, nombre: 'Leguminosas y derivados', codigo: '02' },
+});
+const pagina = (elementos: Alimento[], total = elementos.length): Pagina<Alimento> => ({ elementos, total });
+const serie = (desde: number, cuantos: number) =>
+  Array.from({ length: cuantos }, (_, i) => alimento(desde + i));
+
+const CATEGORIAS = {
+  elementos: [
+    { id: 2, nombre: 'Leguminosas y derivados', codigo: '02' },
+    { id: 4, nombre: 'Frutas', codigo: '04' },
+  ],
+};
+
+async function abrir() {
+  renderRouter('./routes', { initialUrl: '/alimentos' });
+  await screen.findByLabelText('Buscar alimentos');
+}
+
+const boton = (nombre: string) => screen.queryByRole('button', { name: nombre });
+
+beforeEach(() => {
+  alimentos.mockReset();
+  categorias.mockReset();
+  categorias.mockResolvedValue(CATEGORIAS);
+});
+
+describe('food search', () => {
+  it('shows only the answer to the latest search, whatever order the answers arrive in', async () => {
+    alimentos.mockResolvedValueOnce(pagina([alimento(1, 'Tortilla de maíz')]));
+    const f = diferido<Pagina<Alimento>>();
+    const fri = diferido<Pagina<Alimento>>();
+    alimentos.mockReturnValueOnce(f.promesa).mockReturnValueOnce(fri.promesa);
+    await abrir();
+    expect(await screen.findByText('Tortilla de maíz')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'f');
+    fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'fri');
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: 'fri',
+      categoriaId: undefined,
+      offset: 0,
+      limite: 30,
+    });
+
+    await act(async () => fri.resolver(pagina([alimento(2, 'Frijol negro, cocido')])));
+    await act(async () => f.resolver(pagina([alimento(3, 'Fresa')])));
+    expect(screen.getByText('Frijol negro, cocido')).toBeOnTheScreen();
+    expect(screen.queryByText('Fresa')).toBeNull();
+    expect(screen.getByText('1 resultados')).toBeOnTheScreen();
+  });
+
+  it('offers more at 31 but not at 30, and appends after the foods shown', async () => {
+    alimentos.mockResolvedValueOnce(pagina(serie(1, 30), 30));
+    await abrir();
+    expect(await screen.findByText('30 resultados')).toBeOnTheScreen();
+    expect(boton('Cargar más alimentos')).toBeNull();
+
+    const siguiente = diferido<Pagina<Alimento>>();
+    alimentos.mockResolvedValueOnce(pagina(serie(1, 30), 31)).mockReturnValueOnce(siguiente.promesa);
+    fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'a');
+    expect(await screen.findByText('31 resultados')).toBeOnTheScreen();
+
+    fireEvent.press(boton('Cargar más alimentos')!);
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: 'a',
+      categoriaId: undefined,
+      offset: 30,
+      limite: 30,
+    });
+    expect(boton('Cargar más alimentos')).toBeDisabled();
+    await act(async () => siguiente.resolver(pagina([alimento(31)], 31)));
+    expect(boton('Cargar más alimentos')).toBeNull();
+  });
+
+  it('replaces the list by the error block when an append fails; retrying loads the first page', async () => {
+    alimentos
+      .mockResolvedValueOnce(pagina(serie(1, 30), 40))
+      .mockRejectedValueOnce(new ErrorApi('El catálogo no responde.', 503))
+      .mockResolvedValueOnce(pagina(serie(1, 30), 40));
+    await abrir();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cargar más alimentos' }));
+    expect(await screen.findByText('No se cargaron los alimentos')).toBeOnTheScreen();
+    expect(screen.getByText('El catálogo no responde.')).toBeOnTheScreen();
+    expect(screen.queryByText('Alimento 1')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    expect(await screen.findByText('40 resultados')).toBeOnTheScreen();
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: '',
+      categoriaId: undefined,
+      offset: 0,
+      limite: 30,
+    });
+  });
+
+  it('narrows to a category chip at once and names an empty result by what was asked', async () => {
+    alimentos.mockResolvedValueOnce(pagina([alimento(1, 'Frijol negro, cocido')]));
+    await abrir();
+    await screen.findByText('Frijol negro, cocido');
+    expect(screen.getByRole('radio', { name: 'Todas' })).toBeChecked();
+
+    const frutas = diferido<Pagina<Alimento>>();
+    alimentos.mockReturnValueOnce(frutas.promesa);
+    fireEvent.press(screen.getByRole('radio', { name: 'Frutas' }));
+    expect(screen.queryByText('Frijol negro, cocido')).toBeNull();
+    expect(screen.getByText('Consultando alimentos…')).toBeOnTheScreen();
+    expect(alimentos).toHaveBeenLastCalledWith({ busqueda: '', categoriaId: 4, offset: 0, limite: 30 });
+    await act(async () => frutas.resolver(pagina([])));
+    expect(screen.getByText('No encontramos coincidencias')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Frutas' })).toBeChecked();
+
+    alimentos.mockResolvedValue(pagina([]));
+    fireEvent.press(screen.getByRole('radio', { name: 'Todas' }));
+    fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), '   ');
+    expect(await screen.findByText('El catálogo está vacío')).toBeOnTheScreen();
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: '   ',
+      categoriaId: undefined,
+      offset: 0,
+      limite: 30,
+    });
+  });
+
+  it('offers only "Todas" when the categories cannot be loaded, and searching still works', async () => {
+    categorias.mockRejectedValue(new Error('sin red'));
+    alimentos.mockResolvedValue(pagina([alimento(9, 'Mango')]));
+    await abrir();
+    expect(await screen.findByText('Mango')).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: 'Todas' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'mango'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Limpiar búsqueda' })));
+    await waitFor(() => expect(screen.getByLabelText('Buscar alimentos').props.value).toBe(''));
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: '',
+      categoriaId: undefined,
+      offset: 0,
+      limite: 30,
+    });
+    expect(screen.queryByRole('button', { name: 'Limpiar búsqueda' })).toBeNull();
+  });
+
+  it('opens a food', async () => {
+    alimentos.mockResolvedValue(pagina([alimento(5, 'Frijol negro, cocido')]));
+    await abrir();
+    const tarjeta = await screen.findByRole('button', { name: /^Frijol negro, cocido/ });
+    await act(async () => fireEvent.press(tarjeta));
+    await waitFor(() => expect(screen).toHavePathname('/alimentos/5'));
+  });
+
+  it('leads to the category list', async () => {
+    alimentos.mockResolvedValue(pagina([]));
+    await abrir();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Explorar categorías' })));
+    await waitFor(() => expect(screen).toHavePathname('/categorias'));
+  });
+});
