@@ -1,10 +1,125 @@
-import { GuardiaSesion } from '../components/GuardiaSesion';
-import { PantallaProvisional } from '../components/PantallaProvisional';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BloqueError } from '../components/BloqueError';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
+import { BotonTexto } from '../components/mediciones/BotonTexto';
+import { EntradaSuave } from '../components/movimiento';
+import { Pantalla } from '../components/Pantalla';
+import { Tarjeta } from '../components/Tarjeta';
+import { colores, espacio, radio, textos } from '../components/tema';
+import { useCarga } from '../components/useCarga';
+import { etiquetaPersona } from '../domain/personas';
+import { listarPersonasEvaluables } from '../services/api';
+import { useSesion } from '../services/sesion';
 
 export default function EntradaSalud() {
+  const { sesion, usuario, cargando: restaurando, configurado } = useSesion();
+  const conSesion = configurado && sesion !== null;
+  const modoProfesional = usuario?.modo_profesional === true;
+
+  // Patients are listed only in professional mode; a change of session or user reloads. Only the
+  // latest answer counts, so a slow list from before a mode change never replaces a newer one.
+  const personas = useCarga(() => listarPersonasEvaluables(modoProfesional), {
+    dependencias: [sesion, usuario],
+    activo: sesion !== null,
+    ultimaGana: true,
+  });
+
+  if (!restaurando && !conSesion) return <Redirect href="/iniciar-sesion" />;
+
+  if (restaurando || personas.cargando) {
+    return (
+      <Pantalla desplazable={false}>
+        <EstadoCarga texto="Abriendo tu historial…" pantallaCompleta />
+      </Pantalla>
+    );
+  }
+
+  if (personas.error !== null) {
+    return (
+      <Pantalla desplazable={false}>
+        <BloqueError
+          pantallaCompleta
+          titulo="No se pudo abrir Salud"
+          mensaje={personas.error}
+          textoReintentar="Intentar de nuevo"
+          alReintentar={personas.recargar}
+        />
+      </Pantalla>
+    );
+  }
+
+  const lista = personas.datos ?? [];
+
   return (
-    <GuardiaSesion>
-      <PantallaProvisional ceja="Salud" titulo="Mediciones de salud" />
-    </GuardiaSesion>
+    <Pantalla>
+      <EncabezadoPagina
+        ceja="Datos que respaldan cada dieta"
+        titulo="Salud y mediciones"
+        descripcion="Elige a una persona para consultar su historial o registrar una nueva medición."
+      />
+      {lista.map((persona) => (
+        <EntradaSuave key={persona.id}>
+          <Tarjeta separacion={espacio.md}>
+            <View style={estilos.persona}>
+              <View style={estilos.insignia}>
+                <Ionicons aria-hidden name="heart-outline" size={22} color={colores.marca} />
+              </View>
+              <View style={estilos.nombres}>
+                <Text accessibilityRole="header" style={textos.enfasis}>
+                  {persona.nombre}
+                </Text>
+                <Text style={textos.pequeno}>{etiquetaPersona(persona.tipo)}</Text>
+              </View>
+            </View>
+            <BotonAccion
+              secundario
+              texto="Ver mediciones y antecedentes"
+              alPresionar={() => router.push(`/mediciones/${persona.id}`)}
+            />
+            <BotonTexto
+              texto="Registrar nueva medición"
+              icono="add"
+              alPresionar={() => router.push(`/mediciones/${persona.id}/nueva`)}
+            />
+          </Tarjeta>
+        </EntradaSuave>
+      ))}
+      {lista.length === 0 ? (
+        <BotonAccion
+          texto="Completar mi perfil"
+          icono="person-outline"
+          alPresionar={() => router.push('/cuenta')}
+        />
+      ) : null}
+      <BotonAccion
+        secundario
+        texto="Administrar personas"
+        icono="people-outline"
+        alPresionar={() => router.push('/cuenta')}
+      />
+    </Pantalla>
   );
 }
+
+const estilos = StyleSheet.create({
+  persona: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.md,
+  },
+  insignia: {
+    width: 44,
+    height: 44,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.verdePalido,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nombres: {
+    flex: 1,
+    gap: 2,
+  },
+});

@@ -1,5 +1,116 @@
-import { PantallaProvisional } from '../../../components/PantallaProvisional';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EstadoCarga } from '../../../components/bloques';
+import { Cabecera, Estado } from '../../../components/mediciones/piezas';
+import { Pantalla } from '../../../components/Pantalla';
+import { Tarjeta, coloresTarjetaOscura } from '../../../components/Tarjeta';
+import { colores, espacio, textos } from '../../../components/tema';
+import { useCarga } from '../../../components/useCarga';
+import {
+  comoLlego,
+  etiquetaActividad,
+  fechaHoraRegistro,
+  textoAlergia,
+  textoMedicamento,
+} from '../../../domain/mediciones';
+import { identificadorRuta } from '../../../domain/perfiles';
+import { obtenerInstantanea } from '../../../services/api';
 
 export default function DetalleMedicion() {
-  return <PantallaProvisional ceja="Salud" titulo="Detalle de la medición" />;
+  const parametros = useLocalSearchParams<{
+    perfilId?: string | string[];
+    instantaneaId?: string | string[];
+  }>();
+  const perfilId = identificadorRuta(parametros.perfilId);
+  const instantaneaId = identificadorRuta(parametros.instantaneaId);
+  const completos = perfilId !== undefined && instantaneaId !== undefined;
+
+  // Loaded once per pair of parameters (and on "Reintentar"), not each time the screen shows again.
+  const medicion = useCarga(() => obtenerInstantanea(perfilId as string, instantaneaId as string), {
+    alEnfocar: false,
+    dependencias: [perfilId, instantaneaId],
+    activo: completos,
+  });
+
+  if (!completos) return <Redirect href="/cuenta" />;
+
+  const instantanea = medicion.datos;
+  let contenido;
+  if (medicion.error !== null) {
+    contenido = <Estado mensaje={medicion.error} reintentar={medicion.recargar} />;
+  } else if (instantanea) {
+    const antecedentes = instantanea.antecedentes;
+    contenido = (
+      <>
+        <Tarjeta oscura relleno={espacio.xl} separacion={espacio.xs}>
+          <Text style={estilos.peso}>{`${comoLlego(instantanea.peso_kg)} kg`}</Text>
+          <Text style={estilos.resumen}>
+            {`${comoLlego(instantanea.talla_cm)} cm · ${etiquetaActividad(instantanea.nivel_actividad)}`}
+          </Text>
+          <Text style={estilos.fecha}>{fechaHoraRegistro(instantanea.registrada_en)}</Text>
+        </Tarjeta>
+        <Bloque titulo="Condiciones" entradas={(antecedentes?.condiciones ?? []).map((c) => c.nombre)} />
+        <Bloque titulo="Alergias" entradas={(antecedentes?.alergias ?? []).map(textoAlergia)} />
+        <Bloque titulo="Medicamentos" entradas={(antecedentes?.medicamentos ?? []).map(textoMedicamento)} />
+      </>
+    );
+  } else {
+    contenido = <EstadoCarga texto="Consultando medición…" />;
+  }
+
+  return (
+    <Pantalla>
+      <Cabecera titulo="Detalle de medición" />
+      {contenido}
+    </Pantalla>
+  );
 }
+
+/** A titled list of declared entries, each behind a check mark; says so when nothing was declared. */
+function Bloque({ titulo, entradas }: { titulo: string; entradas: string[] }) {
+  return (
+    <Tarjeta separacion={espacio.sm}>
+      <Text accessibilityRole="header" style={textos.enfasis}>
+        {titulo}
+      </Text>
+      {entradas.length === 0 ? (
+        <Text style={textos.suave}>No se declararon datos.</Text>
+      ) : (
+        entradas.map((texto, i) => (
+          <View key={`${i}-${texto}`} style={estilos.entrada}>
+            <Ionicons aria-hidden name="checkmark-circle-outline" size={20} color={colores.marca} />
+            <Text style={[textos.cuerpo, estilos.textoEntrada]}>{texto}</Text>
+          </View>
+        ))
+      )}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  peso: {
+    ...textos.pagina,
+    color: coloresTarjetaOscura.texto,
+  },
+  resumen: {
+    ...textos.enfasis,
+    fontWeight: '600',
+    color: coloresTarjetaOscura.texto,
+  },
+  fecha: {
+    ...textos.pequeno,
+    color: coloresTarjetaOscura.suave,
+    marginTop: espacio.xs,
+  },
+  entrada: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.sm,
+    paddingVertical: espacio.xs,
+  },
+  textoEntrada: {
+    flex: 1,
+  },
+});

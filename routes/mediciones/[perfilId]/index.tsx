@@ -1,5 +1,87 @@
-import { PantallaProvisional } from '../../../components/PantallaProvisional';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BotonAccion } from '../../../components/bloques';
+import { FilaInstantanea } from '../../../components/mediciones/FilaInstantanea';
+import { Cabecera, Carga, Estado } from '../../../components/mediciones/piezas';
+import { Vacio } from '../../../components/mediciones/Vacio';
+import { Pantalla } from '../../../components/Pantalla';
+import { espacio, textos } from '../../../components/tema';
+import { useCarga } from '../../../components/useCarga';
+import { identificadorRuta } from '../../../domain/perfiles';
+import { listarInstantaneas } from '../../../services/api';
 
 export default function HistorialMediciones() {
-  return <PantallaProvisional ceja="Salud" titulo="Historial de mediciones" />;
+  const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);
+
+  const historial = useCarga(() => listarInstantaneas(perfilId as string), {
+    dependencias: [perfilId],
+    activo: perfilId !== undefined,
+  });
+
+  if (perfilId === undefined) return <Redirect href="/cuenta" />;
+
+  const lista = historial.datos ?? [];
+  const listo = !historial.cargando && historial.error === null;
+
+  let contenido;
+  if (historial.cargando) {
+    contenido = <Carga />;
+  } else if (historial.error !== null) {
+    contenido = <Estado mensaje={historial.error} reintentar={historial.recargar} />;
+  } else if (lista.length === 0) {
+    contenido = (
+      <Vacio
+        icono="pulse-outline"
+        titulo="Aún no hay mediciones"
+        texto="Registra la primera medición para conservar la evolución de este perfil."
+      />
+    );
+  } else {
+    contenido = (
+      <View style={estilos.lista}>
+        {lista.map((instantanea) => (
+          <FilaInstantanea
+            key={instantanea.id}
+            instantanea={instantanea}
+            alAbrir={() => router.push(`/mediciones/${perfilId}/${instantanea.id}`)}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Pantalla>
+      <Cabecera titulo="Historial clínico" />
+      <Text style={textos.suave}>
+        Cada registro conserva las mediciones y antecedentes declarados en ese momento.
+      </Text>
+      <View style={estilos.acciones}>
+        <BotonAccion
+          texto="Registrar medición"
+          icono="add"
+          alPresionar={() => router.push(`/mediciones/${perfilId}/nueva`)}
+        />
+        {listo && lista.length > 0 ? (
+          <BotonAccion
+            secundario
+            texto="Generar dieta con este perfil"
+            icono="restaurant-outline"
+            alPresionar={() => router.push({ pathname: '/evaluaciones/nueva', params: { perfilId } })}
+          />
+        ) : null}
+      </View>
+      {contenido}
+    </Pantalla>
+  );
 }
+
+const estilos = StyleSheet.create({
+  acciones: {
+    gap: espacio.sm,
+  },
+  lista: {
+    gap: espacio.sm,
+  },
+});

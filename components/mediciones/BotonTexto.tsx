@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+
+import type { NombreIcono } from '../bloques';
+import { PulsacionSuave } from '../movimiento';
+import { alturaTactil, colores, espacio, tipo } from '../tema';
+
+/** A quiet text button in the brand green, for a second action beside a main one. */
+export function BotonTexto({
+  texto,
+  alPresionar,
+  icono,
+}: {
+  texto: string;
+  alPresionar: () => void;
+  icono?: NombreIcono;
+}) {
+  return (
+    <PulsacionSuave accessibilityRole="button" onPress={alPresionar} style={estilos.boton}>
+      {({ pressed }) => (
+        <>
+          {icono ? <Ionicons aria-hidden name={icono} size={18} color={colores.marca} /> : null}
+          <Text style={[estilos.texto, pressed && estilos.presionado]}>{texto}</Text>
+        </>
+      )}
+    </PulsacionSuave>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    minHeight: alturaTactil,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espacio.xs,
+    paddingHorizontal: espacio.sm,
+  },
+  texto: {
+    fontSize: tipo.cuerpo,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: colores.marca,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  presionado: {
+    color: colores.marcaProfunda,
+    textDecorationLine: 'underline',
+  },
+});

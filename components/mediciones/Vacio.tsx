@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NombreIcono } from '../bloques';
+import { colores, espacio, radio, textos } from '../tema';
+
+/** An empty list: an icon in a soft ring, a bold line and a calm explanation under it. */
+export function Vacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {
+  return (
+    <View style={estilos.vacio}>
+      <View style={estilos.anillo}>
+        <Ionicons aria-hidden name={icono} size={28} color={colores.marca} />
+      </View>
+      <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
+      <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  vacio: {
+    alignItems: 'center',
+    gap: espacio.sm,
+    paddingVertical: espacio.xl,
+    paddingHorizontal: espacio.lg,
+    borderRadius: radio.tarjeta,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colores.bordeVerde,
+    backgroundColor: colores.superficie,
+  },
+  anillo: {
+    width: 56,
+    height: 56,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.verdePalido,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: espacio.xs,
+  },
+  centrado: {
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+
+import * as api from '../../services/api';
+import { ErrorApi } from '../../services/api';
+import type { Instantanea, Perfil } from '../../services/tipos';
+import { estadoAuth, pendiente, sesionPrueba } from '../perfiles/entorno';
+
+jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
+const mockUsuario = { modo_profesional: false };
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  sincronizarUsuarioActual: jest.fn(async () => mockUsuario),
+  listarPersonasEvaluables: jest.fn(),
+  listarInstantaneas: jest.fn(),
+  obtenerInstantanea: jest.fn(),
+  crearInstantanea: jest.fn(),
+}));
+
+const personas = jest.mocked(api.listarPersonasEvaluables);
+const historial = jest.mocked(api.listarInstantaneas);
+const obtener = jest.mocked(api.obtenerInstantanea);
+const crear = jest.mocked(api.crearInstantanea);
+
+const fallo = new ErrorApi('Perfil no encontrado.', 404);
+
+const persona = (id: string, nombre: string, tipo: string): Perfil => ({
+  id,
+  nombre,
+  tipo,
+  fecha_nacimiento: '1990-01-01',
+  sexo_calculo: 'femenino',
+  activo: true,
+});
+
+const medicion = (id: string, extra: Partial<Instantanea> = {}): Instantanea => ({
+  id,
+  peso_kg: 62.5,
+  talla_cm: 168,
+  nivel_actividad: 'moderada',
+  registrada_en: '2026-03-10T15:30:00Z',
+  antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  estadoAuth.sesion = sesionPrueba;
+  mockUsuario.modo_profesional = false;
+  personas.mockResolvedValue([]);
+  historial.mockResolvedValue([]);
+});
+
+async function abrir(ruta: string) {
+  renderRouter('./routes', { initialUrl: ruta });
+  await act(async () => {});
+}
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+
+describe('EntradaSalud', () => {
+  it('sends a signed-out visitor to sign in without loading anybody', async () => {
+    estadoAuth.sesion = null;
+    await abrir('/salud');
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+    expect(personas).not.toHaveBeenCalled();
+  });
+
+  it('with nobody to show, offers only completing the profile and managing people', async () => {
+    const respuesta = pendiente<Perfil[]>();
+    personas.mockReturnValue(respuesta.promesa);
+    await abrir('/salud');
+    expect(screen.getByText('Abriendo tu historial…')).toBeOnTheScreen();
+    await act(async () => respuesta.resolver([]));
+    expect(screen.getByRole('header', { name: 'Salud y mediciones' })).toBeOnTheScreen();
+    expect(screen.queryByText('Ver mediciones y antecedentes')).toBeNull();
+    expect(screen.queryByText('Registrar nueva medición')).toBeNull();
+    fireEvent.press(boton('Completar mi perfil'));
+    await waitFor(() => expect(screen).toHavePathname('/cuenta'));
+    await act(async () => router.back());
+    expect(boton('Administrar personas')).toBeOnTheScreen();
+  });
+
+  it('lists people in the answer order with their kind, asks for patients in professional mode, and leads on', async () => {
+    mockUsuario.modo_profesional = true;
+    personas.mockResolvedValue([
+      persona('yo', 'Ana López', 'propio'),
+      persona('f1', 'Rosa López', 'familiar'),
+      persona('pa', 'Luis Gómez', 'paciente_profesional'),
+    ]);
+    await abrir('/salud');
+    await waitFor(() => expect(personas).toHaveBeenLastCalledWith(true));
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(4));
+    const nombres = screen
+      .getAllByRole('header')
+      .slice(1)
+      .map((h) => h.props.children);
+    expect(nombres).toEqual(['Ana López', 'Rosa López', 'Luis Gómez']);
+    expect(['Personal', 'Familiar', 'Paciente'].every((e) => screen.getByText(e))).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Completar mi perfil' })).toBeNull();
+
+    fireEvent.press(screen.getAllByText('Ver mediciones y antecedentes')[1]);
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/f1'));
+    await act(async () => router.back());
+    fireEvent.press(screen.getAllByText('Registrar nueva medición')[2]);
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/pa/nueva'));
+  });
+
+  it('replaces the screen by an error card whose "Intentar de nuevo" loads again', async () => {
+    personas.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await abrir('/salud');
+    expect(screen.getByText('No se pudo abrir Salud')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
+      ),
+    ).toBeOnTheScreen();
+    personas.mockResolvedValueOnce([persona('yo', 'Ana López', 'propio')]);
+    fireEvent.press(boton('Intentar de nuevo'));
+    expect(await screen.findByText('Ana López')).toBeOnTheScreen();
+  });
+});
+
+describe('HistorialMediciones', () => {
+  it.each(['/mediciones/..%2Fcuenta', '/mediciones/p1/%2e%2e', '/mediciones/x%3Fy/nueva'])(
+    '%s, an identifier that is not a plain path segment, goes to /cuenta without a request',
+    async (ruta) => {
+      await abrir(ruta);
+      await waitFor(() => expect(screen).toHavePathname('/cuenta'));
+      expect(historial).not.toHaveBeenCalled();
+      expect(obtener).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows rows exactly as received and offers a diet once there is a snapshot', async () => {
+    historial.mockResolvedValue([
+      medicion('i2', { peso_kg: '62.50', talla_cm: '168.0', nivel_actividad: 'extrema' }),
+      medicion('i1', { nivel_actividad: 'muy_alta' }),
+    ]);
+    await abrir('/mediciones/p1');
+    expect(historial).toHaveBeenCalledWith('p1');
+    expect(screen.getByRole('header', { name: 'Historial clínico' })).toBeOnTheScreen();
+    expect(screen.getByText('Seguimiento')).toBeOnTheScreen();
+    expect(screen.getByText('62.50 kg · 168.0 cm')).toBeOnTheScreen();
+    const fecha = new Date('2026-03-10T15:30:00Z').toLocaleDateString();
+    expect(screen.getByText(`${fecha} · extrema`)).toBeOnTheScreen();
+    expect(screen.getByText(`${fecha} · Muy alta`)).toBeOnTheScreen();
+
+    fireEvent.press(boton('Generar dieta con este perfil'));
+    await waitFor(() => expect(screen).toHavePathname('/evaluaciones/nueva'));
+    expect(screen).toHaveSearchParams({ perfilId: 'p1' });
+    await act(async () => router.back());
+    fireEvent.press(screen.getByText('62.50 kg · 168.0 cm'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1/i2'));
+  });
+
+  it('loading, empty and failed states keep "Registrar medición" and hide the diet button', async () => {
+    const respuesta = pendiente<Instantanea[]>();
+    historial.mockReturnValueOnce(respuesta.promesa);
+    await abrir('/mediciones/p1');
+    expect(screen.getByText('Cargando historial…')).toBeOnTheScreen();
+    expect(screen.queryByText('Generar dieta con este perfil')).toBeNull();
+    await act(async () => respuesta.rechazar(fallo));
+
+    expect(screen.getByText('No se cargó el historial')).toBeOnTheScreen();
+    expect(screen.getByText('Perfil no encontrado.')).toBeOnTheScreen();
+    expect(screen.queryByText('Generar dieta con este perfil')).toBeNull();
+    fireEvent.press(boton('Reintentar'));
+    expect(await screen.findByText('Aún no hay mediciones')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Registra la primera medición para conservar la evolución de este perfil.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Generar dieta con este perfil')).toBeNull();
+    fireEvent.press(boton('Registrar medición'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1/nueva'));
+  });
+});
+
+describe('NuevaMedicion', () => {
+  const escribir = (etiquetaOPista: string, texto: string) =>
+    fireEvent.changeText(
+      screen.queryByLabelText(etiquetaOPista) ?? screen.getByPlaceholderText(etiquetaOPista),
+      texto,
+    );
+
+  it('sends the snapshot as entered: decimal comma, added entries only, optional texts when given', async () => {
+    crear.mockResolvedValue({});
+    historial.mockResolvedValue([medicion('nueva')]);
+    await abrir('/mediciones/p1/nueva');
+    expect(screen.getByLabelText('Peso (kg)')).toHaveProp('keyboardType', 'decimal-pad');
+    expect(screen.getByRole('radio', { name: 'Moderada' })).toBeChecked();
+
+    escribir('Peso (kg)', ' 62,5 ');
+    escribir('Talla (cm)', '168');
+    fireEvent.press(screen.getByRole('radio', { name: 'Alta' }));
+
+    escribir('Ej. Hipertensión', '  Hipertensión ');
+    fireEvent.press(boton('Añadir condición'));
+    escribir('Ej. Hipertensión', 'Asma');
+    fireEvent.press(boton('Añadir condición'));
+    fireEvent.press(boton('Quitar Asma'));
+
+    escribir('Alérgeno o intolerancia', 'Maní');
+    escribir('Reacción (opcional)', ' Urticaria ');
+    fireEvent.press(screen.getByRole('radio', { name: 'severa' }));
+    fireEvent.press(boton('Añadir alergia'));
+    expect(screen.getByRole('radio', { name: 'desconocida' })).toBeChecked();
+    expect(screen.getByPlaceholderText('Reacción (opcional)')).toHaveProp('value', '');
+    escribir('Alérgeno o intolerancia', 'Lactosa');
+    fireEvent.press(boton('Añadir alergia'));
+    expect(screen.getByText('Maní · severa')).toBeOnTheScreen();
+    expect(screen.getByText('Lactosa · desconocida')).toBeOnTheScreen();
+
+    escribir('Nombre', 'Losartán');
+    escribir('Frecuencia (opcional)', 'Cada 12 h');
+    fireEvent.press(boton('Añadir medicamento'));
+    // Typed but never added: not part of the snapshot.
+    escribir('Nombre', 'Aspirina');
+    escribir('Ej. Hipertensión', 'Diabetes');
+
+    fireEvent.press(boton('Guardar medición'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1'));
+    expect(crear).toHaveBeenCalledWith('p1', {
+      peso_kg: 62.5,
+      talla_cm: 168,
+      nivel_actividad: 'alta',
+      antecedentes: {
+        condiciones: [{ nombre: 'Hipertensión' }],
+        alergias: [
+          { nombre: 'Maní', severidad: 'severa', reaccion_declarada: 'Urticaria' },
+          { nombre: 'Lactosa', severidad: 'desconocida' },
+        ],
+        medicamentos: [{ nombre: 'Losartán', frecuencia_declarada: 'Cada 12 h' }],
+      },
+    });
+    expect(await screen.findByText('62.5 kg · 168 cm')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['62,5', '0'],
+    ['62,5', ''],
+    ['sesenta', '168'],
+  ])('weight %p with height %p is refused without sending', async (peso, talla) => {
+    await abrir('/mediciones/p1/nueva');
+    escribir('Peso (kg)', peso);
+    escribir('Talla (cm)', talla);
+    fireEvent.press(boton('Guardar medición'));
+    expect(screen.getByText('Ingresa peso y talla mayores que cero.')).toBeOnTheScreen();
+    expect(crear).not.toHaveBeenCalled();
+  });
+
+  it('a failure of the service keeps everything and the same snapshot can be sent again', async () => {
+    const envio = pendiente<unknown>();
+    crear.mockReturnValueOnce(envio.promesa).mockResolvedValueOnce({});
+    await abrir('/mediciones/p1/nueva');
+    escribir('Peso (kg)', '70');
+    escribir('Talla (cm)', '170');
+    escribir('Ej. Hipertensión', 'Asma');
+    fireEvent.press(boton('Añadir condición'));
+    fireEvent.press(boton('Guardar medición'));
+    expect(within(boton('Guardando…')).getByText('Guardando…')).toBeOnTheScreen();
+    expect(boton('Guardando…')).toBeDisabled();
+
+    await act(async () =>
+      envio.rechazar(
+        new ErrorApi('Solicitud inválida', 422, 'SOLICITUD_INVALIDA', [
+          { loc: ['body', 'peso_kg'], msg: 'Input should be less than or equal to 700' },
+        ]),
+      ),
+    );
+    expect(screen.getByText('Revisa peso kg: Input should be less than or equal to 700.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Peso (kg)')).toHaveProp('value', '70');
+    expect(screen.getByText('Asma')).toBeOnTheScreen();
+
+    fireEvent.press(boton('Guardar medición'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1'));
+    expect(crear.mock.calls[1]).toEqual(crear.mock.calls[0]);
+  });
+});
+
+describe('DetalleMedicion', () => {
+  it('shows the summary and the declared background, each entry in its own words', async () => {
+    obtener.mockResolvedValue(
+      medicion('i1', {
+        peso_kg: '62.50',
+        nivel_actividad: 'ligera',
+        antecedentes: {
+          condiciones: [{ nombre: 'Hipertensión' }],
+          alergias: [
+            { nombre: 'Maní', severidad: 'severa', reaccion_declarada: 'Anafilaxia' },
+            { nombre: 'Lactosa', severidad: 'leve', reaccion_declarada: null },
+          ],
+          medicamentos: [{ nombre: 'Metformina', dosis_declarada: '', frecuencia_declarada: 'Diaria' }],
+        },
+      }),
+    );
+    await abrir('/mediciones/p1/i1');
+    expect(obtener).toHaveBeenCalledWith('p1', 'i1');
+    expect(screen.getByRole('header', { name: 'Detalle de medición' })).toBeOnTheScreen();
+    expect(screen.getByText('62.50 kg')).toBeOnTheScreen();
+    expect(screen.getByText('168 cm · Ligera')).toBeOnTheScreen();
+    expect(screen.getByText(new Date('2026-03-10T15:30:00Z').toLocaleString())).toBeOnTheScreen();
+    expect(screen.getByText('Hipertensión')).toBeOnTheScreen();
+    expect(screen.getByText('Maní · severa — Anafilaxia')).toBeOnTheScreen();
+    expect(screen.getByText('Lactosa · leve')).toBeOnTheScreen();
+    expect(screen.getByText('Metformina · Diaria')).toBeOnTheScreen();
+    expect(screen.queryByText('No se declararon datos.')).toBeNull();
+  });
+
+  it('says so for each empty block, and after a failure shows the loading state until the retry answers', async () => {
+    const segunda = pendiente<Instantanea>();
+    obtener.mockRejectedValueOnce(fallo).mockReturnValueOnce(segunda.promesa);
+    await abrir('/mediciones/p1/i1');
+    expect(screen.getByText('No se cargó el historial')).toBeOnTheScreen();
+    fireEvent.press(boton('Reintentar'));
+    expect(screen.getByText('Consultando medición…')).toBeOnTheScreen();
+    expect(screen.queryByText('No se cargó el historial')).toBeNull();
+    await act(async () => segunda.resolver(medicion('i1')));
+    expect(
+      ['Condiciones', 'Alergias', 'Medicamentos'].map((t) => screen.getByRole('header', { name: t })),
+    ).toHaveLength(3);
+    expect(screen.getAllByText('No se declararon datos.')).toHaveLength(3);
+  });
+});
