@@ -1,0 +1,1176 @@
+/**
+ * Generación del plan del día a partir de una evaluación.
+ *
+ * Pasos: revisión previa (datos, seguridad clínica) → meta energética → restricciones y precios → alimentos
+ * aptos por ranura de cada tiempo de comida → búsqueda local de la combinación de menor penalización
+ * (preferencias, calidad nutricional, repetición, metas de macronutrientes, presupuesto) → cantidades en
+ * medidas caseras con la energía dentro de ±5 % → sustituciones, recetas, cumplimiento, advertencias.
+ */
+import {
+  cantidadCasera,
+  pasoDeMedida,
+  porcionesDe,
+  repartirEnergia,
+  type PorcionAjustable,
+} from './cantidades';
+import { calcularEnergia, leerFecha, type CalculoEnergia } from './energia';
+import { LIMITES_ROL, PLANTILLAS, tiemposDelDia, type Ranura, type TiempoDelDia } from './menu';
+import {
+  CLAVES_NUTRIENTES,
+  descripcionesNutrientes,
+  filaCumplimiento,
+  metasNutricionales,
+  nutrientesPorGramo,
+  TOLERANCIA_ENERGIA,
+  type MetaNutriente,
+} from './nutrientes';
+import {
+  costoMillonesimas,
+  preciosPorAlimento,
+  presupuestoDiario,
+  REGION_NACIONAL,
+  textoQuetzales,
+  type PrecioAlimento,
+} from './precios';
+import {
+  construirReceta,
+  nombreCorto,
+  notaSinAlergia,
+  sugerenciasDe,
+  tienePasos,
+  type AlergiasReceta,
+} from './receta';
+import { alergiasMencionadas, analizarRestricciones, type AnalisisRestricciones } from './restricciones';
+import { revisarEntrada, type DatosPersona } from './seguridad';
+import { enFrase, numeroEsGt, quetzales, redondear, unirLista } from './texto';
+import type {
+  Advertencia,
+  Alergeno,
+  AlimentoCatalogo,
+  AlternativaGeneracion,
+  CandidatoPrecio,
+  CausaGeneracion,
+  CumplimientoNutriente,
+  EntradaMotor,
+  GeneracionDetenida,
+  ItemPlan,
+  MedidaCasera,
+  RolAlimento,
+  ResultadoMotor,
+  SustitucionPlan,
+  TiempoComidaPlan,
+} from './tipos';
+
+const IDX_ENERGIA = 0;
+const IDX = Object.fromEntries(CLAVES_NUTRIENTES.map((c, i) => [c, i])) as Record<
+  (typeof CLAVES_NUTRIENTES)[number],
+  number
+>;
+
+export const ETIQUETA_ROL: Record<RolAlimento, string> = {
+  cereal: 'cereal',
+  leguminosa: 'leguminosa',
+  proteina: 'proteína',
+  lacteo: 'lácteo',
+  verdura: 'verdura',
+  fruta: 'fruta',
+  grasa: 'grasa',
+  azucar: 'azúcar',
+  bebida: 'bebida',
+  platillo: 'platillo',
+  condimento: 'condimento',
+};
+
+const NOMBRE_ALERGENO: Record<Alergeno, string> = {
+  leche: 'leche',
+  huevo: 'huevo',
+  gluten: 'gluten',
+  mani: 'maní',
+  nueces: 'nueces',
+  pescado: 'pescado',
+  mariscos: 'mariscos',
+  soya: 'soya',
+  sesamo: 'sésamo',
+};
+
+const ETIQUETA_ACTIVIDAD: Record<string, string> = {
+  sedentaria: 'sedentaria',
+  ligera: 'ligera',
+  moderada: 'moderada',
+  alta: 'alta',
+  muy_alta: 'muy alta',
+  no_aplica: 'no indicada',
+};
+
+/** Tolerancia interna: se busca ±2 % para que el redondeo a medidas caseras no saque la energía de ±5 %. */
+const TOLERANCIA_BUSQUEDA = 0.02;
+/**
+ * Márgenes que la búsqueda deja bajo el presupuesto para absorber el redondeo de las cantidades: si con el
+ * primero el redondeo se pasa, se busca otra vez con el siguiente.
+ */
+const MARGENES_PRESUPUESTO = [0.01, 0.04, 0.08];
+const CANDIDATOS_POR_CALIDAD = 6;
+const CANDIDATOS_POR_COSTO = 3;
+const MAX_PASADAS = 8;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Alimentos preparados para la búsqueda
+// ---------------------------------------------------------------------------------------------------------------
+
+interface Apto {
+  /** Posición en la lista de aptos (para contar usos sin mapas). */
+  indice: number;
+  a: AlimentoCatalogo;
+  rol: RolAlimento;
+  porGramo: Float64Array;
+  kcalPorGramo: number;
+  precio: PrecioAlimento | null;
+  /** Quetzales por gramo (con el costo entero, igual que el costo final). */
+  costoPorGramo: number | null;
+  /** Menor es mejor; sin preferencias ni costo. */
+  calidad: number;
+  bono: number;
+  /** Penalización por cada vez que se repite en el día. */
+  pesoRepeticion: number;
+}
+
+function calidadNutricional(rol: RolAlimento, porGramo: Float64Array, conPrecio: boolean): number {
+  const kcal = porGramo[IDX_ENERGIA] * 100;
+  if (!(kcal > 0)) return 0;
+  const por100kcal = (i: number) => (porGramo[i] * 100 * 100) / kcal;
+  let q =
+    Math.min(3, por100kcal(IDX.fibra) * 0.4) +
+    Math.min(2, por100kcal(IDX.hierro) * 0.8) +
+    Math.min(2, por100kcal(IDX.calcio) / 60) +
+    Math.min(2, por100kcal(IDX.vitamina_c) / 15) +
+    Math.min(2, por100kcal(IDX.vitamina_a) / 150);
+  if (rol === 'proteina' || rol === 'leguminosa' || rol === 'lacteo' || rol === 'platillo') {
+    q += Math.min(3, por100kcal(IDX.proteina) * 0.25);
+  }
+  let s = -q + Math.min(4, por100kcal(IDX.sodio) / 150);
+  if (rol !== 'grasa') {
+    const parteGrasa = (porGramo[IDX.grasa] * 9 * 100) / kcal;
+    if (parteGrasa > 0.55) s += (parteGrasa - 0.55) * 20;
+  }
+  if (rol === 'platillo') s += 0.5;
+  // La bebida acompaña: se prefieren las de poca energía.
+  if (rol === 'bebida') s += kcal / 50;
+  // Sin precio de referencia el costo del día queda incompleto: se prefiere lo que tiene precio.
+  if (!conPrecio) s += 6;
+  return s;
+}
+
+interface Contexto {
+  entrada: EntradaMotor;
+  persona: DatosPersona;
+  energia: CalculoEnergia;
+  restricciones: AnalisisRestricciones;
+  precios: Map<number, PrecioAlimento>;
+  presupuestoDia: number | null;
+  tiempos: TiempoDelDia[];
+  metas: MetaNutriente[];
+  escala: number;
+  recursos: Set<string>;
+  minutosMax: number | null;
+}
+
+/** Motivos por los que un alimento no puede usarse (vacío: apto). */
+function motivosNoApto(a: AlimentoCatalogo, ctx: Contexto): ('excluido' | 'equipo' | 'tiempo' | 'precio')[] {
+  const m: ('excluido' | 'equipo' | 'tiempo' | 'precio')[] = [];
+  if (ctx.restricciones.excluidos.has(a.id)) m.push('excluido');
+  if ((a.etiquetas.equipo ?? []).some((e) => !ctx.recursos.has(e))) m.push('equipo');
+  if (ctx.minutosMax !== null && (a.etiquetas.minutos ?? 0) > ctx.minutosMax) m.push('tiempo');
+  if (ctx.presupuestoDia !== null && !ctx.precios.has(a.id)) m.push('precio');
+  return m;
+}
+
+function prepararAptos(ctx: Contexto): Apto[] {
+  const aptos: Apto[] = [];
+  for (const a of [...ctx.entrada.catalogo.alimentos].sort((x, y) => x.id - y.id)) {
+    if (!a.etiquetas || !LIMITES_ROL[a.etiquetas.rol]) continue;
+    if (motivosNoApto(a, ctx).length > 0) continue;
+    const porGramo = nutrientesPorGramo(a);
+    if (!(porGramo[IDX_ENERGIA] > 0)) continue;
+    const precio = ctx.precios.get(a.id) ?? null;
+    aptos.push({
+      indice: aptos.length,
+      a,
+      rol: a.etiquetas.rol,
+      porGramo,
+      kcalPorGramo: porGramo[IDX_ENERGIA],
+      precio,
+      costoPorGramo: precio ? precio.costoEntero / 1e6 : null,
+      calidad: calidadNutricional(a.etiquetas.rol, porGramo, precio !== null),
+      bono: ctx.restricciones.preferidos.get(a.id) ?? 0,
+      pesoRepeticion: a.etiquetas.rol === 'cereal' || a.etiquetas.rol === 'leguminosa' ? 1.5 : 5,
+    });
+  }
+  return aptos;
+}
+
+/** Lo que no declara tiempos es un ingrediente que no se sirve solo. */
+function sirveEnTiempo(a: AlimentoCatalogo, tiempo: TiempoDelDia): boolean {
+  return (a.etiquetas.tiempos ?? []).includes(tiempo.tipo);
+}
+
+function limitesDe(apto: Apto, escala: number): { min: number; max: number } {
+  const l = LIMITES_ROL[apto.rol];
+  // La porción de verduras no crece con la energía del día: la energía extra viene de los demás grupos.
+  const e = apto.rol === 'verdura' ? 1 : escala;
+  const max = Math.min(l.max * e, (l.maxKcal * e) / apto.kcalPorGramo);
+  return { min: Math.min(l.min, max), max };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Búsqueda
+// ---------------------------------------------------------------------------------------------------------------
+
+interface RanuraBusqueda {
+  tiempo: number;
+  ranura: Ranura;
+  candidatos: Apto[];
+}
+
+interface ResultadoTiempo {
+  gramos: number[];
+  totales: Float64Array;
+  costo: number;
+  sinPrecio: number;
+  /** El mismo alimento en dos ranuras del tiempo. */
+  repetido: boolean;
+}
+
+interface Busqueda {
+  ctx: Contexto;
+  ranuras: RanuraBusqueda[];
+  /** Índices de ranuras de cada tiempo de comida. */
+  porTiempo: number[][];
+  pesoCosto: number;
+  minimoCostoVisto: number;
+  /** Usos por alimento durante una evaluación (se deja en cero al terminar). */
+  conteo: Int32Array;
+  /** Fracción del presupuesto que la búsqueda deja libre. */
+  margen: number;
+  metasPonderadas: { indice: number; peso: { bajo: number; alto: number }; meta: MetaNutriente }[];
+}
+
+function gramosEsperados(apto: Apto, ranura: Ranura, energiaTiempo: number, escala: number): number {
+  const { min, max } = limitesDe(apto, escala);
+  return Math.min(max, Math.max(min, (ranura.parte * energiaTiempo) / apto.kcalPorGramo));
+}
+
+function armarRanuras(ctx: Contexto, aptos: Apto[], pesoCosto: number): RanuraBusqueda[] {
+  const ranuras: RanuraBusqueda[] = [];
+  ctx.tiempos.forEach((tiempo, t) => {
+    const energiaTiempo = ctx.energia.objetivo * tiempo.fraccion;
+    for (const ranura of PLANTILLAS[tiempo.tipo]) {
+      const posibles = aptos.filter((x) => ranura.roles.includes(x.rol) && sirveEnTiempo(x.a, tiempo));
+      if (posibles.length === 0) continue;
+      const costo = (x: Apto) =>
+        x.costoPorGramo === null
+          ? 0
+          : x.costoPorGramo * gramosEsperados(x, ranura, energiaTiempo, ctx.escala);
+      const puntaje = (x: Apto) =>
+        x.calidad - x.bono + pesoCosto * costo(x) + ranura.roles.indexOf(x.rol) * 0.5;
+      const porPuntaje = [...posibles].sort((x, y) => puntaje(x) - puntaje(y) || x.a.id - y.a.id);
+      const elegidos = new Set(porPuntaje.slice(0, CANDIDATOS_POR_CALIDAD));
+      // Siempre con los que hacen un bonus: los preferidos y los más baratos.
+      for (const x of posibles) if (x.bono > 0) elegidos.add(x);
+      if (ctx.presupuestoDia !== null) {
+        const porCosto = [...posibles].sort((x, y) => costo(x) - costo(y) || x.a.id - y.a.id);
+        for (const x of porCosto.slice(0, CANDIDATOS_POR_COSTO)) elegidos.add(x);
+      }
+      ranuras.push({ tiempo: t, ranura, candidatos: porPuntaje.filter((x) => elegidos.has(x)) });
+    }
+  });
+  return ranuras;
+}
+
+function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTiempo {
+  const ctx = b.ctx;
+  const indices = b.porTiempo[t];
+  const n = indices.length;
+  const aptos: Apto[] = new Array(n);
+  const porciones: PorcionAjustable[] = new Array(n);
+  let repetido = false;
+  for (let k = 0; k < n; k++) {
+    const r = indices[k];
+    const apto = b.ranuras[r].candidatos[eleccion[r]];
+    for (let j = 0; j < k; j++) if (aptos[j] === apto) repetido = true;
+    aptos[k] = apto;
+    const { min, max } = limitesDe(apto, ctx.escala);
+    porciones[k] = { kcalPorGramo: apto.kcalPorGramo, parte: b.ranuras[r].ranura.parte, min, max };
+  }
+  const gramos = repartirEnergia(porciones, ctx.energia.objetivo * ctx.tiempos[t].fraccion);
+  const totales = new Float64Array(CLAVES_NUTRIENTES.length);
+  let costo = 0;
+  let sinPrecio = 0;
+  for (let k = 0; k < n; k++) {
+    const apto = aptos[k];
+    const g = gramos[k];
+    for (let i = 0; i < totales.length; i++) totales[i] += g * apto.porGramo[i];
+    if (apto.costoPorGramo === null) sinPrecio++;
+    else costo += g * apto.costoPorGramo;
+  }
+  return { gramos, totales, costo, sinPrecio, repetido };
+}
+
+/** Peso de quedar por debajo del mínimo y de pasar el máximo, por nutriente. */
+const PESO_META: Record<string, { bajo: number; alto: number }> = {
+  proteina: { bajo: 100, alto: 100 },
+  grasa: { bajo: 100, alto: 100 },
+  carbohidratos: { bajo: 100, alto: 100 },
+  fibra: { bajo: 20, alto: 0 },
+  sodio: { bajo: 0, alto: 30 },
+  // Quedar corto en un micronutriente pesa poco; pasar su límite superior, bastante más.
+  calcio: { bajo: 4, alto: 20 },
+  hierro: { bajo: 4, alto: 20 },
+  vitamina_c: { bajo: 4, alto: 20 },
+  vitamina_a: { bajo: 4, alto: 20 },
+};
+
+function desvioPonderado(valor: number, meta: MetaNutriente, peso: { bajo: number; alto: number }): number {
+  if (meta.minimo !== null && valor < meta.minimo && meta.minimo > 0) {
+    return (peso.bajo * (meta.minimo - valor)) / meta.minimo;
+  }
+  if (meta.maximo !== null && valor > meta.maximo && meta.maximo > 0) {
+    return (peso.alto * (valor - meta.maximo)) / meta.maximo;
+  }
+  return 0;
+}
+
+interface Evaluacion {
+  valor: number;
+  costo: number;
+  /** Desvío relativo de la energía del día respecto de la meta, antes de redondear. */
+  desvioEnergia: number;
+}
+
+function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[]): Evaluacion {
+  const ctx = b.ctx;
+  const total = new Float64Array(CLAVES_NUTRIENTES.length);
+  let costo = 0;
+  let sinPrecio = 0;
+  let p = 0;
+  for (const r of tiempos) {
+    for (let i = 0; i < total.length; i++) total[i] += r.totales[i];
+    costo += r.costo;
+    sinPrecio += r.sinPrecio;
+    if (r.repetido) p += 1e6;
+  }
+  const conteo = b.conteo;
+  for (let r = 0; r < b.ranuras.length; r++) {
+    const apto = b.ranuras[r].candidatos[eleccion[r]];
+    p += apto.calidad;
+    // El bono de preferencia cuenta una vez; cada repetición suma su penalización.
+    if (conteo[apto.indice]++ === 0) p -= apto.bono;
+    else p += apto.pesoRepeticion;
+  }
+  for (let r = 0; r < b.ranuras.length; r++) conteo[b.ranuras[r].candidatos[eleccion[r]].indice] = 0;
+  const objetivo = ctx.energia.objetivo;
+  const desvioEnergia = Math.abs(total[IDX_ENERGIA] - objetivo) / objetivo;
+  if (desvioEnergia > TOLERANCIA_BUSQUEDA) p += 300 * (desvioEnergia - TOLERANCIA_BUSQUEDA);
+  // Cerca del límite de ±5 % la energía pesa más que cualquier otra meta, el presupuesto incluido.
+  if (desvioEnergia > TOLERANCIA_ENERGIA - 0.01) p += 2000 + 1000 * desvioEnergia;
+  for (const m of b.metasPonderadas) p += desvioPonderado(total[m.indice], m.meta, m.peso);
+  p += b.pesoCosto * costo;
+  if (ctx.presupuestoDia !== null) {
+    const limite = ctx.presupuestoDia * (1 - b.margen);
+    if (costo > limite) p += 1000 + (500 * (costo - limite)) / ctx.presupuestoDia;
+  }
+  if (sinPrecio === 0 && desvioEnergia <= TOLERANCIA_ENERGIA)
+    b.minimoCostoVisto = Math.min(b.minimoCostoVisto, costo);
+  return { valor: p, costo, desvioEnergia };
+}
+
+function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: number[] } {
+  const eleccion = [...inicio];
+  const tiempos = b.ctx.tiempos.map((_, t) => calcularTiempo(b, t, eleccion));
+  let actual = penalizacion(b, eleccion, tiempos);
+  for (let pasada = 0; pasada < MAX_PASADAS; pasada++) {
+    let mejoro = false;
+    for (let r = 0; r < b.ranuras.length; r++) {
+      const t = b.ranuras[r].tiempo;
+      for (let c = 0; c < b.ranuras[r].candidatos.length; c++) {
+        if (c === eleccion[r]) continue;
+        const anterior = eleccion[r];
+        const tiempoAnterior = tiempos[t];
+        eleccion[r] = c;
+        tiempos[t] = calcularTiempo(b, t, eleccion);
+        const nuevo = penalizacion(b, eleccion, tiempos);
+        if (nuevo.valor < actual.valor - 1e-9) {
+          actual = nuevo;
+          mejoro = true;
+        } else {
+          eleccion[r] = anterior;
+          tiempos[t] = tiempoAnterior;
+        }
+      }
+    }
+    if (!mejoro) break;
+  }
+  return { ...actual, eleccion };
+}
+
+/** Inicio voraz: los tiempos principales primero, cada ranura con su mejor candidato. */
+function inicioVoraz(b: Busqueda): number[] {
+  const eleccion = new Array<number>(b.ranuras.length).fill(0);
+  const usados = new Map<number, number>();
+  const orden = b.ranuras
+    .map((r, i) => ({ i, fraccion: b.ctx.tiempos[r.tiempo].fraccion }))
+    .sort((x, y) => y.fraccion - x.fraccion || x.i - y.i);
+  for (const { i } of orden) {
+    const ranura = b.ranuras[i];
+    const enTiempo = new Set(
+      b.porTiempo[ranura.tiempo].filter((r) => r !== i && usados.has(r)).map((r) => usados.get(r)!),
+    );
+    const vecesUsado = (id: number) => [...usados.values()].filter((x) => x === id).length;
+    let mejor = 0;
+    let mejorPuntaje = Infinity;
+    ranura.candidatos.forEach((apto, c) => {
+      if (enTiempo.has(apto.a.id)) return;
+      const veces = vecesUsado(apto.a.id);
+      const puntaje =
+        apto.calidad -
+        (veces > 0 ? 0 : apto.bono) +
+        veces * (apto.rol === 'cereal' || apto.rol === 'leguminosa' ? 1.5 : 5);
+      if (puntaje < mejorPuntaje - 1e-12) {
+        mejor = c;
+        mejorPuntaje = puntaje;
+      }
+    });
+    eleccion[i] = mejor;
+    usados.set(i, ranura.candidatos[mejor].a.id);
+  }
+  return eleccion;
+}
+
+/** Inicio económico: en cada ranura el candidato de menor costo esperado. */
+function inicioEconomico(b: Busqueda): number[] {
+  return b.ranuras.map((ranura) => {
+    const tiempo = b.ctx.tiempos[ranura.tiempo];
+    const energiaTiempo = b.ctx.energia.objetivo * tiempo.fraccion;
+    let mejor = 0;
+    let mejorCosto = Infinity;
+    ranura.candidatos.forEach((apto, c) => {
+      const costo =
+        apto.costoPorGramo === null
+          ? Infinity
+          : apto.costoPorGramo * gramosEsperados(apto, ranura.ranura, energiaTiempo, b.ctx.escala);
+      if (costo < mejorCosto - 1e-12) {
+        mejor = c;
+        mejorCosto = costo;
+      }
+    });
+    return mejor;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Cantidades finales
+// ---------------------------------------------------------------------------------------------------------------
+
+interface ItemFinal {
+  tiempo: number;
+  apto: Apto;
+  gramos: number;
+  gramosContinuos: number;
+  medida: MedidaCasera | null;
+  porciones: number | null;
+  min: number;
+  max: number;
+}
+
+const ROLES_FIJOS = new Set<RolAlimento>(['verdura', 'bebida', 'condimento']);
+
+function energiaDe(items: ItemFinal[]): number {
+  return items.reduce((s, it) => s + it.gramos * it.apto.kcalPorGramo, 0);
+}
+
+function costoDe(items: ItemFinal[]): { millonesimas: number; sinPrecio: number } {
+  let millonesimas = 0;
+  let sinPrecio = 0;
+  for (const it of items) {
+    if (it.apto.precio) millonesimas += costoMillonesimas(it.gramos, it.apto.precio.costoEntero);
+    else sinPrecio++;
+  }
+  return { millonesimas, sinPrecio };
+}
+
+/** Gramos al mover una porción un paso hacia arriba o abajo. */
+function paso(it: ItemFinal, direccion: 1 | -1): { gramos: number; porciones: number | null } | null {
+  if (it.medida && it.porciones !== null) {
+    const p = pasoDeMedida(it.medida);
+    const porciones = Math.round((it.porciones + direccion * p) / p) * p;
+    if (porciones < p) return null;
+    return { gramos: Math.round(porciones * it.medida.gramos), porciones };
+  }
+  const delta = it.gramos < 20 ? 1 : it.gramos < 100 ? 5 : 10;
+  const gramos = it.gramos + direccion * delta;
+  if (gramos <= 0) return null;
+  return { gramos, porciones: porcionesDe(gramos, it.medida) };
+}
+
+function ajustarEnergia(items: ItemFinal[], objetivo: number, limiteCosto: number | null): void {
+  for (let vuelta = 0; vuelta < 120; vuelta++) {
+    const energia = energiaDe(items);
+    if (Math.abs(energia - objetivo) <= objetivo * TOLERANCIA_BUSQUEDA) return;
+    const costo = costoDe(items).millonesimas;
+    let mejor: { it: ItemFinal; gramos: number; porciones: number | null; ganancia: number } | null = null;
+    for (const it of items) {
+      if (ROLES_FIJOS.has(it.apto.rol)) continue;
+      for (const d of [1, -1] as const) {
+        const nuevo = paso(it, d);
+        if (!nuevo || nuevo.gramos < it.min || nuevo.gramos > it.max) continue;
+        const e2 = energia + (nuevo.gramos - it.gramos) * it.apto.kcalPorGramo;
+        if (limiteCosto !== null && it.apto.precio) {
+          const c2 = costo + costoMillonesimas(nuevo.gramos - it.gramos, it.apto.precio.costoEntero);
+          if (c2 > limiteCosto && c2 > costo) continue;
+        }
+        const ganancia = Math.abs(energia - objetivo) - Math.abs(e2 - objetivo);
+        if (ganancia > 1e-9 && (!mejor || ganancia > mejor.ganancia + 1e-9)) {
+          mejor = { it, gramos: nuevo.gramos, porciones: nuevo.porciones, ganancia };
+        }
+      }
+    }
+    if (!mejor) return;
+    mejor.it.gramos = mejor.gramos;
+    mejor.it.porciones = mejor.porciones;
+  }
+}
+
+/**
+ * Abarata el día sin salir de la tolerancia de energía: en cada vuelta baja un paso la porción que más ahorra
+ * y, si hace falta para la energía, sube un paso la más barata por kcal.
+ */
+function ajustarCosto(items: ItemFinal[], objetivo: number, limite: number): void {
+  const tolerancia = objetivo * (TOLERANCIA_ENERGIA - 0.01);
+  for (let vuelta = 0; vuelta < 120; vuelta++) {
+    const costo = costoDe(items).millonesimas;
+    if (costo <= limite) return;
+    const energia = energiaDe(items);
+    let mejor: {
+      cambios: [ItemFinal, { gramos: number; porciones: number | null }][];
+      ahorro: number;
+    } | null = null;
+    for (const baja of items) {
+      if (ROLES_FIJOS.has(baja.apto.rol) || !baja.apto.precio) continue;
+      const menos = paso(baja, -1);
+      if (!menos || menos.gramos < baja.min) continue;
+      const ahorroBaja = costoMillonesimas(baja.gramos - menos.gramos, baja.apto.precio.costoEntero);
+      const e1 = energia + (menos.gramos - baja.gramos) * baja.apto.kcalPorGramo;
+      if (Math.abs(e1 - objetivo) <= tolerancia) {
+        if (!mejor || ahorroBaja > mejor.ahorro) mejor = { cambios: [[baja, menos]], ahorro: ahorroBaja };
+        continue;
+      }
+      for (const sube of items) {
+        if (sube === baja || ROLES_FIJOS.has(sube.apto.rol) || !sube.apto.precio) continue;
+        const mas = paso(sube, 1);
+        if (!mas || mas.gramos > sube.max) continue;
+        const e2 = e1 + (mas.gramos - sube.gramos) * sube.apto.kcalPorGramo;
+        if (Math.abs(e2 - objetivo) > tolerancia) continue;
+        const ahorro = ahorroBaja - costoMillonesimas(mas.gramos - sube.gramos, sube.apto.precio.costoEntero);
+        if (ahorro > 0 && (!mejor || ahorro > mejor.ahorro)) {
+          mejor = {
+            cambios: [
+              [baja, menos],
+              [sube, mas],
+            ],
+            ahorro,
+          };
+        }
+      }
+    }
+    if (!mejor) return;
+    for (const [it, nuevo] of mejor.cambios) {
+      it.gramos = nuevo.gramos;
+      it.porciones = nuevo.porciones;
+    }
+  }
+}
+
+/** Último recurso: los gramos exactos del reparto (de 1 en 1), escalados a la meta de energía. */
+function escalarExacto(items: ItemFinal[], objetivo: number): void {
+  const energia = items.reduce((s, it) => s + it.gramosContinuos * it.apto.kcalPorGramo, 0);
+  if (energia <= 0) return;
+  const factor = objetivo / energia;
+  for (const it of items) {
+    it.gramos = Math.max(1, Math.round(it.gramosContinuos * factor));
+    it.porciones = porcionesDe(it.gramos, it.medida);
+  }
+}
+
+function cantidadesFinales(
+  b: Busqueda,
+  eleccion: number[],
+  millonesimasLimite: number | null,
+): ItemFinal[] | null {
+  const ctx = b.ctx;
+  const items: ItemFinal[] = [];
+  ctx.tiempos.forEach((_, t) => {
+    const r = calcularTiempo(b, t, eleccion);
+    b.porTiempo[t].forEach((ri, k) => {
+      const apto = b.ranuras[ri].candidatos[eleccion[ri]];
+      const { min, max } = limitesDe(apto, ctx.escala);
+      const casera = cantidadCasera(r.gramos[k], apto.a.medidas_caseras ?? []);
+      items.push({
+        tiempo: t,
+        apto,
+        gramos: casera.gramos,
+        gramosContinuos: r.gramos[k],
+        medida: casera.medida,
+        porciones: casera.porciones,
+        min: Math.floor(min),
+        max: Math.ceil(max),
+      });
+    });
+  });
+  const objetivo = ctx.energia.objetivo;
+  ajustarEnergia(items, objetivo, millonesimasLimite);
+  const dentro = () => Math.abs(energiaDe(items) - objetivo) <= objetivo * TOLERANCIA_ENERGIA;
+  const alcanza = () => millonesimasLimite === null || costoDe(items).millonesimas <= millonesimasLimite;
+  if (dentro() && !alcanza()) ajustarCosto(items, objetivo, millonesimasLimite!);
+  if (!dentro() || !alcanza()) escalarExacto(items, objetivo);
+  if (!dentro() || !alcanza()) return null;
+  return items;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sustituciones
+// ---------------------------------------------------------------------------------------------------------------
+
+function sustituciones(
+  it: ItemFinal,
+  ctx: Contexto,
+  aptos: Apto[],
+  idsDelTiempo: Set<number>,
+  holguraMillonesimas: number | null,
+): SustitucionPlan[] {
+  const energia = it.gramos * it.apto.kcalPorGramo;
+  const tiempo = ctx.tiempos[it.tiempo];
+  const costoItem = it.apto.precio ? costoMillonesimas(it.gramos, it.apto.precio.costoEntero) : 0;
+  const opciones: {
+    apto: Apto;
+    gramos: number;
+    medida: MedidaCasera | null;
+    puntaje: number;
+    costo: number;
+  }[] = [];
+  for (const alt of aptos) {
+    if (alt.rol !== it.apto.rol || alt.a.id === it.apto.a.id || idsDelTiempo.has(alt.a.id)) continue;
+    if (!sirveEnTiempo(alt.a, tiempo)) continue;
+    // Una alternativa puede servirse en menor cantidad que la porción mínima del menú (un vaso pequeño).
+    const { min: minimo, max } = limitesDe(alt, ctx.escala);
+    const min = minimo / 2;
+    const deseados = energia / alt.kcalPorGramo;
+    const limitados = Math.min(max, Math.max(min, deseados));
+    const casera = cantidadCasera(limitados, alt.a.medidas_caseras ?? []);
+    const energiaAlt = casera.gramos * alt.kcalPorGramo;
+    if (Math.abs(energiaAlt - energia) > Math.max(0.25 * energia, 25)) continue;
+    const costo = alt.precio ? costoMillonesimas(casera.gramos, alt.precio.costoEntero) : 0;
+    if (holguraMillonesimas !== null && costo - costoItem > holguraMillonesimas) continue;
+    const puntaje =
+      alt.calidad -
+      alt.bono * 0.5 +
+      2 * Math.abs(Math.log(alt.kcalPorGramo / it.apto.kcalPorGramo)) +
+      (0.3 * costo) / 1e6;
+    opciones.push({ apto: alt, gramos: casera.gramos, medida: casera.medida, puntaje, costo });
+  }
+  opciones.sort((x, y) => x.puntaje - y.puntaje || x.apto.a.id - y.apto.a.id);
+  return opciones.slice(0, 3).map((o, i) => ({
+    alimento: { id: o.apto.a.id, nombre: o.apto.a.nombre },
+    medida_casera: o.medida ? { id: o.medida.id, nombre: o.medida.nombre } : null,
+    gramos: o.gramos,
+    orden: i + 1,
+    razon:
+      `Misma función en el menú (${ETIQUETA_ROL[o.apto.rol]}) con energía equivalente` +
+      (it.apto.precio && o.apto.precio && o.costo < costoItem ? ' y menor costo.' : '.'),
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Resultado
+// ---------------------------------------------------------------------------------------------------------------
+
+function detenida(
+  estado: 'bloqueado' | 'infactible',
+  causas: CausaGeneracion[],
+  alternativas: AlternativaGeneracion[],
+): GeneracionDetenida {
+  return {
+    estado,
+    mensaje:
+      estado === 'bloqueado'
+        ? 'Antes de generar la dieta hace falta completar o revisar algunos datos.'
+        : 'No encontramos un menú del día que cumpla todos los límites registrados.',
+    causas,
+    alternativas,
+  };
+}
+
+function alternativasGenerales(ctx: Contexto): AlternativaGeneracion[] {
+  const alt: AlternativaGeneracion[] = [];
+  const rechazados = [...ctx.restricciones.excluidos.values()].filter((m) =>
+    m.some((x) => x.tipo === 'rechazado'),
+  );
+  if (rechazados.length > 0) {
+    alt.push({
+      restriccion_codigo: 'preferencias_rechazadas',
+      mensaje: `Revisa los alimentos y categorías marcados como «Evitar»: ahora dejan fuera ${rechazados.length} alimentos del catálogo.`,
+    });
+  }
+  if (!ctx.recursos.has('estufa')) {
+    alt.push({
+      restriccion_codigo: 'equipo_disponible',
+      mensaje:
+        'Registra el equipo de cocina con el que cuentas: sin estufa solo se usan alimentos listos para comer.',
+    });
+  }
+  if (ctx.minutosMax !== null) {
+    alt.push({
+      restriccion_codigo: 'minutos_preparacion_max',
+      mensaje: `Amplía el tiempo máximo de preparación (ahora ${ctx.minutosMax} minutos) para incluir más alimentos cocinados.`,
+    });
+  }
+  return alt;
+}
+
+function costoPorPeriodo(diario: number, periodo: string | null | undefined): string {
+  if (periodo === 'semanal') return ` (${quetzales(diario * 7)} por semana)`;
+  if (periodo === 'mensual') return ` (${quetzales(diario * 30)} por mes)`;
+  return '';
+}
+
+function advertenciasDelPlan(
+  ctx: Contexto,
+  previas: Advertencia[],
+  conCostoIncompleto: boolean,
+): Advertencia[] {
+  const av: Advertencia[] = [];
+  for (const a of ctx.restricciones.alergias) {
+    if (a.severidad === 'severa' && a.reconocida) {
+      // Sin etiqueta de alérgeno solo se pudo excluir por el nombre: un platillo puede contenerlo sin nombrarlo.
+      const soloPorNombre = a.alergenos.length === 0;
+      const mensaje =
+        `Alergia severa a ${enFrase(a.nombre)}: el menú excluye los alimentos relacionados.` +
+        (soloPorNombre
+          ? ' Solo se excluyeron los alimentos que lo mencionan en su nombre; revisa los platillos preparados, que pueden contenerlo.'
+          : '') +
+        ' Revisa las etiquetas de los productos y evita la contaminación cruzada al cocinar.';
+      const detalle = [
+        a.reaccion ? `reacción declarada: ${a.reaccion}` : null,
+        a.alergenos.length
+          ? `alérgenos excluidos: ${a.alergenos.map((x) => NOMBRE_ALERGENO[x]).join(', ')}`
+          : null,
+        `${a.alimentos.length} ${a.alimentos.length === 1 ? 'alimento excluido' : 'alimentos excluidos'} del catálogo`,
+      ].filter(Boolean);
+      av.push({
+        codigo: 'alergia_severa',
+        mensaje,
+        mensaje_profesional: `${mensaje} Detalle: ${detalle.join('; ')}.`,
+        requiere_revision_profesional: true,
+      });
+    }
+  }
+  for (const a of ctx.restricciones.alergias) {
+    if (!a.reconocida && a.severidad !== 'severa') {
+      av.push({
+        codigo: 'alergia_no_reconocida',
+        mensaje: `No pudimos relacionar la alergia a «${a.nombre}» con los alimentos del catálogo; revisa cada alimento del menú antes de consumirlo.`,
+        requiere_revision_profesional: true,
+      });
+    }
+  }
+  av.push(...previas);
+  const e = ctx.energia;
+  if (e.limite === 'bajo_peso') {
+    av.push({
+      codigo: 'objetivo_no_aplicado',
+      mensaje:
+        'El índice de masa corporal está por debajo de 18.5, así que no se aplicó déficit de energía. Consulta a un profesional antes de buscar una pérdida de peso.',
+      requiere_revision_profesional: true,
+    });
+  } else if (e.limite === 'obesidad') {
+    av.push({
+      codigo: 'objetivo_no_aplicado',
+      mensaje:
+        'Con un índice de masa corporal de 30 o más no se aplicó el incremento para ganar peso. Consulta a un profesional sobre este objetivo.',
+      requiere_revision_profesional: true,
+    });
+  } else if (e.limite === 'sin_margen_deficit' || e.limite === 'piso_energia') {
+    av.push({
+      codigo: 'deficit_limitado',
+      mensaje: `El déficit se limitó para que la dieta no baje de ${numeroEsGt(e.piso)} kcal al día, la energía mínima segura sin supervisión.`,
+      requiere_revision_profesional: false,
+    });
+  }
+  if (ctx.entrada.evaluacion.objetivo === 'otro') {
+    av.push({
+      codigo: 'objetivo_sin_ajuste',
+      mensaje:
+        'El objetivo «otro» no tiene un ajuste automático: la dieta cubre el requerimiento calculado. Un profesional puede adaptarla.',
+      requiere_revision_profesional: true,
+    });
+  }
+  if (ctx.persona.nivelActividad === 'no_aplica') {
+    av.push({
+      codigo: 'actividad_no_indicada',
+      mensaje:
+        'Sin nivel de actividad se usó el factor de una persona sedentaria; ajústalo si la persona se mueve más.',
+      requiere_revision_profesional: false,
+    });
+  }
+  for (const c of ctx.restricciones.costumbres) {
+    av.push({
+      codigo: c.tipo === 'religioso' ? 'preferencia_religiosa' : 'preferencia_cultural',
+      mensaje: `La indicación «${c.descripcion}» no se aplicó automáticamente; revisa que el menú la respete.`,
+      requiere_revision_profesional: true,
+    });
+  }
+  if (conCostoIncompleto) {
+    av.push({
+      codigo: 'costo_incompleto',
+      mensaje:
+        'Algunos alimentos no tienen precio de referencia, por eso la dieta no tiene un costo estimado completo.',
+      requiere_revision_profesional: false,
+    });
+  }
+  return av;
+}
+
+/** "del departamento de Guatemala", "del municipio de Antigua Guatemala"… */
+function deRegion(ctx: Contexto, id: number): string {
+  const r = ctx.entrada.catalogo.regiones.find((x) => x.id === id);
+  if (!r) return 'de la región elegida';
+  if (r.tipo === 'departamento') return `del departamento de ${r.nombre}`;
+  if (r.tipo === 'municipio') return `del municipio de ${r.nombre}`;
+  return `de ${r.nombre}`;
+}
+
+function razonSeleccion(
+  ctx: Contexto,
+  energiaPlan: number,
+  costo: string | null,
+  candidatos: CandidatoPrecio[],
+  preferidosUsados: string[],
+): string {
+  const e = ctx.energia;
+  const objetivo = ctx.entrada.evaluacion.objetivo;
+  let meta: string;
+  if (e.ajuste < 0)
+    meta = `con un déficit de ${numeroEsGt(-e.ajuste)} kcal para bajar de peso de forma gradual`;
+  else if (e.ajuste > 0) meta = `con un aumento de ${numeroEsGt(e.ajuste)} kcal para ganar peso`;
+  else if (objetivo === 'mantener_peso') meta = 'para mantener el peso';
+  else meta = 'sin ajuste sobre el requerimiento calculado';
+  const partes: string[] = [
+    `Cubre ${numeroEsGt(Math.round(energiaPlan))} kcal de una meta de ${numeroEsGt(e.objetivo)} kcal al día, ${meta}: gasto en reposo de ${numeroEsGt(e.ree)} kcal (Mifflin–St Jeor) por el factor ${numeroEsGt(e.factor)} de actividad ${ETIQUETA_ACTIVIDAD[ctx.persona.nivelActividad] ?? 'declarada'}.`,
+  ];
+  const limites: string[] = [];
+  if (ctx.restricciones.alergias.some((a) => a.alimentos.length > 0))
+    limites.push('sin los alimentos relacionados con sus alergias');
+  if ([...ctx.restricciones.excluidos.values()].some((m) => m.some((x) => x.tipo === 'rechazado'))) {
+    limites.push('sin lo que pidió evitar');
+  }
+  limites.push('con el equipo de cocina disponible');
+  if (ctx.minutosMax !== null) limites.push(`en preparaciones de hasta ${ctx.minutosMax} minutos`);
+  partes.push(
+    `Reparte la energía en ${ctx.tiempos.length} ${ctx.tiempos.length === 1 ? 'tiempo' : 'tiempos'} de comida con alimentos de consumo habitual en Guatemala, ${unirLista(limites)}, cuidando proteína, grasa, carbohidratos y fibra.`,
+  );
+  if (costo !== null) {
+    const regiones = [...new Set(candidatos.map((c) => c.region_id))];
+    const locales = regiones.filter((r) => r !== REGION_NACIONAL);
+    const fuente =
+      locales.length === 0
+        ? 'nacionales'
+        : locales.length === 1
+          ? `${deRegion(ctx, locales[0])}${regiones.includes(REGION_NACIONAL) ? ' y nacionales' : ''}`
+          : 'regionales y nacionales';
+    const enPresupuesto =
+      ctx.presupuestoDia !== null
+        ? `, dentro del presupuesto diario de ${quetzales(ctx.presupuestoDia)}`
+        : '';
+    partes.push(
+      `Cuesta unos ${quetzales(Number(costo))} al día con precios de referencia ${fuente}${enPresupuesto}.`,
+    );
+  }
+  if (preferidosUsados.length > 0) partes.push(`Incluye sus preferidos: ${unirLista(preferidosUsados)}.`);
+  return partes.join(' ');
+}
+
+/** Nota de preparación de un ítem: la forma de cocción del catálogo, advertida si menciona una alergia. */
+function notaDeItem(a: AlimentoCatalogo, alergias: AlergiasReceta): string | null {
+  const coccion = a.etiquetas.coccion?.trim();
+  if (!coccion) return null;
+  const mencionadas = alergias.mencionadas(coccion);
+  return mencionadas.length ? `${coccion}. ${notaSinAlergia(mencionadas)}` : coccion;
+}
+
+/**
+ * Genera el contenido del plan del día para una evaluación. Devuelve "generado" con el plan (sin
+ * identificadores), o "bloqueado" / "infactible" con sus causas y alternativas.
+ */
+export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
+  const { evaluacion, instantanea, catalogo } = entrada;
+  const restricciones = instantanea ? analizarRestricciones(evaluacion, instantanea, catalogo) : null;
+  const previa = revisarEntrada(entrada, restricciones);
+  if (previa.causas.length > 0 || !previa.persona || !restricciones) {
+    return detenida('bloqueado', previa.causas, []);
+  }
+  const persona = previa.persona;
+  const energia = calcularEnergia({ ...persona, objetivo: evaluacion.objetivo });
+  const regionId = typeof evaluacion.region_id === 'number' ? evaluacion.region_id : REGION_NACIONAL;
+  const precios = preciosPorAlimento(entrada.precios ?? [], catalogo, regionId);
+  const presupuesto =
+    typeof evaluacion.presupuesto === 'number' && evaluacion.presupuesto > 0 ? evaluacion.presupuesto : null;
+  const presupuestoDia =
+    presupuesto === null ? null : presupuestoDiario(presupuesto, evaluacion.periodo_presupuesto);
+  const minutos = evaluacion.minutos_preparacion_max;
+  const ctx: Contexto = {
+    entrada,
+    persona,
+    energia,
+    restricciones,
+    precios,
+    presupuestoDia,
+    tiempos: tiemposDelDia(evaluacion.tiempos_comida_dia, evaluacion.horarios_preferidos ?? []),
+    metas: metasNutricionales({ energiaKcal: energia.objetivo, ...persona }),
+    escala: Math.max(1, energia.objetivo / 2000),
+    recursos: new Set(evaluacion.equipo_disponible?.recursos ?? []),
+    minutosMax: typeof minutos === 'number' && minutos > 0 ? minutos : null,
+  };
+
+  const aptos = prepararAptos(ctx);
+  const pesoCosto = presupuestoDia !== null ? 0.5 : 0.3;
+  const ranuras = armarRanuras(ctx, aptos, pesoCosto);
+  const porTiempo = ctx.tiempos.map((_, t) =>
+    ranuras.map((r, i) => (r.tiempo === t ? i : -1)).filter((i) => i >= 0),
+  );
+
+  const vacios = ctx.tiempos.filter((_, t) => porTiempo[t].length === 0).map((t) => t.nombre);
+  if (vacios.length > 0) {
+    return detenida(
+      'infactible',
+      [
+        {
+          codigo: 'sin_alimentos_compatibles',
+          campo: null,
+          mensaje: `Con las alergias, los alimentos a evitar, el equipo y el tiempo registrados no queda ningún alimento para ${unirLista(vacios.map(enFrase))}.`,
+          requiere_revision_profesional: false,
+        },
+      ],
+      alternativasGenerales(ctx),
+    );
+  }
+
+  const b: Busqueda = {
+    ctx,
+    ranuras,
+    porTiempo,
+    pesoCosto,
+    minimoCostoVisto: Infinity,
+    conteo: new Int32Array(aptos.length),
+    margen: 0,
+    metasPonderadas: ctx.metas
+      .filter((m) => PESO_META[m.clave])
+      .map((meta) => ({ indice: IDX[meta.clave], peso: PESO_META[meta.clave], meta })),
+  };
+
+  // El costo exacto no pasa del presupuesto y, redondeado a centavos, tampoco pasa de sus centavos completos.
+  const limiteMillonesimas =
+    presupuestoDia === null
+      ? null
+      : Math.min(
+          Math.floor(presupuestoDia * 1e6 + 1e-6),
+          Math.floor(presupuestoDia * 100 + 1e-9) * 10000 + 4999,
+        );
+  let mejor: (Evaluacion & { eleccion: number[] }) | null = null;
+  let items: ItemFinal[] | null = null;
+  let sobrePresupuesto = false;
+  for (const margen of presupuestoDia === null ? [0] : MARGENES_PRESUPUESTO) {
+    b.margen = margen;
+    const porCalidad = busquedaLocal(b, inicioVoraz(b));
+    const porCosto = busquedaLocal(b, inicioEconomico(b));
+    mejor = porCosto.valor < porCalidad.valor - 1e-9 ? porCosto : porCalidad;
+    if (presupuestoDia !== null && mejor.costo > presupuestoDia * (1 - margen) + 1e-9) {
+      // Ni dejando este margen hay un día dentro del presupuesto.
+      sobrePresupuesto = true;
+      break;
+    }
+    items = cantidadesFinales(b, mejor.eleccion, limiteMillonesimas);
+    if (items || mejor.desvioEnergia > TOLERANCIA_ENERGIA) break;
+  }
+
+  if (!items && presupuestoDia !== null && (sobrePresupuesto || mejor!.desvioEnergia <= TOLERANCIA_ENERGIA)) {
+    // Lo más barato que se vio; si lo que no cupo fue el redondeo, al menos el propio presupuesto.
+    const visto = Number.isFinite(b.minimoCostoVisto) ? b.minimoCostoVisto : mejor!.costo;
+    const minimo = Math.max(visto, sobrePresupuesto ? 0 : presupuestoDia);
+    const sugerido = Math.ceil(minimo * 1.03 * 100) / 100;
+    return detenida(
+      'infactible',
+      [
+        {
+          codigo: 'presupuesto_insuficiente',
+          campo: 'presupuesto',
+          mensaje: `El presupuesto de ${quetzales(presupuestoDia)} al día no alcanza: el día más económico que cumple la meta de ${numeroEsGt(energia.objetivo)} kcal con los alimentos permitidos cuesta unos ${quetzales(minimo)}.`,
+          requiere_revision_profesional: false,
+        },
+      ],
+      [
+        {
+          restriccion_codigo: 'presupuesto',
+          mensaje: `Aumenta el presupuesto a por lo menos ${quetzales(sugerido)} por día${costoPorPeriodo(sugerido, evaluacion.periodo_presupuesto)}.`,
+        },
+        ...alternativasGenerales(ctx),
+      ],
+    );
+  }
+  if (!items) {
+    return detenida(
+      'infactible',
+      [
+        {
+          codigo: 'energia_no_alcanzable',
+          campo: null,
+          mensaje: `Con los alimentos permitidos no se logra llegar a ${numeroEsGt(energia.objetivo)} kcal al día en porciones razonables.`,
+          requiere_revision_profesional: false,
+        },
+      ],
+      [
+        ...(ctx.tiempos.length < 5
+          ? [
+              {
+                restriccion_codigo: 'tiempos_comida_dia',
+                mensaje: `Reparte el día en más tiempos de comida: en ${ctx.tiempos.length} no cabe toda la energía en porciones razonables.`,
+              },
+            ]
+          : []),
+        ...alternativasGenerales(ctx),
+      ],
+    );
+  }
+
+  // --- Contenido del plan -------------------------------------------------------------------------------------
+  const costo = costoDe(items);
+  const holgura = limiteMillonesimas === null ? null : limiteMillonesimas - costo.millonesimas;
+  const alergias: AlergiasReceta = {
+    severas: restricciones.alergias.filter((a) => a.severidad === 'severa').map((a) => a.nombre),
+    mencionadas: (texto) => alergiasMencionadas(texto, restricciones.alergias),
+  };
+  const tiempoPrincipal = ctx.tiempos.reduce((m, t, i) => (t.fraccion > ctx.tiempos[m].fraccion ? i : m), 0);
+  const preciosUsados = new Map<number, PrecioAlimento>();
+
+  const tiemposComida: TiempoComidaPlan[] = ctx.tiempos.map((tiempo, t) => {
+    const propios = items.filter((it) => it.tiempo === t);
+    const ids = new Set(propios.map((it) => it.apto.a.id));
+    const itemsPlan: ItemPlan[] = propios.map((it) => {
+      if (it.apto.precio) preciosUsados.set(it.apto.a.id, it.apto.precio);
+      const subs = sustituciones(it, ctx, aptos, ids, holgura);
+      for (const s of subs) {
+        const p = ctx.precios.get(s.alimento.id);
+        if (p) preciosUsados.set(s.alimento.id, p);
+      }
+      return {
+        alimento: { id: it.apto.a.id, nombre: it.apto.a.nombre },
+        gramos: it.gramos,
+        porciones: it.medida ? (it.porciones ?? porcionesDe(it.gramos, it.medida)) : null,
+        medida_casera: it.medida ? { id: it.medida.id, nombre: it.medida.nombre } : null,
+        notas: notaDeItem(it.apto.a, alergias),
+        sustituciones: subs,
+      };
+    });
+    const paraReceta = propios.map((it) => ({ alimento: it.apto.a, gramos: it.gramos }));
+    const conReceta = t === tiempoPrincipal || tienePasos(paraReceta);
+    return {
+      orden: tiempo.orden,
+      nombre: tiempo.nombre,
+      hora_sugerida: tiempo.hora,
+      receta: conReceta ? construirReceta(paraReceta, alergias) : null,
+      sugerencias: conReceta ? [] : sugerenciasDe(paraReceta, alergias),
+      items: itemsPlan,
+    };
+  });
+
+  const totales = new Float64Array(CLAVES_NUTRIENTES.length);
+  for (const it of items)
+    for (let i = 0; i < totales.length; i++) totales[i] += it.gramos * it.apto.porGramo[i];
+  const descripciones = descripcionesNutrientes(catalogo.alimentos);
+  const cumplimientos: CumplimientoNutriente[] = ctx.metas.map((m) =>
+    filaCumplimiento(m.clave, descripciones.get(m.clave)!, totales[IDX[m.clave]], m.minimo, m.maximo),
+  );
+
+  const candidatos: CandidatoPrecio[] = [...preciosUsados.values()]
+    .sort((x, y) => x.alimento_id - y.alimento_id)
+    .map((p) => ({
+      alimento_id: p.alimento_id,
+      costo_por_100g: p.costo_por_100g,
+      region_id: p.region_id,
+      fecha_observacion: p.fecha_observacion,
+      referencias: p.referencias,
+    }));
+  const costoTexto = costo.sinPrecio === 0 ? textoQuetzales(costo.millonesimas) : null;
+  const energiaPlan = totales[IDX_ENERGIA];
+  const preferidosUsados = [...new Set(items.filter((it) => it.apto.bono > 0).map((it) => it.apto.a.id))]
+    .map((id) => nombreCorto(items.find((it) => it.apto.a.id === id)!.apto.a.nombre))
+    .map(enFrase);
+  const usadosEnCandidatos = candidatos.filter((c) => items.some((it) => it.apto.a.id === c.alimento_id));
+
+  return {
+    estado: 'generado',
+    mensaje: 'La propuesta está lista para revisar.',
+    plan: {
+      perfil_id: entrada.perfil.id,
+      evaluacion_id: evaluacion.id,
+      fecha_dieta: leerFecha(entrada.hoy) ? entrada.hoy : evaluacion.fecha_calculo,
+      costo_estimado: costoTexto,
+      moneda: 'GTQ',
+      razon_seleccion: razonSeleccion(ctx, energiaPlan, costoTexto, usadosEnCandidatos, preferidosUsados),
+      version: {
+        numero: 1,
+        origen: 'generada',
+        estado: 'vigente',
+        notas: null,
+        metricas: {
+          motor: {
+            formula: 'mifflin_st_jeor',
+            objetivo_energia_kcal_dia: energia.objetivo,
+            ajuste_objetivo_kcal_dia: energia.ajuste,
+            ree_kcal_dia: energia.ree,
+            gasto_energetico_total_kcal_dia: energia.gastoTotal,
+            factor_actividad: energia.factor,
+            nivel_actividad: persona.nivelActividad,
+            edad_anios: persona.edad,
+            sexo_calculo: persona.sexo,
+            peso_kg: persona.pesoKg,
+            talla_cm: persona.tallaCm,
+            imc: redondear(energia.imc, 1),
+            piso_energia_kcal_dia: energia.piso,
+            energia_plan_kcal_dia: redondear(energiaPlan, 1),
+            desviacion_energia_porcentaje: redondear(
+              ((energiaPlan - energia.objetivo) / energia.objetivo) * 100,
+            ),
+            tolerancia_energia_porcentaje: TOLERANCIA_ENERGIA * 100,
+            distribucion: ctx.tiempos.map((t) => ({
+              nombre: t.nombre,
+              porcentaje: redondear(t.fraccion * 100, 1),
+            })),
+          },
+          precios: {
+            moneda: 'GTQ',
+            region_id: regionId,
+            presupuesto_diario:
+              presupuestoDia === null ? null : textoQuetzales(Math.floor(presupuestoDia * 1e6)),
+            costo_dia: costoTexto,
+            candidatos,
+          },
+        },
+        advertencias: advertenciasDelPlan(
+          ctx,
+          previa.advertencias,
+          presupuestoDia === null && costo.sinPrecio > 0,
+        ),
+        tiempos_comida: tiemposComida,
+        cumplimientos,
+      },
+    },
+  };
+}

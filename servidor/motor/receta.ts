@@ -1,0 +1,193 @@
+/** Recetas y sugerencias de servicio de los tiempos de comida. */
+import { capitalizar, enFrase, normalizarTexto, unirLista } from './texto';
+import type { AlimentoCatalogo, EquipoCocina, EstadoPesaje, IngredienteReceta, RecetaPlan } from './tipos';
+
+const ORDEN_EQUIPO: EquipoCocina[] = ['estufa', 'horno', 'microondas', 'licuadora', 'refrigerador'];
+
+const PALABRAS_COCIDO = new Set([
+  'cocido',
+  'cocida',
+  'cocidos',
+  'cocidas',
+  'hervido',
+  'hervida',
+  'frito',
+  'frita',
+  'fritos',
+  'fritas',
+  'asado',
+  'asada',
+  'guisado',
+  'guisada',
+  'horneado',
+  'horneada',
+  'volteado',
+  'volteados',
+  'revuelto',
+  'revueltos',
+  'sancochado',
+  'sancochada',
+  'tostado',
+  'tostada',
+  'preparado',
+  'preparada',
+  'envuelto',
+  'envueltos',
+  'cocinado',
+  'cocinada',
+]);
+const PALABRAS_CRUDO = new Set(['crudo', 'cruda', 'crudos', 'crudas', 'seco', 'seca', 'secos', 'secas']);
+
+/** Necesita preparación con equipo (fuego, horno, licuadora) o trae pasos propios. */
+export function seCocina(a: AlimentoCatalogo): boolean {
+  return (
+    (a.etiquetas?.pasos ?? []).length > 0 || (a.etiquetas?.equipo ?? []).some((e) => e !== 'refrigerador')
+  );
+}
+
+/** Nombre sin la aclaración tras la coma: "Arroz blanco, crudo" → "Arroz blanco". */
+export function nombreCorto(nombre: string): string {
+  const i = nombre.indexOf(',');
+  return i > 0 ? nombre.slice(0, i).trim() : nombre;
+}
+
+/**
+ * Estado en que se pesan los gramos del plan: el que indica el nombre del alimento ("cocido", "seco"…); lo que
+ * se come sin cocinar (frutas, verduras frescas) se pesa crudo; en otro caso, según el nombre.
+ */
+export function pesajeDe(a: AlimentoCatalogo): EstadoPesaje {
+  const p = normalizarTexto(a.nombre).split(' ');
+  if (p.some((x) => PALABRAS_COCIDO.has(x))) return 'cocido';
+  if (p.some((x) => PALABRAS_CRUDO.has(x))) return 'crudo';
+  const rol = a.etiquetas?.rol;
+  if ((rol === 'fruta' || rol === 'verdura') && !seCocina(a)) return 'crudo';
+  return 'segun_nombre';
+}
+
+function indicacionPesaje(a: AlimentoCatalogo): string | null {
+  const f = a.fraccion_comestible;
+  if (typeof f === 'number' && f > 0 && f < 0.95) {
+    return 'Pesar solo la parte comestible, sin cáscara, semillas ni huesos.';
+  }
+  return null;
+}
+
+function conPunto(texto: string): string {
+  const t = texto.trim();
+  return /[.!?…]$/.test(t) ? t : `${t}.`;
+}
+
+export interface ItemReceta {
+  alimento: AlimentoCatalogo;
+  gramos: number;
+}
+
+/** Alimentos principales para el título: lo que no es bebida ni condimento, en el orden del tiempo. */
+function titulo(items: ItemReceta[]): string {
+  const principales = items.filter(
+    (i) => !['bebida', 'condimento', 'azucar'].includes(i.alimento.etiquetas?.rol),
+  );
+  const nombres = (principales.length ? principales : items)
+    .slice(0, 3)
+    .map((i) => enFrase(nombreCorto(i.alimento.nombre)));
+  return capitalizar(unirLista(nombres));
+}
+
+/** ¿Merece receta este tiempo? Sí, si algún alimento trae pasos de preparación. */
+export function tienePasos(items: ItemReceta[]): boolean {
+  return items.some((i) => (i.alimento.etiquetas?.pasos ?? []).length > 0);
+}
+
+/**
+ * Receta para una persona con los alimentos y cantidades del tiempo de comida. Queda "lista" cuando cada
+ * alimento que se cocina trae sus pasos o su forma de cocción; si no, "por_revisar".
+ */
+export interface AlergiasReceta {
+  /** Nombres de las alergias severas (para la nota de contaminación cruzada). */
+  severas: string[];
+  /** Dado un texto, las alergias declaradas que menciona. */
+  mencionadas: (texto: string) => string[];
+}
+
+export const SIN_ALERGIAS: AlergiasReceta = { severas: [], mencionadas: () => [] };
+
+/** Nota para un texto que menciona algo que la persona no puede comer. */
+export function notaSinAlergia(alergias: string[]): string {
+  return `Prepáralo sin ${unirLista(alergias.map(enFrase))}, aunque la preparación lo mencione.`;
+}
+
+export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = SIN_ALERGIAS): RecetaPlan {
+  const cocinados = items
+    .map((it, i) => ({ it, i }))
+    .filter(({ it }) => seCocina(it.alimento))
+    .sort(
+      (a, b) =>
+        (b.it.alimento.etiquetas?.minutos ?? 0) - (a.it.alimento.etiquetas?.minutos ?? 0) || a.i - b.i,
+    )
+    .map(({ it }) => it);
+  const listos = items.filter((it) => !seCocina(it.alimento));
+
+  const pasos: string[] = ['Lava tus manos, los utensilios y los alimentos frescos antes de empezar.'];
+  let completa = true;
+  for (const { alimento } of cocinados) {
+    const propios = (alimento.etiquetas?.pasos ?? []).filter((p) => p.trim().length > 0);
+    if (propios.length > 0) {
+      for (const p of propios) pasos.push(`${alimento.nombre}: ${conPunto(p)}`);
+    } else if (alimento.etiquetas?.coccion?.trim()) {
+      pasos.push(`${alimento.nombre}: ${conPunto(alimento.etiquetas.coccion)}`);
+    } else {
+      completa = false;
+    }
+  }
+  if (listos.length > 0) {
+    pasos.push(
+      `Acompaña con ${unirLista(listos.map((i) => enFrase(nombreCorto(i.alimento.nombre))))}, listos para servir.`,
+    );
+  }
+  pasos.push('Sirve en el plato las cantidades del plan para una persona.');
+
+  const equipo = ORDEN_EQUIPO.filter((e) =>
+    items.some((i) => (i.alimento.etiquetas?.equipo ?? []).includes(e)),
+  );
+  const minutos = Math.max(0, ...items.map((i) => i.alimento.etiquetas?.minutos ?? 0));
+  const notas = ['Cantidades para una persona, en gramos de la parte comestible.'];
+  const mencionadas = [...new Set(pasos.flatMap((p) => alergias.mencionadas(p)))];
+  if (mencionadas.length > 0) notas.push(notaSinAlergia(mencionadas));
+  for (const a of alergias.severas) {
+    notas.push(
+      `Por la alergia severa a ${a}, usa utensilios y superficies limpios para evitar la contaminación cruzada.`,
+    );
+  }
+  const ingredientes: IngredienteReceta[] = items.map((i) => ({
+    alimento_id: i.alimento.id,
+    nombre_presentacion: null,
+    indicacion_pesaje: indicacionPesaje(i.alimento),
+    pesaje: pesajeDe(i.alimento),
+  }));
+
+  return {
+    estado: completa ? 'lista' : 'por_revisar',
+    titulo: titulo(items),
+    minutos_estimados: minutos > 0 ? minutos : null,
+    equipo,
+    pasos,
+    notas,
+    ingredientes,
+  };
+}
+
+/** Sugerencias de servicio para un tiempo de comida sin receta (hasta tres). */
+export function sugerenciasDe(items: ItemReceta[], alergias: AlergiasReceta = SIN_ALERGIAS): string[] {
+  const s: string[] = [];
+  for (const { alimento } of items) {
+    const c = alimento.etiquetas?.coccion?.trim();
+    if (c && s.length < 2) s.push(`${alimento.nombre}: ${conPunto(enFrase(c))}`);
+  }
+  if (items.some((i) => i.alimento.etiquetas?.rol === 'fruta') && s.length < 2) {
+    s.push('Lava bien la fruta antes de pelarla o partirla.');
+  }
+  const mencionadas = [...new Set(s.flatMap((x) => alergias.mencionadas(x)))];
+  if (mencionadas.length > 0) s.push(notaSinAlergia(mencionadas));
+  s.push('Acompaña con agua pura en lugar de bebidas azucaradas.');
+  return s;
+}
