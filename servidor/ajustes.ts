@@ -27,6 +27,8 @@ export interface Ajustes {
   catalogo: string;
   /** Destino de los avisos de consola (enlaces de confirmación). */
   avisar: (linea: string) => void;
+  /** Vigencia de los enlaces firmados de los reportes PDF, en segundos. */
+  reporteVenceS: number;
 }
 
 export const CLAVE_PUBLICA_DESARROLLO = 'verdalia-clave-publica-local';
@@ -46,6 +48,7 @@ export function ajustesPorDefecto(): Ajustes {
     origenesCors: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     catalogo: path.join(__dirname, 'datos'),
     avisar: (linea) => console.log(linea),
+    reporteVenceS: 600,
   };
 }
 
@@ -90,6 +93,10 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   }
   const catalogo = v('VERDALIA_CATALOGO');
   if (catalogo !== undefined) a.catalogo = path.resolve(RAIZ_PROYECTO, catalogo);
+  const venceReporte = v('VERDALIA_REPORTE_VENCE_S');
+  if (venceReporte !== undefined) {
+    a.reporteVenceS = entero('VERDALIA_REPORTE_VENCE_S', venceReporte, 1, 7 * 24 * 3600);
+  }
   return a;
 }
 

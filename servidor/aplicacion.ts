@@ -16,6 +16,7 @@ import { cuerpoError, ErrorAuth, ErrorServicio } from './errores';
 import { ganchoFallos, RegistroFallos } from './fallos';
 import { rutasDev } from './rutas/dev';
 import { RUTAS_API } from './rutas/index';
+import { rutasDescargaReportes } from './rutas/reportes';
 
 /** Límite de los cuerpos JSON; ninguna operación legítima se le acerca. */
 export const LIMITE_CUERPO = 256 * 1024;
@@ -137,6 +138,8 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       },
       { prefix: '/api/v1' },
     );
+    // Los enlaces firmados de los reportes se abren fuera de la app, sin token: van fuera de requiereUsuario.
+    await servidor.register(rutasDescargaReportes, ctx);
 
     await servidor.register(rutasDev, { prefix: '/dev', ...ctx, fallos });
 

@@ -171,7 +171,118 @@ const esquemaInicial: Migracion = {
   },
 };
 
-export const MIGRACIONES: Migracion[] = [esquemaInicial];
+const evaluacionesYPlanes: Migracion = {
+  version: 2,
+  nombre: 'evaluaciones, planes, versiones, aceptaciones, seguimiento y reportes',
+  aplicar: (db) => {
+    db.exec(`
+      CREATE TABLE evaluaciones (
+        id TEXT PRIMARY KEY,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        perfil_id TEXT NOT NULL REFERENCES perfiles(id) ON DELETE CASCADE,
+        instantanea_id TEXT REFERENCES instantaneas(id) ON DELETE SET NULL,
+        fecha_calculo TEXT NOT NULL,
+        objetivo TEXT NOT NULL,
+        presupuesto REAL,
+        periodo_presupuesto TEXT CHECK (periodo_presupuesto IN ('diario', 'semanal', 'mensual')),
+        moneda TEXT NOT NULL CHECK (moneda = 'GTQ'),
+        region_id INTEGER REFERENCES regiones(id),
+        tiempos_comida_dia INTEGER NOT NULL CHECK (tiempos_comida_dia BETWEEN 1 AND 10),
+        minutos_preparacion_max INTEGER,
+        horarios_preferidos TEXT NOT NULL,
+        accesibilidad TEXT NOT NULL,
+        equipo_disponible TEXT NOT NULL,
+        respuestas_adicionales TEXT NOT NULL,
+        estado TEXT NOT NULL,
+        creada_en TEXT NOT NULL
+      );
+      CREATE INDEX evaluaciones_usuario ON evaluaciones(usuario_id);
+      CREATE INDEX evaluaciones_perfil ON evaluaciones(perfil_id);
+
+      -- Con un alimento o una categoría del catálogo, la descripción guarda su nombre.
+      CREATE TABLE preferencias_evaluacion (
+        id TEXT PRIMARY KEY,
+        evaluacion_id TEXT NOT NULL REFERENCES evaluaciones(id) ON DELETE CASCADE,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        tipo TEXT NOT NULL CHECK (tipo IN ('preferido', 'rechazado', 'cultural', 'religioso')),
+        alimento_id INTEGER REFERENCES alimentos(id),
+        categoria_alimento_id INTEGER REFERENCES categorias(id),
+        descripcion TEXT NOT NULL,
+        creada_en TEXT NOT NULL,
+        CHECK (alimento_id IS NULL OR categoria_alimento_id IS NULL)
+      );
+      CREATE INDEX preferencias_evaluacion_evaluacion ON preferencias_evaluacion(evaluacion_id);
+
+      -- Un plan por evaluación (la generación es idempotente) y uno vigente por persona y día.
+      CREATE TABLE planes (
+        id TEXT PRIMARY KEY,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        perfil_id TEXT NOT NULL REFERENCES perfiles(id) ON DELETE CASCADE,
+        evaluacion_id TEXT NOT NULL UNIQUE REFERENCES evaluaciones(id) ON DELETE CASCADE,
+        estado TEXT NOT NULL CHECK (estado IN ('vigente', 'cancelado')),
+        fecha_dieta TEXT NOT NULL,
+        generado_en TEXT NOT NULL,
+        cancelado_en TEXT,
+        reemplazado_por_id TEXT REFERENCES planes(id) ON DELETE SET NULL,
+        costo_estimado TEXT,
+        moneda TEXT NOT NULL CHECK (moneda = 'GTQ'),
+        razon_seleccion TEXT
+      );
+      CREATE UNIQUE INDEX planes_vigente_por_dia ON planes(perfil_id, fecha_dieta) WHERE estado = 'vigente';
+      CREATE INDEX planes_usuario ON planes(usuario_id, generado_en);
+
+      -- El contenido (métricas, advertencias, tiempos de comida con sus ítems, cumplimiento) va como JSON.
+      CREATE TABLE versiones_plan (
+        id TEXT PRIMARY KEY,
+        plan_id TEXT NOT NULL REFERENCES planes(id) ON DELETE CASCADE,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        numero INTEGER NOT NULL CHECK (numero >= 1),
+        origen TEXT NOT NULL CHECK (origen IN ('generada', 'editada')),
+        estado TEXT NOT NULL CHECK (estado IN ('vigente', 'reemplazada')),
+        costo_estimado TEXT,
+        contenido TEXT NOT NULL,
+        creada_en TEXT NOT NULL,
+        UNIQUE (plan_id, numero)
+      );
+      CREATE UNIQUE INDEX versiones_plan_vigente ON versiones_plan(plan_id) WHERE estado = 'vigente';
+
+      -- Un plan está aceptado cuando lo está su versión vigente; una revisión nueva queda sin aceptar.
+      CREATE TABLE aceptaciones_plan (
+        version_plan_id TEXT PRIMARY KEY REFERENCES versiones_plan(id) ON DELETE CASCADE,
+        plan_id TEXT NOT NULL REFERENCES planes(id) ON DELETE CASCADE,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        aceptada_en TEXT NOT NULL
+      );
+      CREATE INDEX aceptaciones_plan_plan ON aceptaciones_plan(plan_id);
+
+      CREATE TABLE retroalimentaciones_plan (
+        id TEXT PRIMARY KEY,
+        plan_id TEXT NOT NULL REFERENCES planes(id) ON DELETE CASCADE,
+        version_plan_id TEXT NOT NULL REFERENCES versiones_plan(id) ON DELETE CASCADE,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        porcentaje_adherencia REAL,
+        satisfaccion INTEGER,
+        costo_real REAL,
+        moneda TEXT NOT NULL CHECK (moneda = 'GTQ'),
+        detalles TEXT NOT NULL,
+        creada_en TEXT NOT NULL
+      );
+      CREATE INDEX retroalimentaciones_plan_plan ON retroalimentaciones_plan(plan_id, creada_en);
+
+      CREATE TABLE reportes_plan (
+        id TEXT PRIMARY KEY,
+        plan_id TEXT NOT NULL REFERENCES planes(id) ON DELETE CASCADE,
+        version_plan_id TEXT NOT NULL REFERENCES versiones_plan(id) ON DELETE CASCADE,
+        usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        pdf BLOB NOT NULL,
+        creado_en TEXT NOT NULL
+      );
+      CREATE INDEX reportes_plan_plan ON reportes_plan(plan_id);
+    `);
+  },
+};
+
+export const MIGRACIONES: Migracion[] = [esquemaInicial, evaluacionesYPlanes];
 
 export function versionEsquema(db: BaseDatos): number {
   return db.pragma('user_version', { simple: true }) as number;

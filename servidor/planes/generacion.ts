@@ -1,0 +1,157 @@
+import { BaseDatos, transaccion } from '../bd';
+import { noEncontrado } from '../errores';
+import { generarPlan } from '../motor/generar';
+import type { AlternativaGeneracion, CausaGeneracion, EntradaMotor, InstantaneaMotor } from '../motor/tipos';
+import { FilaPerfil } from '../registros';
+import { instantaneaPublica } from '../rutas/instantaneas';
+import { evaluacionMotor, exigirEvaluacion, FilaEvaluacion, guardarPlanGenerado } from './almacen';
+import { catalogoMotor, preciosReferencia } from './catalogo';
+
+export interface ResultadoGeneracion {
+  estado: 'generado' | 'reutilizado' | 'requiere_confirmacion' | 'bloqueado' | 'infactible';
+  plan_id?: string;
+  reutilizado: boolean;
+  mensaje: string;
+  plan_anterior_id: string | null;
+  causas: CausaGeneracion[];
+  alternativas: AlternativaGeneracion[];
+}
+
+export const MENSAJE_REUTILIZADO =
+  'Esta evaluación ya tenía una dieta generada; te mostramos la misma propuesta, sin duplicarla.';
+export const MENSAJE_CONFIRMACION =
+  'Esta persona ya tiene una dieta vigente para hoy. Si generas la nueva, la anterior dejará de estar vigente y quedará como referencia en Reemplazadas.';
+
+const ZONA_PLANES = 'America/Guatemala';
+const FORMATO_DIA = new Intl.DateTimeFormat('en-CA', {
+  timeZone: ZONA_PLANES,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** La fecha "AAAA-MM-DD" de un instante en Guatemala: los planes son de un día de allá. */
+export function diaEnGuatemala(instante: Date): string {
+  return FORMATO_DIA.format(instante);
+}
+
+function entradaMotor(
+  db: BaseDatos,
+  usuarioId: string,
+  evaluacion: FilaEvaluacion,
+  perfil: FilaPerfil,
+  hoy: string,
+): EntradaMotor {
+  const fila = evaluacion.instantanea_id
+    ? db
+        .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
+        .get(evaluacion.instantanea_id, perfil.id)
+    : undefined;
+  const instantanea: InstantaneaMotor | null = fila
+    ? instantaneaPublica(fila as Parameters<typeof instantaneaPublica>[0])
+    : null;
+  return {
+    evaluacion: evaluacionMotor(db, evaluacion),
+    instantanea,
+    perfil: {
+      id: perfil.id,
+      nombre: perfil.nombre,
+      fecha_nacimiento: perfil.fecha_nacimiento,
+      sexo_calculo: perfil.sexo_calculo,
+      tipo: perfil.tipo,
+    },
+    catalogo: catalogoMotor(db),
+    precios: preciosReferencia(db, usuarioId),
+    hoy,
+  };
+}
+
+function planDeEvaluacion(db: BaseDatos, evaluacionId: string): string | undefined {
+  const fila = db.prepare('SELECT id FROM planes WHERE evaluacion_id = ?').get(evaluacionId) as
+    | { id: string }
+    | undefined;
+  return fila?.id;
+}
+
+/**
+ * Genera (o recupera) el plan de una evaluación.
+ *
+ * Es idempotente por evaluación: si ya tiene plan, se devuelve ese ("reutilizado"), también cuando la
+ * respuesta anterior se perdió por un corte o un tiempo de espera. Si la persona ya tiene un plan vigente
+ * para hoy, hace falta su consentimiento: sin `reemplazarPlanId` (o con otro que ya no es el vigente) se
+ * responde "requiere_confirmacion"; con él, el anterior queda "cancelado" y apunta al nuevo.
+ */
+export function generarParaEvaluacion(
+  db: BaseDatos,
+  usuarioId: string,
+  evaluacionId: string,
+  reemplazarPlanId: string | null,
+  ahora: Date = new Date(),
+): ResultadoGeneracion {
+  const { evaluacion, perfil } = exigirEvaluacion(db, usuarioId, evaluacionId);
+  const reutilizado = (planId: string): ResultadoGeneracion => ({
+    estado: 'reutilizado',
+    plan_id: planId,
+    reutilizado: true,
+    mensaje: MENSAJE_REUTILIZADO,
+    plan_anterior_id: null,
+    causas: [],
+    alternativas: [],
+  });
+
+  const previo = planDeEvaluacion(db, evaluacion.id);
+  if (previo) return reutilizado(previo);
+
+  if (
+    reemplazarPlanId !== null &&
+    !db.prepare('SELECT 1 FROM planes WHERE id = ? AND usuario_id = ?').get(reemplazarPlanId, usuarioId)
+  ) {
+    throw noEncontrado('No encontramos la dieta que quieres sustituir.');
+  }
+
+  const resultado = generarPlan(entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)));
+  if (resultado.estado !== 'generado') {
+    return {
+      estado: resultado.estado,
+      reutilizado: false,
+      mensaje: resultado.mensaje,
+      plan_anterior_id: null,
+      causas: resultado.causas,
+      alternativas: resultado.alternativas,
+    };
+  }
+
+  // La comprobación del plan vigente y la escritura van juntas, en una sola transacción.
+  return transaccion(db, (): ResultadoGeneracion => {
+    const otro = planDeEvaluacion(db, evaluacion.id);
+    if (otro) return reutilizado(otro);
+    const vigente = db
+      .prepare(`SELECT id FROM planes WHERE perfil_id = ? AND fecha_dieta = ? AND estado = 'vigente'`)
+      .get(perfil.id, resultado.plan.fecha_dieta) as { id: string } | undefined;
+    if (vigente && vigente.id !== reemplazarPlanId) {
+      return {
+        estado: 'requiere_confirmacion',
+        reutilizado: false,
+        mensaje: MENSAJE_CONFIRMACION,
+        plan_anterior_id: vigente.id,
+        causas: [],
+        alternativas: [],
+      };
+    }
+    const planId = guardarPlanGenerado(db, {
+      usuarioId,
+      contenido: resultado.plan,
+      generadoEn: ahora.toISOString(),
+      reemplaza: vigente?.id ?? null,
+    });
+    return {
+      estado: 'generado',
+      plan_id: planId,
+      reutilizado: false,
+      mensaje: resultado.mensaje,
+      plan_anterior_id: vigente?.id ?? null,
+      causas: [],
+      alternativas: [],
+    };
+  });
+}
