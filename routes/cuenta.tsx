@@ -1,10 +1,5 @@
-import { GuardiaSesion } from '../components/GuardiaSesion';
-import { PantallaProvisional } from '../components/PantallaProvisional';
+import { FichaCuenta } from '../components/inicio/FichaCuenta';
 
 export default function Cuenta() {
-  return (
-    <GuardiaSesion>
-      <PantallaProvisional ceja="Perfil" titulo="Tu cuenta" />
-    </GuardiaSesion>
-  );
+  return <FichaCuenta />;
 }

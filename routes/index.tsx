@@ -1,10 +1,10 @@
 import { GuardiaSesion } from '../components/GuardiaSesion';
-import { PantallaProvisional } from '../components/PantallaProvisional';
+import { TableroInicio } from '../components/inicio/TableroInicio';
 
 export default function Inicio() {
   return (
     <GuardiaSesion>
-      <PantallaProvisional ceja="Verdalia" titulo="Inicio" />
+      <TableroInicio />
     </GuardiaSesion>
   );
 }

@@ -1,5 +1,17 @@
-import { PantallaProvisional } from '../components/PantallaProvisional';
+import { PantallaAcceso } from '../components/acceso/PantallaAcceso';
+import { configuracion } from '../services/configuracion';
 
 export default function IniciarSesion() {
-  return <PantallaProvisional ceja="Verdalia" titulo="Iniciar sesión" />;
+  return (
+    <PantallaAcceso
+      modo="ingresar"
+      insignia
+      ceja={configuracion.nombreAplicacion}
+      titulo="Tu plan empieza aquí."
+      texto="Accede para conservar tus datos y construir recomendaciones trazables."
+      pregunta="¿Aún no tienes cuenta?"
+      enlace="Crear cuenta"
+      destino="/registro"
+    />
+  );
 }

@@ -56,6 +56,18 @@ describe('methods, bodies and time limits', () => {
   });
 });
 
+describe('identifiers in paths', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a traversal in a profile id', () => api.obtenerPerfilGestionado('familiares', '../perfil-propio'), '/api/v1/perfiles/familiares/..%2Fperfil-propio'],
+    ['a dot-dot id', () => api.desactivarPerfilGestionado('familiares', '..'), '/api/v1/perfiles/familiares/%2E%2E'],
+    ['a query hidden in a plan id', () => api.obtenerResultadosPlan('p1?x=1#y'), '/api/v1/planes/p1%3Fx%3D1%23y/resultados'],
+    ['a plain UUID, unchanged', () => api.obtenerInstantanea('6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f', '7'), '/api/v1/perfiles/6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f/instantaneas/7'],
+  ])('keeps %s inside one segment', async (_caso, llamar, esperada) => {
+    await llamar();
+    expect(ruta()).toBe(esperada);
+  });
+});
+
 describe('listarPersonasEvaluables', () => {
   const perfil = (id: string, tipo: string, activo = true) => ({
     id,

@@ -26,6 +26,15 @@ export type * from './tipos';
 const enviar = (method: string, cuerpo?: unknown) =>
   cuerpo === undefined ? { method } : { method, body: JSON.stringify(cuerpo) };
 
+/**
+ * An identifier as one path segment: encoded, so that no identifier taken from a route or a link
+ * can reach another path of the service ("." and ".." included).
+ */
+export function segmento(id: string | number): string {
+  const texto = encodeURIComponent(String(id));
+  return texto === '.' || texto === '..' ? texto.replace(/\./g, '%2E') : texto;
+}
+
 /** Query text from pairs in the given order, form-encoded (a blank becomes "+"). */
 export function consulta(pares: [string, string | number][]): string {
   if (pares.length === 0) return '';
@@ -53,15 +62,15 @@ export function guardarPerfilPropio(datos: DatosPerfil): Promise<Perfil> {
 }
 
 export function listarPerfilesGestionados(tipo: SegmentoPerfilGestionado): Promise<Perfil[]> {
-  return solicitar<Perfil[]>(`/api/v1/perfiles/${tipo}`);
+  return solicitar<Perfil[]>(`/api/v1/perfiles/${segmento(tipo)}`);
 }
 
 export function obtenerPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<Perfil> {
-  return solicitar<Perfil>(`/api/v1/perfiles/${tipo}/${id}`);
+  return solicitar<Perfil>(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`);
 }
 
 export function crearPerfilGestionado(tipo: SegmentoPerfilGestionado, datos: DatosPerfil): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${tipo}`, enviar('POST', datos));
+  return solicitar(`/api/v1/perfiles/${segmento(tipo)}`, enviar('POST', datos));
 }
 
 export function actualizarPerfilGestionado(
@@ -69,11 +78,11 @@ export function actualizarPerfilGestionado(
   id: string,
   datos: DatosPerfil,
 ): Promise<Perfil> {
-  return solicitar<Perfil>(`/api/v1/perfiles/${tipo}/${id}`, enviar('PATCH', datos));
+  return solicitar<Perfil>(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('PATCH', datos));
 }
 
 export function desactivarPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${tipo}/${id}`, enviar('DELETE'));
+  return solicitar(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('DELETE'));
 }
 
 /**
@@ -96,15 +105,15 @@ export async function listarPersonasEvaluables(incluirPacientes = false): Promis
 // Measurements.
 
 export function listarInstantaneas(perfilId: string): Promise<Instantanea[]> {
-  return solicitar<Instantanea[]>(`/api/v1/perfiles/${perfilId}/instantaneas`);
+  return solicitar<Instantanea[]>(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas`);
 }
 
 export function obtenerInstantanea(perfilId: string, instantaneaId: string): Promise<Instantanea> {
-  return solicitar<Instantanea>(`/api/v1/perfiles/${perfilId}/instantaneas/${instantaneaId}`);
+  return solicitar<Instantanea>(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`);
 }
 
 export function crearInstantanea(perfilId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${perfilId}/instantaneas`, enviar('POST', datos));
+  return solicitar(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas`, enviar('POST', datos));
 }
 
 // The food catalogue.
@@ -114,7 +123,7 @@ export function listarCategorias(): Promise<Pagina<Categoria>> {
 }
 
 export function obtenerCategoria(id: number): Promise<Categoria> {
-  return solicitar<Categoria>(`/api/v1/categorias/${id}`);
+  return solicitar<Categoria>(`/api/v1/categorias/${segmento(id)}`);
 }
 
 export interface FiltroAlimentos {
@@ -136,7 +145,7 @@ export function listarAlimentos(filtro: FiltroAlimentos = {}): Promise<Pagina<Al
 }
 
 export function obtenerAlimento(id: number): Promise<Alimento> {
-  return solicitar<Alimento>(`/api/v1/alimentos/${id}`);
+  return solicitar<Alimento>(`/api/v1/alimentos/${segmento(id)}`);
 }
 
 export interface FiltroRegiones {
@@ -156,11 +165,11 @@ export function listarRegiones(filtro: FiltroRegiones = {}): Promise<Pagina<Regi
 export function listarPreciosAlimento(id: number, filtro: { regionId?: number } = {}): Promise<Pagina<PrecioAlimento>> {
   const pares: [string, string | number][] = [['limite', 100]];
   if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
-  return solicitar<Pagina<PrecioAlimento>>(`/api/v1/alimentos/${id}/precios${consulta(pares)}`);
+  return solicitar<Pagina<PrecioAlimento>>(`/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`);
 }
 
 export function crearPrecioAlimento(id: number, datos: DatosPrecioAlimento): Promise<unknown> {
-  return solicitar(`/api/v1/alimentos/${id}/precios`, enviar('POST', datos));
+  return solicitar(`/api/v1/alimentos/${segmento(id)}/precios`, enviar('POST', datos));
 }
 
 // The account.
@@ -180,18 +189,18 @@ export function generarPlanDesdeEvaluacion(
   reemplazarPlanId?: string | null,
 ): Promise<ResultadoGeneracion> {
   return solicitar<ResultadoGeneracion>(
-    `/api/v1/evaluaciones/${evaluacionId}/generar-plan`,
+    `/api/v1/evaluaciones/${segmento(evaluacionId)}/generar-plan`,
     enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }),
     LIMITE_GENERACION_MS,
   );
 }
 
 export function listarPreferenciasEvaluacion(evaluacionId: string): Promise<unknown[]> {
-  return solicitar<unknown[]>(`/api/v1/evaluaciones/${evaluacionId}/preferencias`);
+  return solicitar<unknown[]>(`/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`);
 }
 
 export function agregarPreferenciaEvaluacion(evaluacionId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/evaluaciones/${evaluacionId}/preferencias`, enviar('POST', datos));
+  return solicitar(`/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`, enviar('POST', datos));
 }
 
 export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
@@ -200,33 +209,33 @@ export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
 }
 
 export function aceptarPlan(planId: string, version_plan_id: string): Promise<PlanDietetico> {
-  return solicitar<PlanDietetico>(`/api/v1/planes/${planId}/aceptar`, enviar('POST', { version_plan_id }));
+  return solicitar<PlanDietetico>(`/api/v1/planes/${segmento(planId)}/aceptar`, enviar('POST', { version_plan_id }));
 }
 
 export function obtenerResultadosPlan(planId: string): Promise<ResultadosPlan> {
-  return solicitar<ResultadosPlan>(`/api/v1/planes/${planId}/resultados`);
+  return solicitar<ResultadosPlan>(`/api/v1/planes/${segmento(planId)}/resultados`);
 }
 
 export function generarReportePlan(planId: string, versionId: string): Promise<ReportePlan> {
   return solicitar<ReportePlan>(
-    `/api/v1/planes/${planId}/versiones/${versionId}/reportes`,
+    `/api/v1/planes/${segmento(planId)}/versiones/${segmento(versionId)}/reportes`,
     enviar('POST'),
     LIMITE_GENERACION_MS,
   );
 }
 
 export function obtenerAccesoReportePlan(planId: string, reporteId: string): Promise<AccesoReporte> {
-  return solicitar<AccesoReporte>(`/api/v1/planes/${planId}/reportes/${reporteId}/acceso`);
+  return solicitar<AccesoReporte>(`/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`);
 }
 
 export function crearEdicionProfesional(planId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/planes/${planId}/ediciones`, enviar('POST', datos));
+  return solicitar(`/api/v1/planes/${segmento(planId)}/ediciones`, enviar('POST', datos));
 }
 
 export function listarRetroalimentacionesPlan(planId: string): Promise<Retroalimentacion[]> {
-  return solicitar<Retroalimentacion[]>(`/api/v1/planes/${planId}/retroalimentaciones`);
+  return solicitar<Retroalimentacion[]>(`/api/v1/planes/${segmento(planId)}/retroalimentaciones`);
 }
 
 export function crearRetroalimentacionPlan(planId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/planes/${planId}/retroalimentaciones`, enviar('POST', datos));
+  return solicitar(`/api/v1/planes/${segmento(planId)}/retroalimentaciones`, enviar('POST', datos));
 }
