@@ -190,6 +190,9 @@ const estilos = StyleSheet.create({
   },
   entrada: {
     minHeight: 48,
+    // The focus border below is the focus sign; no extra outline ring on the web.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingHorizontal: espacio.md,
     paddingVertical: espacio.sm,
     borderRadius: radio.campo,
