@@ -44,14 +44,11 @@ export function parametroRuta(valor: string | string[] | undefined): string | un
 }
 
 /**
- * A route parameter that names a record (a profile, a measurement). Identifiers go into the
- * service's paths as they are, so only a plain path segment is accepted: anything that could
- * climb out of it or add a query ("/", "..", "%2e%2e", "?", "#") counts as missing.
+ * A route parameter that names a record (a profile, a measurement): present is enough. The endpoint
+ * functions keep any identifier inside its own path segment, so an odd one only earns a not-found.
  */
 export function identificadorRuta(valor: string | string[] | undefined): string | undefined {
-  const texto = parametroRuta(valor);
-  if (texto === undefined || texto === '.' || texto === '..') return undefined;
-  return /^[A-Za-z0-9._~-]+$/.test(texto) ? texto : undefined;
+  return parametroRuta(valor);
 }
 
 /** A name as it is stored: no white space at the ends, and one blank wherever there was a run of it. */

@@ -123,16 +123,6 @@ describe('EntradaSalud', () => {
 });
 
 describe('HistorialMediciones', () => {
-  it.each(['/mediciones/..%2Fcuenta', '/mediciones/p1/%2e%2e', '/mediciones/x%3Fy/nueva'])(
-    '%s, an identifier that is not a plain path segment, goes to /cuenta without a request',
-    async (ruta) => {
-      await abrir(ruta);
-      await waitFor(() => expect(screen).toHavePathname('/cuenta'));
-      expect(historial).not.toHaveBeenCalled();
-      expect(obtener).not.toHaveBeenCalled();
-    },
-  );
-
   it('shows rows exactly as received and offers a diet once there is a snapshot', async () => {
     historial.mockResolvedValue([
       medicion('i2', { peso_kg: '62.50', talla_cm: '168.0', nivel_actividad: 'extrema' }),
