@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.datos/*', 'node_modules/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.datos/*', 'node_modules/*', 'coverage/*', 'test-results/*'],
   },
   {
     files: ['routes/**', 'components/**', 'services/**', 'domain/**'],

@@ -23,8 +23,14 @@ jest.mock('../services/supabase', () => ({
         return { data: { subscription: { unsubscribe: () => {} } } };
       },
       signOut: async () => ({ error: null }),
+      // A link being turned into a session: it stays in flight for the whole test.
+      setSession: () => new Promise(() => {}),
     },
   },
+}));
+jest.mock('../services/enlaceAutenticacion', () => ({
+  useDireccionEntrante: () => 'verdalia://auth/callback#access_token=a&refresh_token=b&type=signup',
+  crearUrlRetornoAutenticacion: () => 'verdalia://auth/callback',
 }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
@@ -80,7 +86,7 @@ describe('app shell', () => {
     expect(screen.queryByText('La categoría seleccionada no es válida.')).toBeNull();
   });
 
-  it('hides the bar on the link return even with a session', async () => {
+  it('hides the bar on the link return even with a session, while the link is processed', async () => {
     mockAuth.sesionGuardada = sesion;
     renderRouter('./routes', { initialUrl: '/auth/callback' });
     await waitFor(() => expect(screen).toHavePathname('/auth/callback'));

@@ -1,0 +1,121 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  MENSAJE_CONFIRMA_CORREO,
+  MENSAJE_SIN_CONTACTO_AUTH,
+  mensajeErrorAutenticacion,
+  normalizarCorreo,
+  validarAcceso,
+  type ModoAcceso,
+} from '../../domain/acceso';
+import { configuracion } from '../../services/configuracion';
+import { crearUrlRetornoAutenticacion } from '../../services/enlaceAutenticacion';
+import { supabase } from '../../services/supabase';
+import { BotonAccion } from '../bloques';
+import { Campo } from '../Campo';
+import { espacio } from '../tema';
+import { Mensaje } from './Mensaje';
+
+/**
+ * The e-mail and password form shared by sign-in ("ingresar") and sign-up ("registro"). It talks
+ * only to the authentication client; a session it obtains is announced by the client itself, so
+ * the home screen finds it in the session provider.
+ */
+export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
+  const router = useRouter();
+  const [correo, setCorreo] = useState('');
+  const [contrasena, setContrasena] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState('');
+  const [aviso, setAviso] = useState('');
+  // A second submit (the keyboard's send key, a double tap) while one is under way does nothing.
+  const enviando = useRef(false);
+  const registro = modo === 'registro';
+
+  const enviar = async () => {
+    if (enviando.current) return;
+    const correoEnviado = normalizarCorreo(correo);
+    const fallo = validarAcceso(correoEnviado, contrasena, configuracion.supabaseConfigurado);
+    if (fallo !== null) {
+      setError(fallo);
+      return;
+    }
+
+    enviando.current = true;
+    setOcupado(true);
+    setError('');
+    setAviso('');
+    try {
+      const resultado = registro
+        ? await supabase.auth.signUp({
+            email: correoEnviado,
+            password: contrasena,
+            options: { emailRedirectTo: crearUrlRetornoAutenticacion() },
+          })
+        : await supabase.auth.signInWithPassword({ email: correoEnviado, password: contrasena });
+      if (resultado.error) {
+        setError(mensajeErrorAutenticacion(resultado.error));
+      } else if (registro && !resultado.data.session) {
+        setAviso(MENSAJE_CONFIRMA_CORREO);
+      } else {
+        router.replace('/');
+      }
+    } catch {
+      setError(MENSAJE_SIN_CONTACTO_AUTH);
+    } finally {
+      enviando.current = false;
+      setOcupado(false);
+    }
+  };
+
+  return (
+    <View style={estilos.formulario}>
+      <Campo
+        etiqueta="Correo electrónico"
+        valor={correo}
+        alCambiar={setCorreo}
+        mayusculas="none"
+        autoCorrect={false}
+        tipoTeclado="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        marcador="nombre@correo.com"
+        deshabilitado={ocupado}
+      />
+      <Campo
+        etiqueta="Contraseña"
+        valor={contrasena}
+        alCambiar={setContrasena}
+        secreto
+        mayusculas="none"
+        autoCorrect={false}
+        autoComplete={registro ? 'new-password' : 'current-password'}
+        textContentType={registro ? 'newPassword' : 'password'}
+        marcador="Mínimo 8 caracteres"
+        deshabilitado={ocupado}
+        returnKeyType="go"
+        onSubmitEditing={() => void enviar()}
+      />
+      {error !== '' ? <Mensaje tipo="error" texto={error} /> : null}
+      {aviso !== '' ? <Mensaje tipo="exito" texto={aviso} /> : null}
+      <BotonAccion
+        texto={ocupado ? 'Validando…' : registro ? 'Crear cuenta' : 'Iniciar sesión'}
+        icono="arrow-forward-outline"
+        ocupado={ocupado}
+        alPresionar={() => void enviar()}
+        estilo={estilos.boton}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  formulario: {
+    gap: espacio.lg,
+  },
+  boton: {
+    marginTop: espacio.xs,
+  },
+});

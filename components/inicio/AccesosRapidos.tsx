@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { accesosPorFila, enFilas } from '../../domain/inicio';
+import type { NombreIcono } from '../bloques';
+import { PulsacionSuave } from '../movimiento';
+import { colores, espacio, radio, textos } from '../tema';
+
+export interface Acceso {
+  icono: NombreIcono;
+  titulo: string;
+  alPresionar: () => void;
+}
+
+/**
+ * The grid of quick links: two cards per row, or one per row on narrow windows and large text,
+ * where each card lays its icon beside the title instead of above it.
+ */
+export function AccesosRapidos({ accesos }: { accesos: readonly Acceso[] }) {
+  const { width, fontScale } = useWindowDimensions();
+  const porFila = accesosPorFila(width, fontScale);
+  const apilado = porFila === 1;
+
+  return (
+    <View style={estilos.bloque}>
+      <Text accessibilityRole="header" style={textos.enfasis}>
+        Accesos rápidos
+      </Text>
+      {enFilas(accesos, porFila).map((fila, indice) => (
+        <View key={indice} style={estilos.fila} testID="fila-accesos">
+          {fila.map((acceso) => (
+            <PulsacionSuave
+              key={acceso.titulo}
+              accessibilityRole="button"
+              accessibilityLabel={acceso.titulo}
+              onPress={acceso.alPresionar}
+              style={({ pressed }) => [
+                estilos.tarjeta,
+                apilado ? estilos.tarjetaApilada : estilos.tarjetaCuadricula,
+                pressed && estilos.presionada,
+              ]}
+            >
+              <View style={estilos.insignia}>
+                <Ionicons aria-hidden name={acceso.icono} size={22} color={colores.marca} />
+              </View>
+              <Text
+                style={[
+                  textos.cuerpo,
+                  estilos.titulo,
+                  apilado ? estilos.tituloIzquierda : estilos.tituloCentro,
+                ]}
+              >
+                {acceso.titulo}
+              </Text>
+            </PulsacionSuave>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: {
+    gap: espacio.md,
+  },
+  fila: {
+    flexDirection: 'row',
+    gap: espacio.md,
+  },
+  tarjeta: {
+    flex: 1,
+    flexBasis: 0,
+    borderRadius: radio.tarjeta,
+    borderWidth: 1,
+    borderColor: colores.linea,
+    backgroundColor: colores.superficie,
+    padding: espacio.lg,
+    gap: espacio.md,
+  },
+  tarjetaApilada: {
+    minHeight: 84,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tarjetaCuadricula: {
+    minHeight: 132,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  presionada: {
+    backgroundColor: colores.verdePalido,
+    borderColor: colores.bordeVerde,
+  },
+  insignia: {
+    width: 48,
+    height: 48,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.verdePalido,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titulo: {
+    fontWeight: '700',
+  },
+  tituloIzquierda: {
+    flex: 1,
+    textAlign: 'left',
+  },
+  tituloCentro: {
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { correoNuevo, correosPara } from './ayudantes';
+
+/** Roles leave out the earlier screens the stack keeps in the page. */
+const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
+const campo = (page: Page, nombre: string) => page.getByRole('textbox', { name: nombre, exact: true });
+
+async function llenarAcceso(page: Page, correo: string, contrasena: string) {
+  await campo(page, 'Correo electrónico').fill(correo);
+  await campo(page, 'Contraseña').fill(contrasena);
+}
+
+test('sign up, confirm from the mail, sign out and sign in again', async ({ page, request }) => {
+  const correo = correoNuevo('acceso');
+  const contrasena = 'clave-segura-123';
+
+  await page.goto('/iniciar-sesion');
+  await page.getByRole('link', { name: 'Crear cuenta' }).click();
+  await expect(page).toHaveURL(/\/registro$/);
+  await llenarAcceso(page, `  ${correo.toUpperCase()} `, contrasena);
+  await boton(page, 'Crear cuenta').click();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'Revisa tu correo y confirma la cuenta para poder iniciar sesión.' }),
+  ).toBeVisible();
+
+  // The mail's link comes back to this site's own link-return page, with the session in its fragment.
+  const [mensaje] = await correosPara(request, correo);
+  expect(mensaje.enlace).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/auth\/callback#access_token=/);
+  await page.goto(mensaje.enlace);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: /, acceso\./ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ir a Perfil' }).click();
+  await expect(page).toHaveURL(/\/cuenta$/);
+  await expect(page.getByText(correo, { exact: true })).toBeVisible();
+  await boton(page, 'Cerrar sesión').click();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+  await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toHaveCount(0);
+
+  await llenarAcceso(page, correo, 'otra-clave-999');
+  await boton(page, 'Iniciar sesión').click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+
+  await llenarAcceso(page, correo, contrasena);
+  await boton(page, 'Iniciar sesión').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: /, acceso\./ })).toBeVisible();
+});
+
+test('a link that carries an error shows it and leads to sign-in', async ({ page }) => {
+  await page.goto(
+    '/auth/callback?error=access_denied&error_description=El+enlace+de+confirmaci%C3%B3n+venci%C3%B3.',
+  );
+  await expect(page.getByRole('heading', { name: 'No pudimos completar la confirmación' })).toBeVisible();
+  await expect(page.getByText('El enlace de confirmación venció.', { exact: true })).toBeVisible();
+  await boton(page, 'Ir a iniciar sesión').click();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+});

@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { abrirConSesion, crearCuentaConfirmada, correoNuevo } from './ayudantes';
+
+const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
+
+test('professional mode switched on brings "Ver pacientes" to the home dashboard', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  await abrirConSesion(page, sesion, '/cuenta');
+  const interruptor = page.getByRole('switch', { name: 'Activar modo Profesional' });
+  await expect(interruptor).not.toBeChecked();
+  await interruptor.click();
+  await expect(interruptor).toBeChecked();
+  await expect(page.getByText('Herramientas profesionales activas', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ir a Inicio' }).click();
+  await expect(boton(page, 'Ver pacientes')).toBeVisible();
+  await boton(page, 'Ver pacientes').click();
+  await expect(page).toHaveURL(/\/perfiles\/pacientes$/);
+});
+
+test('a deleted account can no longer sign in', async ({ page, request }) => {
+  const correo = correoNuevo('borrar');
+  const sesion = await crearCuentaConfirmada(request, correo, 'clave-segura-123');
+  await abrirConSesion(page, sesion, '/cuenta');
+
+  await boton(page, 'Quiero eliminar mi cuenta').click();
+  const confirmacion = page.getByRole('textbox', { name: 'Confirmación para eliminar cuenta' });
+  await confirmacion.fill('eliminar');
+  await boton(page, 'Eliminar definitivamente').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Escribe ELIMINAR para confirmar la eliminación definitiva.' }),
+  ).toBeVisible();
+
+  await confirmacion.fill('ELIMINAR');
+  await boton(page, 'Eliminar definitivamente').click();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+
+  await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill(correo);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('clave-segura-123');
+  await boton(page, 'Iniciar sesión').click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+});

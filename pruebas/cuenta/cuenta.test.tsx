@@ -1,0 +1,308 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { fechaLocalIso } from '../../domain/fechas';
+import {
+  actualizarModoProfesional,
+  ErrorApi,
+  guardarPerfilPropio,
+  obtenerPerfilPropio,
+  purgarCuenta,
+  sincronizarUsuarioActual,
+  type Perfil,
+} from '../../services/api';
+import {
+  anunciar,
+  asentar,
+  auth,
+  diferida,
+  guardarSesion,
+  reiniciarEntorno,
+  sesionDe,
+} from '../acceso/entorno';
+
+jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
+jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
+jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  sincronizarUsuarioActual: jest.fn(),
+  actualizarModoProfesional: jest.fn(),
+  obtenerPerfilPropio: jest.fn(),
+  guardarPerfilPropio: jest.fn(),
+  purgarCuenta: jest.fn(),
+}));
+
+const usuarioMock = jest.mocked(sincronizarUsuarioActual);
+const modoMock = jest.mocked(actualizarModoProfesional);
+const perfilMock = jest.mocked(obtenerPerfilPropio);
+const guardarMock = jest.mocked(guardarPerfilPropio);
+const purgarMock = jest.mocked(purgarCuenta);
+
+const PERFIL: Perfil = {
+  id: 'p1',
+  nombre: 'Ana Lucía Pérez',
+  fecha_nacimiento: '1990-05-04',
+  sexo_calculo: 'femenino',
+  tipo: 'propio',
+  activo: true,
+};
+
+const MENSAJE_FECHA = 'Usa una fecha de nacimiento válida en formato AAAA-MM-DD.';
+
+beforeEach(() => {
+  reiniciarEntorno();
+  jest.clearAllMocks();
+  guardarSesion(sesionDe('ana@correo.gt'));
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
+  perfilMock.mockResolvedValue(undefined);
+  guardarMock.mockImplementation(async (datos) => ({ ...PERFIL, ...datos }));
+  purgarMock.mockResolvedValue(undefined);
+});
+
+async function abrir() {
+  renderRouter('./routes', { initialUrl: '/cuenta' });
+  await asentar();
+  await waitFor(() => expect(screen.queryByText('Cargando tu perfil…')).toBeNull());
+}
+
+async function pulsar(nombre: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
+}
+
+function llenar(nombre: string, fecha: string, sexo?: 'Masculino' | 'Femenino') {
+  fireEvent.changeText(screen.getByLabelText('Nombre completo'), nombre);
+  fireEvent.changeText(screen.getByLabelText('Fecha de nacimiento'), fecha);
+  if (sexo) fireEvent.press(screen.getByRole('radio', { name: sexo }));
+}
+
+const alerta = () => screen.getByRole('alert');
+
+function dia(desplazamiento: number): string {
+  const hoy = new Date();
+  return fechaLocalIso(new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + desplazamiento));
+}
+
+describe('own profile form', () => {
+  it('fills the form from the stored profile and opens its measurements', async () => {
+    perfilMock.mockResolvedValue(PERFIL);
+    await abrir();
+    expect(screen.getByText('ana@correo.gt')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana Lucía Pérez');
+    expect(screen.getByLabelText('Fecha de nacimiento')).toHaveDisplayValue('1990-05-04');
+    expect(screen.getByLabelText('Fecha de nacimiento')).toHaveProp('maxLength', 10);
+    expect(screen.getByRole('radio', { name: 'Femenino' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Masculino' })).not.toBeChecked();
+    await pulsar('Ver mis mediciones');
+    expect(screen).toHavePathname('/mediciones/p1');
+  });
+
+  it('starts empty without an own profile and offers the measurements after the first save', async () => {
+    await abrir();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Ver mis mediciones' })).toBeNull();
+    llenar('  Ana   Lucía \t Pérez ', '1990-05-04', 'Femenino');
+    await pulsar('Guardar perfil');
+    expect(guardarMock).toHaveBeenCalledWith({
+      nombre: 'Ana Lucía Pérez',
+      fecha_nacimiento: '1990-05-04',
+      sexo_calculo: 'femenino',
+    });
+    expect(
+      screen.getByText('Perfil guardado. Usaremos estos datos en tus próximos cálculos.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana Lucía Pérez');
+    expect(screen.getByRole('button', { name: 'Ver mis mediciones' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, string, 'Masculino' | 'Femenino' | undefined, string | null]>([
+    ['a name of blanks only', '   ', '1990-05-04', 'Femenino', 'Escribe tu nombre para guardar el perfil.'],
+    ['a one-digit month', 'Ana', '1998-4-26', 'Femenino', MENSAJE_FECHA],
+    ['a one-digit day', 'Ana', '1998-04-6', 'Femenino', MENSAJE_FECHA],
+    ['a date written day first', 'Ana', '26-04-1998', 'Femenino', MENSAJE_FECHA],
+    ['29 February of a common year', 'Ana', '2023-02-29', 'Femenino', MENSAJE_FECHA],
+    ["tomorrow's date", 'Ana', dia(1), 'Femenino', MENSAJE_FECHA],
+    ['a date with a blank before it', 'Ana', ' 1998-04-26', 'Femenino', MENSAJE_FECHA],
+    ['no sex chosen', 'Ana', '1998-04-26', undefined, 'Selecciona el sexo usado para los cálculos.'],
+    ['29 February of a leap year', 'Ana', '2024-02-29', 'Masculino', null],
+    ["today's date", 'Ana', dia(0), 'Masculino', null],
+  ])('with %s', async (_caso, nombre, fecha, sexo, mensaje) => {
+    await abrir();
+    llenar(nombre, fecha, sexo);
+    await pulsar('Guardar perfil');
+    if (mensaje === null) {
+      expect(guardarMock).toHaveBeenCalledWith({
+        nombre,
+        fecha_nacimiento: fecha,
+        sexo_calculo: 'masculino',
+      });
+    } else {
+      expect(guardarMock).not.toHaveBeenCalled();
+      expect(alerta()).toHaveTextContent(mensaje, { exact: false });
+    }
+  });
+
+  it('keeps what was typed when the save fails, and disables the form while saving', async () => {
+    const respuesta = diferida<Perfil>();
+    guardarMock.mockReturnValue(respuesta.promesa);
+    await abrir();
+    llenar('Ana', '1990-05-04', 'Femenino');
+    await pulsar('Guardar perfil');
+    expect(screen.getByRole('button', { name: 'Guardando…' })).toBeDisabled();
+    expect(screen.getByLabelText('Nombre completo')).toHaveProp('editable', false);
+    expect(screen.getByRole('radio', { name: 'Masculino' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeDisabled();
+
+    await act(async () => respuesta.rechazar(new ErrorApi('El perfil no se pudo guardar.', 500)));
+    expect(alerta()).toHaveTextContent('El perfil no se pudo guardar.', { exact: false });
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana');
+    expect(screen.getByRole('button', { name: 'Guardar perfil' })).toBeEnabled();
+  });
+
+  it('shows a failed load in the card and leaves the form usable', async () => {
+    perfilMock.mockRejectedValue(new ErrorApi('No se pudo leer tu perfil.', 500));
+    await abrir();
+    expect(alerta()).toHaveTextContent('No se pudo leer tu perfil.', { exact: false });
+    llenar('Ana', '1990-05-04', 'Femenino');
+    await pulsar('Guardar perfil');
+    expect(guardarMock).toHaveBeenCalled();
+    expect(screen.queryByText('No se pudo leer tu perfil.')).toBeNull();
+  });
+
+  it('loads for each new session value, replacing what was typed, but not on focus', async () => {
+    perfilMock.mockResolvedValue(PERFIL);
+    await abrir();
+    expect(perfilMock).toHaveBeenCalledTimes(1);
+    await act(async () => router.push('/perfiles/familiares'));
+    await act(async () => router.back());
+    expect(perfilMock).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Escrito a medias');
+    perfilMock.mockResolvedValue({ ...PERFIL, nombre: 'Ana Renovada' });
+    await act(async () => anunciar(sesionDe('ana@correo.gt', 'token-renovado')));
+    await waitFor(() => expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana Renovada'));
+    expect(perfilMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('while the session is restored shows the empty form, then loads once the session is known', async () => {
+    const restaurada = diferida<unknown>();
+    auth.getSession.mockReturnValueOnce(restaurada.promesa as never);
+    perfilMock.mockResolvedValue(PERFIL);
+    renderRouter('./routes', { initialUrl: '/cuenta' });
+    await asentar();
+    expect(screen.getByText('Restaurando sesión…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('');
+    expect(perfilMock).not.toHaveBeenCalled();
+
+    await act(async () => restaurada.resolver({ data: { session: sesionDe() }, error: null }));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana Lucía Pérez'),
+    );
+    expect(screen.getByText('ana@correo.gt')).toBeOnTheScreen();
+  });
+
+  it('sends the user to sign in once the session is gone', async () => {
+    await abrir();
+    await act(async () => anunciar(null));
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+  });
+});
+
+describe('professional mode', () => {
+  it('moves the switch only when the service answers and ignores changes meanwhile', async () => {
+    const respuesta = diferida<{ modo_profesional: boolean }>();
+    modoMock.mockReturnValue(respuesta.promesa);
+    await abrir();
+    await waitFor(() => expect(usuarioMock).toHaveBeenCalled());
+    const interruptor = () => screen.getByRole('switch', { name: 'Activar modo Profesional' });
+    expect(interruptor()).not.toBeChecked();
+
+    await act(async () => fireEvent.press(interruptor()));
+    expect(modoMock).toHaveBeenCalledWith(true);
+    expect(interruptor()).not.toBeChecked();
+    expect(interruptor()).toBeDisabled();
+    fireEvent.press(interruptor());
+    expect(modoMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => respuesta.resolver({ modo_profesional: true }));
+    expect(interruptor()).toBeChecked();
+    expect(screen.getByText('Herramientas profesionales activas')).toBeOnTheScreen();
+    await pulsar('Gestionar pacientes');
+    expect(screen).toHavePathname('/perfiles/pacientes');
+  });
+
+  it('reports a failed change and leaves the switch as the service last said', async () => {
+    modoMock.mockRejectedValue(new ErrorApi('No tienes permiso para este cambio.', 403));
+    await abrir();
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Activar modo Profesional' })));
+    expect(screen.getByText('No se pudo cambiar el modo')).toBeOnTheScreen();
+    expect(screen.getByText('No tienes permiso para este cambio.')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Activar modo Profesional' })).not.toBeChecked();
+  });
+});
+
+describe('sign-out and deletion', () => {
+  it('signs out and replaces the screen with sign-in', async () => {
+    await abrir();
+    await pulsar('Cerrar sesión');
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its own sentence when the sign-out fails', async () => {
+    auth.signOut.mockResolvedValueOnce({ error: new Error('Failed to fetch') } as never);
+    await abrir();
+    await pulsar('Cerrar sesión');
+    expect(alerta()).toHaveTextContent(
+      'No se pudo cerrar la sesión. Verifica tu conexión e inténtalo de nuevo.',
+      { exact: false },
+    );
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
+    expect(screen).toHavePathname('/cuenta');
+  });
+
+  it.each(['eliminar', 'ELIMINAR ', ' ELIMINAR', 'Eliminar', ''])(
+    'does not delete with the confirmation %p',
+    async (palabra) => {
+      await abrir();
+      await pulsar('Quiero eliminar mi cuenta');
+      fireEvent.changeText(screen.getByLabelText('Confirmación para eliminar cuenta'), palabra);
+      await pulsar('Eliminar definitivamente');
+      expect(purgarMock).not.toHaveBeenCalled();
+      expect(alerta()).toHaveTextContent('Escribe ELIMINAR para confirmar la eliminación definitiva.', {
+        exact: false,
+      });
+    },
+  );
+
+  it('deletes with "ELIMINAR", signs out and goes to sign-in', async () => {
+    await abrir();
+    await pulsar('Quiero eliminar mi cuenta');
+    const entrada = screen.getByLabelText('Confirmación para eliminar cuenta');
+    expect(entrada).toHaveProp('autoCapitalize', 'characters');
+    fireEvent.changeText(entrada, 'ELIMINAR');
+    await pulsar('Eliminar definitivamente');
+    expect(purgarMock).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+  });
+
+  it('after a failed deletion re-enables the confirmation and keeps the word', async () => {
+    const respuesta = diferida<unknown>();
+    purgarMock.mockReturnValue(respuesta.promesa);
+    await abrir();
+    await pulsar('Quiero eliminar mi cuenta');
+    fireEvent.changeText(screen.getByLabelText('Confirmación para eliminar cuenta'), 'ELIMINAR');
+    await pulsar('Eliminar definitivamente');
+    expect(screen.getByRole('button', { name: 'Eliminando cuenta…' })).toBeDisabled();
+    expect(screen.getByLabelText('Confirmación para eliminar cuenta')).toHaveProp('editable', false);
+
+    await act(async () => respuesta.rechazar(new ErrorApi('La cuenta no se pudo eliminar.', 500)));
+    expect(alerta()).toHaveTextContent('La cuenta no se pudo eliminar.', { exact: false });
+    expect(screen.getByLabelText('Confirmación para eliminar cuenta')).toHaveDisplayValue('ELIMINAR');
+    expect(screen.getByRole('button', { name: 'Eliminar definitivamente' })).toBeEnabled();
+    expect(auth.signOut).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/cuenta');
+  });
+});

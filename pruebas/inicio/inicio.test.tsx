@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import * as ReactNative from 'react-native';
+
+import {
+  ErrorApi,
+  listarInstantaneas,
+  listarPlanes,
+  obtenerPerfilPropio,
+  sincronizarUsuarioActual,
+} from '../../services/api';
+import type { Instantanea, Perfil, PlanDietetico } from '../../services/api';
+import { asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+
+jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
+jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
+jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
+const mockVentana = { width: 390, height: 844, scale: 3, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockVentana,
+}));
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  sincronizarUsuarioActual: jest.fn(),
+  obtenerPerfilPropio: jest.fn(),
+  listarInstantaneas: jest.fn(),
+  listarPlanes: jest.fn(),
+}));
+
+const perfilMock = jest.mocked(obtenerPerfilPropio);
+const medicionesMock = jest.mocked(listarInstantaneas);
+const planesMock = jest.mocked(listarPlanes);
+const usuarioMock = jest.mocked(sincronizarUsuarioActual);
+
+const PERFIL: Perfil = {
+  id: 'p1',
+  nombre: 'Ana Lucía Pérez',
+  fecha_nacimiento: '1990-05-04',
+  sexo_calculo: 'femenino',
+  tipo: 'propio',
+  activo: true,
+};
+
+function medicion(
+  id: string,
+  registrada_en: string,
+  peso_kg: number | string = 70,
+  talla_cm: number | string = 165,
+) {
+  return { id, registrada_en, peso_kg, talla_cm, nivel_actividad: 'moderada' } as Instantanea;
+}
+
+const TRES: Instantanea[] = [
+  medicion('m-vieja', '2026-01-10T15:00:00Z', 74, 165),
+  { ...medicion('m-nueva', '2026-03-05T18:00:00Z', '72.50', '165.0'), nivel_actividad: 'caminata_diaria' },
+  medicion('m-media', '2026-02-10T15:00:00Z', '73.125', 165),
+];
+
+const plan = (id: string, cambios: Partial<PlanDietetico> = {}): PlanDietetico => ({
+  id,
+  estado: 'activo',
+  aceptado_en: null,
+  fecha_dieta: '2026-03-06',
+  generado_en: '2026-03-05T10:00:00Z',
+  ...cambios,
+});
+
+beforeEach(() => {
+  reiniciarEntorno();
+  jest.clearAllMocks();
+  Object.assign(mockVentana, { width: 390, fontScale: 1 });
+  guardarSesion(sesionDe('maria.jose@correo.gt'));
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
+  perfilMock.mockResolvedValue(PERFIL);
+  medicionesMock.mockResolvedValue(TRES);
+  planesMock.mockResolvedValue([
+    plan('cancelada', { estado: 'cancelado' }),
+    plan('d1', { aceptado_en: '2026-03-06T12:00:00Z' }),
+  ]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function abrir() {
+  renderRouter('./routes', { initialUrl: '/' });
+  await asentar();
+  await waitFor(() => expect(screen.queryByText('Preparando tu resumen…')).toBeNull());
+}
+
+async function pulsar(nombre: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
+}
+
+describe('home dashboard', () => {
+  it('without an own profile works from the e-mail and leads to the account screen', async () => {
+    perfilMock.mockResolvedValue(undefined);
+    await abrir();
+    expect(
+      screen.getByRole('header', { name: /^(Buenos días|Buenas tardes|Buenas noches), maria\.jose$/ }),
+    ).toBeOnTheScreen();
+    const perfil = screen.getByRole('button', { name: 'Abrir perfil personal' });
+    expect(within(perfil).getByText('M')).toBeOnTheScreen();
+    expect(within(perfil).getByText('Completa tu perfil')).toBeOnTheScreen();
+    expect(screen.getByText('Aún no hay una medición')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sin mediciones registradas')).toBeOnTheScreen();
+    expect(screen.getByText('Sin peso')).toBeOnTheScreen();
+    expect(screen.getByText('Sin mediciones todavía')).toBeOnTheScreen();
+    expect(screen.getByText('Sin actividad reciente')).toBeOnTheScreen();
+    expect(screen.queryByText(/Tu última dieta/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver historial' })).toBeNull();
+    expect(medicionesMock).not.toHaveBeenCalled();
+    expect(planesMock).not.toHaveBeenCalled();
+
+    for (const boton of ['Completar perfil personal', 'Información de salud']) {
+      await pulsar(boton);
+      expect(screen).toHavePathname('/cuenta');
+      await act(async () => router.back());
+    }
+  });
+
+  it('summarises the newest measurement and shows the latest diet that was not replaced', async () => {
+    await abrir();
+    expect(screen.getByRole('header', { name: /, Ana$/ })).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Abrir perfil personal' })).getByText('AL'),
+    ).toBeOnTheScreen();
+
+    expect(screen.getByText('Tu última dieta · 06/03/2026')).toBeOnTheScreen();
+    expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
+
+    expect(screen.getByLabelText('Última medición disponible')).toBeOnTheScreen();
+    expect(screen.getByText('72.5 kg')).toBeOnTheScreen();
+    expect(screen.getByText('165 cm')).toBeOnTheScreen();
+    expect(screen.getByText('Actividad caminata_diaria')).toBeOnTheScreen();
+    expect(screen.getByText('Datos de salud actualizados')).toBeOnTheScreen();
+    expect(screen.getByText(/^Última actualización: 5 mar\.? 2026$/)).toBeOnTheScreen();
+
+    const filas = screen.getAllByText('Medición registrada');
+    expect(filas).toHaveLength(2);
+    expect(screen.getByText('72.5 kg · 165 cm')).toBeOnTheScreen();
+    expect(screen.getByText('73.13 kg · 165 cm')).toBeOnTheScreen();
+    expect(screen.queryByText('74 kg · 165 cm')).toBeNull();
+
+    await pulsar('Consultar dieta');
+    expect(screen).toHavePathname('/planes/d1');
+    await act(async () => router.back());
+    await pulsar('Registrar nueva medición');
+    expect(screen).toHavePathname('/mediciones/p1/nueva');
+    await act(async () => router.back());
+    await pulsar('Ver historial');
+    expect(screen).toHavePathname('/mediciones/p1');
+    await act(async () => router.back());
+    await act(async () => fireEvent.press(screen.getByText('72.5 kg · 165 cm')));
+    expect(screen).toHavePathname('/mediciones/p1/m-nueva');
+  });
+
+  it.each<[string, PlanDietetico[], string | null, string | null]>([
+    ['a proposal still to review', [plan('d2')], 'Una propuesta por revisar', 'Revisar propuesta'],
+    [
+      'only replaced plans',
+      [plan('a', { estado: 'cancelado' }), plan('b', { estado: 'cancelado' })],
+      null,
+      null,
+    ],
+    ['no plans', [], null, null],
+  ])('with %s', async (_caso, planes, titulo, boton) => {
+    planesMock.mockResolvedValue(planes);
+    await abrir();
+    if (titulo && boton) {
+      expect(screen.getByText(titulo)).toBeOnTheScreen();
+      await pulsar(boton);
+      expect(screen).toHavePathname('/planes/d2');
+    } else {
+      expect(screen.queryByText(/Tu última dieta/)).toBeNull();
+    }
+  });
+
+  it('with exactly two measurements lists both and offers no history link; with none asks for the first', async () => {
+    medicionesMock.mockResolvedValue(TRES.slice(0, 2));
+    await abrir();
+    expect(screen.getAllByText('Medición registrada')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Ver historial' })).toBeNull();
+
+    medicionesMock.mockResolvedValue([]);
+    await act(async () => router.push('/cuenta'));
+    await act(async () => router.back());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Registrar primera medición' })).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('Sin actividad reciente')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['11:59', 11, 59, 'Buenos días, Ana'],
+    ['12:00', 12, 0, 'Buenas tardes, Ana'],
+    ['18:59', 18, 59, 'Buenas tardes, Ana'],
+    ['19:00', 19, 0, 'Buenas noches, Ana'],
+  ])('greets by the device hour at %s', async (_hora, hora, minuto, saludo) => {
+    jest.useFakeTimers({
+      now: new Date(2026, 4, 10, hora, minuto),
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+    await abrir();
+    expect(screen.getByRole('header', { name: saludo })).toBeOnTheScreen();
+  });
+
+  it('greets a name of blanks with nothing after the comma and shows "VD"', async () => {
+    perfilMock.mockResolvedValue({ ...PERFIL, nombre: '   ' });
+    await abrir();
+    expect(
+      screen.getByRole('header', { name: /^(Buenos días|Buenas tardes|Buenas noches),$/ }),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Abrir perfil personal' })).getByText('VD'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps what it showed when a load fails, and recovers with "Reintentar"', async () => {
+    await abrir();
+    medicionesMock.mockRejectedValue(new ErrorApi('El servicio no está disponible.', 503));
+    perfilMock.mockResolvedValue({ ...PERFIL, nombre: 'Ana Renovada' });
+    // Coming back to the screen reloads with the loading state, the diet card hidden meanwhile.
+    await act(async () => router.push('/cuenta'));
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.getByText('No se pudo cargar el resumen')).toBeOnTheScreen());
+    expect(screen.getByText('El servicio no está disponible.')).toBeOnTheScreen();
+    // The profile that did arrive stays, and so do the earlier measurements and diet.
+    expect(screen.getByText('Ana Renovada')).toBeOnTheScreen();
+    expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
+    expect(screen.getByText('72.5 kg · 165 cm')).toBeOnTheScreen();
+    expect(screen.getByText(/^Última actualización: /)).toBeOnTheScreen();
+
+    medicionesMock.mockResolvedValue([medicion('m-otra', '2026-04-01T15:00:00Z', 71, 165)]);
+    await pulsar('Reintentar');
+    await waitFor(() => expect(screen.getByText('71 kg')).toBeOnTheScreen());
+    expect(screen.queryByText('No se pudo cargar el resumen')).toBeNull();
+  });
+
+  it('reloads on focus with the loading state, but a pull-to-refresh keeps the card and the summary', async () => {
+    await abrir();
+    let soltar: (valor: Instantanea[]) => void = () => {};
+    medicionesMock.mockImplementation(() => new Promise((r) => (soltar = r)));
+
+    await act(async () => screen.UNSAFE_getByType(ReactNative.RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Preparando tu resumen…')).toBeNull();
+    expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
+    expect(screen.getByText('72.5 kg')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ReactNative.RefreshControl).props.refreshing).toBe(true);
+    await act(async () => soltar(TRES));
+    expect(screen.UNSAFE_getByType(ReactNative.RefreshControl).props.refreshing).toBe(false);
+
+    await act(async () => router.push('/cuenta'));
+    await act(async () => router.back());
+    expect(screen.getByText('Preparando tu resumen…')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu menú está guardado')).toBeNull();
+    await act(async () => soltar(TRES));
+    expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
+  });
+
+  it('in professional mode speaks of patients and offers "Ver pacientes"', async () => {
+    usuarioMock.mockResolvedValue({ modo_profesional: true });
+    await abrir();
+    await waitFor(() => expect(screen.getByText('También puedes cuidar a tus pacientes')).toBeOnTheScreen());
+    await pulsar('Ver pacientes');
+    expect(screen).toHavePathname('/perfiles/pacientes');
+  });
+
+  it.each([
+    [390, 1, 2],
+    [359, 1, 4],
+    [390, 1.3, 4],
+  ])(
+    'lays the quick links out at %i points and font scale %p in %i rows',
+    async (width, fontScale, filas) => {
+      Object.assign(mockVentana, { width, fontScale });
+      await abrir();
+      expect(screen.getAllByTestId('fila-accesos')).toHaveLength(filas);
+      for (const titulo of [
+        'Información de salud',
+        'Categorías',
+        'Catálogo de alimentos',
+        'Planes dietéticos',
+      ]) {
+        expect(screen.getByRole('button', { name: titulo })).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it('opens each area from its quick link, the profile button and "Generar una dieta"', async () => {
+    await abrir();
+    for (const [boton, ruta] of [
+      ['Información de salud', '/mediciones/p1'],
+      ['Categorías', '/categorias'],
+      ['Catálogo de alimentos', '/alimentos'],
+      ['Planes dietéticos', '/planes'],
+      ['Abrir perfil personal', '/cuenta'],
+      ['Generar una dieta', '/evaluaciones/nueva'],
+      ['Ver familiares', '/perfiles/familiares'],
+    ]) {
+      await pulsar(boton);
+      expect(screen).toHavePathname(ruta);
+      await act(async () => router.back());
+    }
+  });
+
+  it('shows the restoring state, then sends a signed-out visitor to sign in', async () => {
+    guardarSesion(null);
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(screen.getByText('Restaurando tu sesión…')).toBeOnTheScreen();
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+    expect(perfilMock).not.toHaveBeenCalled();
+  });
+});
