@@ -6,7 +6,15 @@ import { EncabezadoPagina } from './bloques';
 import { colores, espacio, tipo } from './tema';
 
 /** A screen whose content is still being built: its heading and a short line. */
-export function PantallaProvisional({ ceja, titulo, children }: { ceja: string; titulo: string; children?: ReactNode }) {
+export function PantallaProvisional({
+  ceja,
+  titulo,
+  children,
+}: {
+  ceja: string;
+  titulo: string;
+  children?: ReactNode;
+}) {
   return (
     <SafeAreaView style={estilos.pantalla} edges={['top']}>
       <ScrollView contentContainerStyle={estilos.contenido}>

@@ -41,10 +41,13 @@ describe('segments', () => {
     expect(parametroRuta(undefined)).toBeUndefined();
   });
 
-  it.each(['3f2b9c1e-8a4d-4c1b-9e2f-0a1b2c3d4e5f', 'p1', 'x/../cuenta'])('identifier %p is taken as given', (valor) => {
-    expect(identificadorRuta(valor)).toBe(valor);
-    expect(identificadorRuta([valor, 'otro'])).toBe(valor);
-  });
+  it.each(['3f2b9c1e-8a4d-4c1b-9e2f-0a1b2c3d4e5f', 'p1', 'x/../cuenta'])(
+    'identifier %p is taken as given',
+    (valor) => {
+      expect(identificadorRuta(valor)).toBe(valor);
+      expect(identificadorRuta([valor, 'otro'])).toBe(valor);
+    },
+  );
 });
 
 describe('validarPerfil', () => {

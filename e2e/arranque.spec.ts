@@ -15,7 +15,9 @@ test('a guarded page opened signed out restores the session first, then lands on
   await page.goto('/alimentos/5');
   await expect(page).toHaveURL(/\/iniciar-sesion$/);
   expect(
-    await page.evaluate(() => (window as unknown as { textosVistos: Set<string> }).textosVistos.has('restaurando')),
+    await page.evaluate(() =>
+      (window as unknown as { textosVistos: Set<string> }).textosVistos.has('restaurando'),
+    ),
   ).toBe(true);
   await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toHaveCount(0);
 });

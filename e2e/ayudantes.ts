@@ -32,7 +32,9 @@ interface Correo {
 export async function correosPara(request: APIRequestContext, correo: string): Promise<Correo[]> {
   const respuesta = await request.get('/dev/correos');
   const cuerpo: unknown = await respuesta.json();
-  const lista = (Array.isArray(cuerpo) ? cuerpo : ((cuerpo as { correos?: unknown[] }).correos ?? [])) as Correo[];
+  const lista = (
+    Array.isArray(cuerpo) ? cuerpo : ((cuerpo as { correos?: unknown[] }).correos ?? [])
+  ) as Correo[];
   return lista.filter((c) => c.para === correo);
 }
 
@@ -54,16 +56,22 @@ export async function crearCuentaConfirmada(
   correo = correoNuevo(),
   contrasena = 'clave-segura-123',
 ): Promise<SesionPrueba> {
-  const alta = await request.post(`/auth/v1/signup?redirect_to=${encodeURIComponent('http://127.0.0.1/auth/callback')}`, {
-    headers: cabecerasAuth,
-    data: { email: correo, password: contrasena, data: {} },
-  });
+  const alta = await request.post(
+    `/auth/v1/signup?redirect_to=${encodeURIComponent('http://127.0.0.1/auth/callback')}`,
+    {
+      headers: cabecerasAuth,
+      data: { email: correo, password: contrasena, data: {} },
+    },
+  );
   if (!alta.ok()) throw new Error(`alta rechazada: ${alta.status()}`);
   const [correoAlta] = await correosPara(request, correo);
   if (correoAlta) {
     // Using the link's session confirms the address.
     const { refresh_token } = sesionDeEnlace(correoAlta.enlace);
-    await request.post('/auth/v1/token?grant_type=refresh_token', { headers: cabecerasAuth, data: { refresh_token } });
+    await request.post('/auth/v1/token?grant_type=refresh_token', {
+      headers: cabecerasAuth,
+      data: { refresh_token },
+    });
   }
   const entrada = await request.post('/auth/v1/token?grant_type=password', {
     headers: cabecerasAuth,

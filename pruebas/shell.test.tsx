@@ -36,7 +36,11 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   sincronizarUsuarioActual: async () => ({ modo_profesional: false }),
 }));
-const mockConfig = { supabaseConfigurado: true, apiUrl: 'http://servicio.prueba', nombreAplicacion: 'Verdalia' };
+const mockConfig = {
+  supabaseConfigurado: true,
+  apiUrl: 'http://servicio.prueba',
+  nombreAplicacion: 'Verdalia',
+};
 jest.mock('../services/configuracion', () => ({
   get configuracion() {
     return mockConfig;

@@ -17,19 +17,43 @@ const ruta = (n = 0) => solicitarFalso.mock.calls[n][0];
 
 describe('query building', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['foods with a blank search', () => api.listarAlimentos({ busqueda: '   ' }), '/api/v1/alimentos?offset=0&limite=30'],
+    [
+      'foods with a blank search',
+      () => api.listarAlimentos({ busqueda: '   ' }),
+      '/api/v1/alimentos?offset=0&limite=30',
+    ],
     ['foods with no filter', () => api.listarAlimentos(), '/api/v1/alimentos?offset=0&limite=30'],
-    ['foods with search and category', () => api.listarAlimentos({ busqueda: '  arroz ', categoriaId: 4 }), '/api/v1/alimentos?busqueda=arroz&categoria_id=4&offset=0&limite=30'],
-    ['foods form-encoded, paged', () => api.listarAlimentos({ busqueda: 'frijol negro & sal', offset: 30, limite: 30 }), '/api/v1/alimentos?busqueda=frijol+negro+%26+sal&offset=30&limite=30'],
+    [
+      'foods with search and category',
+      () => api.listarAlimentos({ busqueda: '  arroz ', categoriaId: 4 }),
+      '/api/v1/alimentos?busqueda=arroz&categoria_id=4&offset=0&limite=30',
+    ],
+    [
+      'foods form-encoded, paged',
+      () => api.listarAlimentos({ busqueda: 'frijol negro & sal', offset: 30, limite: 30 }),
+      '/api/v1/alimentos?busqueda=frijol+negro+%26+sal&offset=30&limite=30',
+    ],
     ['regions with no filter', () => api.listarRegiones(), '/api/v1/regiones?limite=200'],
-    ['departments of a country', () => api.listarRegiones({ tipo: 'departamento', regionPadreId: 1 }), '/api/v1/regiones?limite=200&tipo=departamento&region_padre_id=1'],
+    [
+      'departments of a country',
+      () => api.listarRegiones({ tipo: 'departamento', regionPadreId: 1 }),
+      '/api/v1/regiones?limite=200&tipo=departamento&region_padre_id=1',
+    ],
     ['regions with an empty type', () => api.listarRegiones({ tipo: '' }), '/api/v1/regiones?limite=200'],
     ['categories', () => api.listarCategorias(), '/api/v1/categorias?limite=100'],
     ['prices', () => api.listarPreciosAlimento(5), '/api/v1/alimentos/5/precios?limite=100'],
-    ['prices of a region', () => api.listarPreciosAlimento(5, { regionId: 3 }), '/api/v1/alimentos/5/precios?limite=100&region_id=3'],
+    [
+      'prices of a region',
+      () => api.listarPreciosAlimento(5, { regionId: 3 }),
+      '/api/v1/alimentos/5/precios?limite=100&region_id=3',
+    ],
     ['plans', () => api.listarPlanes(), '/api/v1/planes'],
     ['plans with an empty profile', () => api.listarPlanes(''), '/api/v1/planes'],
-    ['plans of a profile, percent-encoded', () => api.listarPlanes('a b/c'), '/api/v1/planes?perfil_id=a%20b%2Fc'],
+    [
+      'plans of a profile, percent-encoded',
+      () => api.listarPlanes('a b/c'),
+      '/api/v1/planes?perfil_id=a%20b%2Fc',
+    ],
   ])('%s', async (_caso, llamar, esperada) => {
     await llamar();
     expect(ruta()).toBe(esperada);
@@ -38,14 +62,70 @@ describe('query building', () => {
 
 describe('methods, bodies and time limits', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown, number | undefined]>([
-    ['purgarCuenta', () => api.purgarCuenta(), 'DELETE', '/api/v1/cuenta', { confirmacion: 'ELIMINAR' }, undefined],
-    ['generarPlanDesdeEvaluacion', () => api.generarPlanDesdeEvaluacion('ev1'), 'POST', '/api/v1/evaluaciones/ev1/generar-plan', { reemplazar_plan_id: null }, 120000],
-    ['generarPlanDesdeEvaluacion replacing', () => api.generarPlanDesdeEvaluacion('ev1', 'p0'), 'POST', '/api/v1/evaluaciones/ev1/generar-plan', { reemplazar_plan_id: 'p0' }, 120000],
-    ['generarReportePlan', () => api.generarReportePlan('p1', 'v2'), 'POST', '/api/v1/planes/p1/versiones/v2/reportes', undefined, 120000],
-    ['aceptarPlan', () => api.aceptarPlan('p1', 'v2'), 'POST', '/api/v1/planes/p1/aceptar', { version_plan_id: 'v2' }, undefined],
-    ['actualizarModoProfesional', () => api.actualizarModoProfesional(true), 'PATCH', '/api/v1/auth/me/settings', { modo_profesional: true }, undefined],
-    ['desactivarPerfilGestionado', () => api.desactivarPerfilGestionado('familiares', 'f1'), 'DELETE', '/api/v1/perfiles/familiares/f1', undefined, undefined],
-    ['obtenerInstantanea', () => api.obtenerInstantanea('p', 'i'), 'GET', '/api/v1/perfiles/p/instantaneas/i', undefined, undefined],
+    [
+      'purgarCuenta',
+      () => api.purgarCuenta(),
+      'DELETE',
+      '/api/v1/cuenta',
+      { confirmacion: 'ELIMINAR' },
+      undefined,
+    ],
+    [
+      'generarPlanDesdeEvaluacion',
+      () => api.generarPlanDesdeEvaluacion('ev1'),
+      'POST',
+      '/api/v1/evaluaciones/ev1/generar-plan',
+      { reemplazar_plan_id: null },
+      120000,
+    ],
+    [
+      'generarPlanDesdeEvaluacion replacing',
+      () => api.generarPlanDesdeEvaluacion('ev1', 'p0'),
+      'POST',
+      '/api/v1/evaluaciones/ev1/generar-plan',
+      { reemplazar_plan_id: 'p0' },
+      120000,
+    ],
+    [
+      'generarReportePlan',
+      () => api.generarReportePlan('p1', 'v2'),
+      'POST',
+      '/api/v1/planes/p1/versiones/v2/reportes',
+      undefined,
+      120000,
+    ],
+    [
+      'aceptarPlan',
+      () => api.aceptarPlan('p1', 'v2'),
+      'POST',
+      '/api/v1/planes/p1/aceptar',
+      { version_plan_id: 'v2' },
+      undefined,
+    ],
+    [
+      'actualizarModoProfesional',
+      () => api.actualizarModoProfesional(true),
+      'PATCH',
+      '/api/v1/auth/me/settings',
+      { modo_profesional: true },
+      undefined,
+    ],
+    [
+      'desactivarPerfilGestionado',
+      () => api.desactivarPerfilGestionado('familiares', 'f1'),
+      'DELETE',
+      '/api/v1/perfiles/familiares/f1',
+      undefined,
+      undefined,
+    ],
+    [
+      'obtenerInstantanea',
+      () => api.obtenerInstantanea('p', 'i'),
+      'GET',
+      '/api/v1/perfiles/p/instantaneas/i',
+      undefined,
+      undefined,
+    ],
   ])('%s', async (_caso, llamar, metodo, esperada, cuerpo, limite) => {
     await llamar();
     const [r, opciones, limiteMs] = solicitarFalso.mock.calls[0];
@@ -58,10 +138,26 @@ describe('methods, bodies and time limits', () => {
 
 describe('identifiers in paths', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a traversal in a profile id', () => api.obtenerPerfilGestionado('familiares', '../perfil-propio'), '/api/v1/perfiles/familiares/..%2Fperfil-propio'],
-    ['a dot-dot id', () => api.desactivarPerfilGestionado('familiares', '..'), '/api/v1/perfiles/familiares/%2E%2E'],
-    ['a query hidden in a plan id', () => api.obtenerResultadosPlan('p1?x=1#y'), '/api/v1/planes/p1%3Fx%3D1%23y/resultados'],
-    ['a plain UUID, unchanged', () => api.obtenerInstantanea('6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f', '7'), '/api/v1/perfiles/6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f/instantaneas/7'],
+    [
+      'a traversal in a profile id',
+      () => api.obtenerPerfilGestionado('familiares', '../perfil-propio'),
+      '/api/v1/perfiles/familiares/..%2Fperfil-propio',
+    ],
+    [
+      'a dot-dot id',
+      () => api.desactivarPerfilGestionado('familiares', '..'),
+      '/api/v1/perfiles/familiares/%2E%2E',
+    ],
+    [
+      'a query hidden in a plan id',
+      () => api.obtenerResultadosPlan('p1?x=1#y'),
+      '/api/v1/planes/p1%3Fx%3D1%23y/resultados',
+    ],
+    [
+      'a plain UUID, unchanged',
+      () => api.obtenerInstantanea('6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f', '7'),
+      '/api/v1/perfiles/6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f/instantaneas/7',
+    ],
   ])('keeps %s inside one segment', async (_caso, llamar, esperada) => {
     await llamar();
     expect(ruta()).toBe(esperada);
@@ -90,7 +186,10 @@ describe('listarPersonasEvaluables', () => {
     servicio({
       '/api/v1/perfil-propio': perfil('yo', 'otro'),
       '/api/v1/perfiles/familiares': [perfil('f1', 'familiar'), perfil('f2', 'familiar', false)],
-      '/api/v1/perfiles/pacientes': [perfil('p1', 'paciente_profesional', false), perfil('p2', 'paciente_profesional')],
+      '/api/v1/perfiles/pacientes': [
+        perfil('p1', 'paciente_profesional', false),
+        perfil('p2', 'paciente_profesional'),
+      ],
     });
     const personas = await api.listarPersonasEvaluables(true);
     expect(personas.map((p) => [p.id, p.tipo])).toEqual([
@@ -101,7 +200,10 @@ describe('listarPersonasEvaluables', () => {
   });
 
   it('never asks for patients unless told to, and works without an own profile', async () => {
-    servicio({ '/api/v1/perfil-propio': undefined, '/api/v1/perfiles/familiares': [perfil('f1', 'familiar')] });
+    servicio({
+      '/api/v1/perfil-propio': undefined,
+      '/api/v1/perfiles/familiares': [perfil('f1', 'familiar')],
+    });
     expect((await api.listarPersonasEvaluables()).map((p) => p.id)).toEqual(['f1']);
     expect(solicitarFalso.mock.calls.map((c) => c[0])).not.toContain('/api/v1/perfiles/pacientes');
   });

@@ -109,7 +109,9 @@ export function listarInstantaneas(perfilId: string): Promise<Instantanea[]> {
 }
 
 export function obtenerInstantanea(perfilId: string, instantaneaId: string): Promise<Instantanea> {
-  return solicitar<Instantanea>(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`);
+  return solicitar<Instantanea>(
+    `/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`,
+  );
 }
 
 export function crearInstantanea(perfilId: string, datos: unknown): Promise<unknown> {
@@ -162,7 +164,10 @@ export function listarRegiones(filtro: FiltroRegiones = {}): Promise<Pagina<Regi
   return solicitar<Pagina<Region>>(`/api/v1/regiones${consulta(pares)}`);
 }
 
-export function listarPreciosAlimento(id: number, filtro: { regionId?: number } = {}): Promise<Pagina<PrecioAlimento>> {
+export function listarPreciosAlimento(
+  id: number,
+  filtro: { regionId?: number } = {},
+): Promise<Pagina<PrecioAlimento>> {
   const pares: [string, string | number][] = [['limite', 100]];
   if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
   return solicitar<Pagina<PrecioAlimento>>(`/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`);
@@ -209,7 +214,10 @@ export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
 }
 
 export function aceptarPlan(planId: string, version_plan_id: string): Promise<PlanDietetico> {
-  return solicitar<PlanDietetico>(`/api/v1/planes/${segmento(planId)}/aceptar`, enviar('POST', { version_plan_id }));
+  return solicitar<PlanDietetico>(
+    `/api/v1/planes/${segmento(planId)}/aceptar`,
+    enviar('POST', { version_plan_id }),
+  );
 }
 
 export function obtenerResultadosPlan(planId: string): Promise<ResultadosPlan> {
@@ -225,7 +233,9 @@ export function generarReportePlan(planId: string, versionId: string): Promise<R
 }
 
 export function obtenerAccesoReportePlan(planId: string, reporteId: string): Promise<AccesoReporte> {
-  return solicitar<AccesoReporte>(`/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`);
+  return solicitar<AccesoReporte>(
+    `/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`,
+  );
 }
 
 export function crearEdicionProfesional(planId: string, datos: unknown): Promise<unknown> {

@@ -135,14 +135,20 @@ describe('ProveedorSesion', () => {
       envio.resolver({ modo_profesional: true });
       await cambio;
     });
-    expect(result.current).toMatchObject({ actualizandoModoProfesional: false, usuario: { modo_profesional: true } });
+    expect(result.current).toMatchObject({
+      actualizandoModoProfesional: false,
+      usuario: { modo_profesional: true },
+    });
 
     const error = new Error('rechazado');
     actualizar.mockRejectedValueOnce(error);
     await act(async () => {
       await expect(result.current.cambiarModoProfesional(false)).rejects.toBe(error);
     });
-    expect(result.current).toMatchObject({ actualizandoModoProfesional: false, usuario: { modo_profesional: true } });
+    expect(result.current).toMatchObject({
+      actualizandoModoProfesional: false,
+      usuario: { modo_profesional: true },
+    });
   });
 
   it('reports a failed sign-out and keeps the session', async () => {
@@ -159,6 +165,8 @@ describe('ProveedorSesion', () => {
 
   it('refuses to be used outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useSesion())).toThrow('useSesion debe utilizarse dentro de ProveedorSesion.');
+    expect(() => renderHook(() => useSesion())).toThrow(
+      'useSesion debe utilizarse dentro de ProveedorSesion.',
+    );
   });
 });

@@ -43,7 +43,11 @@ describe('solicitar', () => {
       body: '{}',
       headers: { Accept: 'text/plain', 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
     });
-    expect(Object.keys(fetchFalso.mock.calls[1][1].headers)).toEqual(['Accept', 'Content-Type', 'Authorization']);
+    expect(Object.keys(fetchFalso.mock.calls[1][1].headers)).toEqual([
+      'Accept',
+      'Content-Type',
+      'Authorization',
+    ]);
   });
 
   it('answers nothing for 204 and fails with the parser for a 2xx that is not JSON', async () => {
@@ -58,9 +62,23 @@ describe('solicitar', () => {
   });
 
   it.each([
-    ['the service form', 404, '{"error":{"codigo":"NO_ENCONTRADO","mensaje":"No existe.","detalles":[1]}}', 'No existe.', 'NO_ENCONTRADO', [1]],
+    [
+      'the service form',
+      404,
+      '{"error":{"codigo":"NO_ENCONTRADO","mensaje":"No existe.","detalles":[1]}}',
+      'No existe.',
+      'NO_ENCONTRADO',
+      [1],
+    ],
     ['only detail', 409, '{"detail":"Conflicto."}', 'Conflicto.', undefined, undefined],
-    ['null mensaje falls to detail', 400, '{"error":{"mensaje":null},"detail":"Otro."}', 'Otro.', undefined, undefined],
+    [
+      'null mensaje falls to detail',
+      400,
+      '{"error":{"mensaje":null},"detail":"Otro."}',
+      'Otro.',
+      undefined,
+      undefined,
+    ],
     ['not JSON', 502, 'Bad gateway', 'No se pudo completar la solicitud.', undefined, undefined],
     ['neither field', 500, '{"otra":1}', 'No se pudo completar la solicitud.', undefined, undefined],
   ])('reads an error body in %s', async (_caso, status, cuerpo, mensaje, codigo, detalles) => {
@@ -132,14 +150,41 @@ describe('mensajeError', () => {
     new ErrorApi('Solicitud inválida.', 422, 'SOLICITUD_INVALIDA', detalles);
 
   it.each<[string, unknown, string]>([
-    ['a known field that is required', [{ loc: ['body', 'perfil_id'], msg: 'Field required' }], 'Revisa perfil: es obligatorio.'],
-    ['the last text of a nested loc', [{ loc: ['body', 'preferencias', 0, 'tipo'], msg: 'Value error, Tipo desconocido' }], 'Revisa tipo: Tipo desconocido.'],
-    ['an unknown field with a UUID message', [{ loc: ['body', 'version_plan_id'], msg: 'Input should be a valid UUID, invalid character' }], 'Revisa version plan id: no es válido.'],
-    ['a loc of only body', [{ loc: ['body'], msg: 'Value error, El presupuesto debe ser positivo' }], 'El presupuesto debe ser positivo'],
-    ['the prefix in any case', [{ loc: ['query', 'limite'], msg: 'VALUE ERROR,   demasiado' }], 'Revisa limite: demasiado.'],
+    [
+      'a known field that is required',
+      [{ loc: ['body', 'perfil_id'], msg: 'Field required' }],
+      'Revisa perfil: es obligatorio.',
+    ],
+    [
+      'the last text of a nested loc',
+      [{ loc: ['body', 'preferencias', 0, 'tipo'], msg: 'Value error, Tipo desconocido' }],
+      'Revisa tipo: Tipo desconocido.',
+    ],
+    [
+      'an unknown field with a UUID message',
+      [{ loc: ['body', 'version_plan_id'], msg: 'Input should be a valid UUID, invalid character' }],
+      'Revisa version plan id: no es válido.',
+    ],
+    [
+      'a loc of only body',
+      [{ loc: ['body'], msg: 'Value error, El presupuesto debe ser positivo' }],
+      'El presupuesto debe ser positivo',
+    ],
+    [
+      'the prefix in any case',
+      [{ loc: ['query', 'limite'], msg: 'VALUE ERROR,   demasiado' }],
+      'Revisa limite: demasiado.',
+    ],
     ['no loc', [{ msg: 'Algo falló' }], 'Algo falló'],
     ['an empty field name', [{ loc: ['body', ''], msg: 'x' }], 'x'],
-    ['only the first item', [{ loc: ['path', 'id'], msg: 'Field required' }, { loc: ['body', 'objetivo'], msg: 'y' }], 'Revisa identificador: es obligatorio.'],
+    [
+      'only the first item',
+      [
+        { loc: ['path', 'id'], msg: 'Field required' },
+        { loc: ['body', 'objetivo'], msg: 'y' },
+      ],
+      'Revisa identificador: es obligatorio.',
+    ],
     ['an empty list', [], 'Solicitud inválida.'],
     ['a first item without msg', [{ loc: ['body', 'objetivo'] }], 'Solicitud inválida.'],
     ['details that are not a list', { loc: 1 }, 'Solicitud inválida.'],

@@ -19,7 +19,11 @@ describe('auth client', () => {
 
   it('is created once, with the secure store under the session key and no session read from the URL', () => {
     expect(mockCrear).toHaveBeenCalledTimes(1);
-    const [url, clave, opciones] = mockCrear.mock.calls[0] as [string, string, { auth: Record<string, unknown> }];
+    const [url, clave, opciones] = mockCrear.mock.calls[0] as [
+      string,
+      string,
+      { auth: Record<string, unknown> },
+    ];
     expect(url).toBe('http://localhost:8787');
     expect(clave).toBe('verdalia-clave-publica-local');
     expect(opciones.auth).toMatchObject({
