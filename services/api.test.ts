@@ -126,6 +126,191 @@ describe('methods, bodies and time limits', () => {
       undefined,
       undefined,
     ],
+    [
+      'sincronizarUsuarioActual',
+      () => api.sincronizarUsuarioActual(),
+      'GET',
+      '/api/v1/auth/me',
+      undefined,
+      undefined,
+    ],
+    [
+      'obtenerPerfilPropio',
+      () => api.obtenerPerfilPropio(),
+      'GET',
+      '/api/v1/perfil-propio',
+      undefined,
+      undefined,
+    ],
+    [
+      'guardarPerfilPropio',
+      () =>
+        api.guardarPerfilPropio({
+          nombre: 'Ana',
+          fecha_nacimiento: '1990-01-02',
+          sexo_calculo: 'femenino' as const,
+        }),
+      'PUT',
+      '/api/v1/perfil-propio',
+      { nombre: 'Ana', fecha_nacimiento: '1990-01-02', sexo_calculo: 'femenino' as const },
+      undefined,
+    ],
+    [
+      'listarPerfilesGestionados',
+      () => api.listarPerfilesGestionados('pacientes'),
+      'GET',
+      '/api/v1/perfiles/pacientes',
+      undefined,
+      undefined,
+    ],
+    [
+      'obtenerPerfilGestionado',
+      () => api.obtenerPerfilGestionado('familiares', 'f1'),
+      'GET',
+      '/api/v1/perfiles/familiares/f1',
+      undefined,
+      undefined,
+    ],
+    [
+      'crearPerfilGestionado',
+      () =>
+        api.crearPerfilGestionado('familiares', {
+          nombre: 'Ana',
+          fecha_nacimiento: '1990-01-02',
+          sexo_calculo: 'femenino' as const,
+        }),
+      'POST',
+      '/api/v1/perfiles/familiares',
+      { nombre: 'Ana', fecha_nacimiento: '1990-01-02', sexo_calculo: 'femenino' as const },
+      undefined,
+    ],
+    [
+      'actualizarPerfilGestionado',
+      () =>
+        api.actualizarPerfilGestionado('pacientes', 'p1', {
+          nombre: 'Ana',
+          fecha_nacimiento: '1990-01-02',
+          sexo_calculo: 'femenino' as const,
+        }),
+      'PATCH',
+      '/api/v1/perfiles/pacientes/p1',
+      { nombre: 'Ana', fecha_nacimiento: '1990-01-02', sexo_calculo: 'femenino' as const },
+      undefined,
+    ],
+    [
+      'listarInstantaneas',
+      () => api.listarInstantaneas('p1'),
+      'GET',
+      '/api/v1/perfiles/p1/instantaneas',
+      undefined,
+      undefined,
+    ],
+    [
+      'crearInstantanea',
+      () => api.crearInstantanea('p1', { peso_kg: 60 }),
+      'POST',
+      '/api/v1/perfiles/p1/instantaneas',
+      { peso_kg: 60 },
+      undefined,
+    ],
+    [
+      'obtenerCategoria',
+      () => api.obtenerCategoria(12),
+      'GET',
+      '/api/v1/categorias/12',
+      undefined,
+      undefined,
+    ],
+    ['obtenerAlimento', () => api.obtenerAlimento(5), 'GET', '/api/v1/alimentos/5', undefined, undefined],
+    [
+      'crearPrecioAlimento',
+      () =>
+        api.crearPrecioAlimento(5, {
+          region_id: 2,
+          unidad: 'lb',
+          cantidad: 1,
+          precio: 8,
+          moneda: 'GTQ',
+          fuente: 'Mercado',
+          fecha_observacion: '2026-12-01',
+        }),
+      'POST',
+      '/api/v1/alimentos/5/precios',
+      {
+        region_id: 2,
+        unidad: 'lb',
+        cantidad: 1,
+        precio: 8,
+        moneda: 'GTQ',
+        fuente: 'Mercado',
+        fecha_observacion: '2026-12-01',
+      },
+      undefined,
+    ],
+    [
+      'crearEvaluacionDietetica',
+      () => api.crearEvaluacionDietetica({ perfil_id: 'p1' }),
+      'POST',
+      '/api/v1/evaluaciones',
+      { perfil_id: 'p1' },
+      undefined,
+    ],
+    [
+      'listarPreferenciasEvaluacion',
+      () => api.listarPreferenciasEvaluacion('e1'),
+      'GET',
+      '/api/v1/evaluaciones/e1/preferencias',
+      undefined,
+      undefined,
+    ],
+    [
+      'agregarPreferenciaEvaluacion',
+      () => api.agregarPreferenciaEvaluacion('e1', { tipo: 'preferido', alimento_id: 3 }),
+      'POST',
+      '/api/v1/evaluaciones/e1/preferencias',
+      { tipo: 'preferido', alimento_id: 3 },
+      undefined,
+    ],
+    [
+      'obtenerResultadosPlan',
+      () => api.obtenerResultadosPlan('p1'),
+      'GET',
+      '/api/v1/planes/p1/resultados',
+      undefined,
+      undefined,
+    ],
+    [
+      'obtenerAccesoReportePlan',
+      () => api.obtenerAccesoReportePlan('p1', 'r1'),
+      'GET',
+      '/api/v1/planes/p1/reportes/r1/acceso',
+      undefined,
+      undefined,
+    ],
+    [
+      'crearEdicionProfesional',
+      () => api.crearEdicionProfesional('p1', { motivo: 'x' }),
+      'POST',
+      '/api/v1/planes/p1/ediciones',
+      { motivo: 'x' },
+      undefined,
+    ],
+    [
+      'listarRetroalimentacionesPlan',
+      () => api.listarRetroalimentacionesPlan('p1'),
+      'GET',
+      '/api/v1/planes/p1/retroalimentaciones',
+      undefined,
+      undefined,
+    ],
+    [
+      'crearRetroalimentacionPlan',
+      () => api.crearRetroalimentacionPlan('p1', { adherencia: 3 }),
+      'POST',
+      '/api/v1/planes/p1/retroalimentaciones',
+      { adherencia: 3 },
+      undefined,
+    ],
   ])('%s', async (_caso, llamar, metodo, esperada, cuerpo, limite) => {
     await llamar();
     const [r, opciones, limiteMs] = solicitarFalso.mock.calls[0];
@@ -146,8 +331,9 @@ describe('identifiers in paths', () => {
     [
       'a dot-dot id',
       () => api.desactivarPerfilGestionado('familiares', '..'),
-      '/api/v1/perfiles/familiares/%2E%2E',
+      '/api/v1/perfiles/familiares/%252E%252E',
     ],
+    ['a dot id', () => api.aceptarPlan('.', 'v1'), '/api/v1/planes/%252E/aceptar'],
     [
       'a query hidden in a plan id',
       () => api.obtenerResultadosPlan('p1?x=1#y'),
@@ -161,6 +347,8 @@ describe('identifiers in paths', () => {
   ])('keeps %s inside one segment', async (_caso, llamar, esperada) => {
     await llamar();
     expect(ruta()).toBe(esperada);
+    // What the HTTP client will actually request: no segment was climbed out of or dropped.
+    expect(new URL(ruta(), 'http://servicio.prueba').pathname).toBe(esperada.split('?')[0]);
   });
 });
 
@@ -206,6 +394,21 @@ describe('listarPersonasEvaluables', () => {
     });
     expect((await api.listarPersonasEvaluables()).map((p) => p.id)).toEqual(['f1']);
     expect(solicitarFalso.mock.calls.map((c) => c[0])).not.toContain('/api/v1/perfiles/pacientes');
+  });
+
+  it('starts its requests together', async () => {
+    const pendientes: string[] = [];
+    solicitarFalso.mockImplementation((r: string) => {
+      pendientes.push(r);
+      return new Promise(() => {}) as never;
+    });
+    void api.listarPersonasEvaluables(true);
+    await Promise.resolve();
+    expect(pendientes.sort()).toEqual([
+      '/api/v1/perfil-propio',
+      '/api/v1/perfiles/familiares',
+      '/api/v1/perfiles/pacientes',
+    ]);
   });
 
   it('fails as a whole when one request fails', async () => {

@@ -28,11 +28,12 @@ const enviar = (method: string, cuerpo?: unknown) =>
 
 /**
  * An identifier as one path segment: encoded, so that no identifier taken from a route or a link
- * can reach another path of the service ("." and ".." included).
+ * can reach another path of the service. URL parsers read "." and ".." (even as "%2E") as steps
+ * of the path, so those two have their escapes escaped again and name no record at all.
  */
 export function segmento(id: string | number): string {
   const texto = encodeURIComponent(String(id));
-  return texto === '.' || texto === '..' ? texto.replace(/\./g, '%2E') : texto;
+  return texto === '.' || texto === '..' ? texto.replace(/\./g, '%252E') : texto;
 }
 
 /** Query text from pairs in the given order, form-encoded (a blank becomes "+"). */

@@ -163,6 +163,58 @@ describe('ProveedorSesion', () => {
     expect(result.current.sesion).toEqual(sesion('t1'));
   });
 
+  it('takes a notice with the same tokens as the new session without fetching the user again', async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await act(async () => mockAuth.oyente?.('INITIAL_SESSION', sesion('t1')));
+    const actualizada = { ...sesion('t1'), user: { id: 'u1', email: 'nuevo@b.gt' } };
+    await act(async () => mockAuth.oyente?.('USER_UPDATED', actualizada));
+    expect(result.current.sesion).toBe(actualizada);
+    expect(sincronizar).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears the user at once when another account's session arrives", async () => {
+    sincronizar.mockResolvedValueOnce({ modo_profesional: true });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await waitFor(() => expect(result.current.usuario).toEqual({ modo_profesional: true }));
+    sincronizar.mockReturnValueOnce(new Promise(() => {}));
+    await act(async () =>
+      mockAuth.oyente?.('SIGNED_IN', { access_token: 't9', user: { id: 'u2', email: 'b@b.gt' } }),
+    );
+    expect(result.current.usuario).toBeNull();
+  });
+
+  it('drops a mode answer that arrives after sign-out, and a user fetch outdated by the switch', async () => {
+    sincronizar.mockResolvedValueOnce({ modo_profesional: false });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await waitFor(() => expect(result.current.usuario).toEqual({ modo_profesional: false }));
+
+    // A refresh starts a fetch; the switch answers first; the older fetch must not undo it.
+    const viejo = diferida<{ modo_profesional: boolean }>();
+    sincronizar.mockReturnValueOnce(viejo.promesa);
+    await act(async () => mockAuth.oyente?.('TOKEN_REFRESHED', sesion('t2')));
+    actualizar.mockResolvedValueOnce({ modo_profesional: true });
+    await act(async () => result.current.cambiarModoProfesional(true));
+    await act(async () => viejo.resolver({ modo_profesional: false }));
+    expect(result.current.usuario).toEqual({ modo_profesional: true });
+
+    const envio = diferida<{ modo_profesional: boolean }>();
+    actualizar.mockReturnValueOnce(envio.promesa);
+    let cambio!: Promise<void>;
+    act(() => {
+      cambio = result.current.cambiarModoProfesional(false);
+    });
+    await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
+    await act(async () => {
+      envio.resolver({ modo_profesional: false });
+      await cambio;
+    });
+    expect(result.current).toMatchObject({ sesion: null, usuario: null, actualizandoModoProfesional: false });
+  });
+
   it('refuses to be used outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useSesion())).toThrow(

@@ -33,27 +33,28 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [cargando, setCargando] = useState(true);
   const [actualizandoModoProfesional, setActualizando] = useState(false);
-  // Each session value gets a number; a user answer for an older one is dropped.
+  // Each new session value, and each professional-mode answer, gets a number: a user answer that
+  // belongs to an older number is dropped.
   const vigente = useRef(0);
-  const tokenActual = useRef<string | null>(null);
+  const sesionActual = useRef<Session | null>(null);
 
   useEffect(() => {
     let activo = true;
 
-    // Every new session value (restore, sign-in, refresh, sign-out) brings a fresh user fetch.
     const aplicar = (nueva: Session | null) => {
       if (!activo) return;
       setCargando(false);
-      // The restored session and the first change notice usually carry the same session: fetch once.
-      const token = nueva?.access_token ?? null;
-      if (token === tokenActual.current && vigente.current > 0) return;
-      tokenActual.current = token;
+      const anterior = sesionActual.current;
+      sesionActual.current = nueva;
       setSesion(nueva);
+      // The restored session and the first change notice usually carry the same tokens: one fetch.
+      if (vigente.current > 0 && (nueva?.access_token ?? null) === (anterior?.access_token ?? null)) return;
       const numero = ++vigente.current;
-      if (!nueva || !configuracion.supabaseConfigurado) {
+      // Another account's session never shows the previous user's record, not even briefly.
+      if (!nueva || !configuracion.supabaseConfigurado || nueva.user?.id !== anterior?.user?.id) {
         setUsuario(null);
-        return;
       }
+      if (!nueva || !configuracion.supabaseConfigurado) return;
       sincronizarUsuarioActual().then(
         (respuesta) => {
           if (activo && vigente.current === numero) setUsuario(respuesta);
@@ -78,10 +79,15 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   }, []);
 
   const cambiarModoProfesional = useCallback(async (modo: boolean) => {
+    const numero = vigente.current;
     setActualizando(true);
     try {
       const respuesta = await actualizarModoProfesional(modo);
-      setUsuario(respuesta);
+      // Applied only while the same session stands; it also outdates any user fetch still on its way.
+      if (vigente.current === numero && sesionActual.current) {
+        vigente.current += 1;
+        setUsuario(respuesta);
+      }
     } finally {
       setActualizando(false);
     }

@@ -1,3 +1,4 @@
+import { supabase } from './supabase';
 import { ErrorApi, conTiempoLimite, mensajeError, solicitar } from './solicitar';
 
 const sesionActual: { session: { access_token: string } | null } = { session: null };
@@ -118,7 +119,9 @@ describe('time limit', () => {
     const e = (await resultado) as ErrorApi;
     expect(e.status).toBe(408);
     expect(e.codigo).toBe('TIEMPO_ESPERA_AGOTADO');
-    expect(mensajeError(e)).toMatch(/^La solicitud tardó demasiado\./);
+    expect(mensajeError(e)).toBe(
+      'La solicitud tardó demasiado. Revisa tu conexión y vuelve a intentarlo. Si estabas generando una dieta, reintenta desde esta misma pantalla para recuperar el resultado sin duplicarlo.',
+    );
     expect(senalVista?.aborted).toBe(true);
     responder(respuesta(200, '{"tarde":true}'));
     await jest.advanceTimersByTimeAsync(0);
@@ -135,6 +138,20 @@ describe('time limit', () => {
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(2000);
     expect(senal?.aborted).toBe(false);
+  });
+
+  it('sends nothing when the limit passed while the session was being read', async () => {
+    const leerSesion = supabase.auth.getSession as jest.Mock;
+    let soltar: () => void = () => {};
+    leerSesion.mockImplementationOnce(
+      () => new Promise((r) => (soltar = () => r({ data: { session: null } }))),
+    );
+    const resultado = fallo(solicitar('/api/v1/x', {}, 1000));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(((await resultado) as ErrorApi).codigo).toBe('TIEMPO_ESPERA_AGOTADO');
+    soltar();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchFalso).not.toHaveBeenCalled();
   });
 
   it('uses 30000 ms by default', async () => {
