@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { PulsacionSuave } from './movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
+import { alturaTactil, colores, espacio, fuenteFija, radio, textos, tipo } from './tema';
 
 type PropiosCampo =
   | 'value'
@@ -45,14 +45,18 @@ export interface PropsCampo extends Omit<TextInputProps, PropiosCampo> {
   marcador?: string;
   /** Read-only (for example while the form is being sent). */
   deshabilitado?: boolean;
+  /** The entry in a fixed-width face, for values whose digits should line up (dates). */
+  fuenteFija?: boolean;
   /** Layout of the whole block. */
   estilo?: StyleProp<ViewStyle>;
+  /** The input itself, so that a form can move focus to this field (for example from the previous one). */
+  ref?: Ref<TextInput>;
 }
 
 /**
  * A labelled text field: the label above, the input, then a help line or an error line. Any other
  * TextInput input (autoComplete, autoCorrect, returnKeyType, onSubmitEditing, multiline, …) is
- * handed to the input unchanged.
+ * handed to the input unchanged, and `ref` reaches the input.
  */
 export function Campo({
   etiqueta,
@@ -66,7 +70,9 @@ export function Campo({
   secreto = false,
   marcador,
   deshabilitado = false,
+  fuenteFija = false,
   estilo,
+  ref,
   onFocus,
   onBlur,
   editable,
@@ -89,6 +95,7 @@ export function Campo({
       <Text style={estilos.etiqueta}>{etiqueta}</Text>
       <TextInput
         {...resto}
+        ref={ref}
         accessibilityLabel={etiqueta}
         accessibilityHint={hayError ? error : ayuda}
         value={valor}
@@ -105,6 +112,7 @@ export function Campo({
         style={[
           estilos.entrada,
           resto.multiline && estilos.multilinea,
+          fuenteFija && estilos.entradaFuenteFija,
           enfocado && estilos.entradaEnfocada,
           hayError && estilos.entradaError,
           deshabilitado && estilos.entradaDeshabilitada,
@@ -118,6 +126,28 @@ export function Campo({
       ) : ayuda ? (
         <Text style={textos.pequeno}>{ayuda}</Text>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * A group of choices the caller lays out (chips, radio options) under a caption in the face of a
+ * field's label. The caption is only seen: give the group itself its spoken name and role.
+ */
+export function GrupoCampo({
+  etiqueta,
+  separacion = espacio.xs,
+  children,
+}: {
+  etiqueta: string;
+  /** Space between the caption and the choices; 4 by default. */
+  separacion?: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={{ gap: separacion }}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      {children}
     </View>
   );
 }
@@ -205,6 +235,9 @@ const estilos = StyleSheet.create({
   multilinea: {
     minHeight: 96,
     textAlignVertical: 'top',
+  },
+  entradaFuenteFija: {
+    fontFamily: fuenteFija,
   },
   entradaEnfocada: {
     borderColor: colores.marca,

@@ -9,30 +9,47 @@ import { alturaTactil, colores, espacio, radio, tipo } from './tema';
 /** How a chip presents itself to screen readers. */
 export type RolChip = 'button' | 'radio' | 'checkbox';
 
-export interface PropsChip {
+interface PropsChipComunes {
   texto: string;
-  /** Chosen: pale-green fill, green border and label. */
-  seleccionado: boolean;
   alPresionar: () => void;
   /**
    * "button" (default) announces the chip as selected; "radio" (one choice of a row) and
-   * "checkbox" (any number of choices) announce it as checked.
+   * "checkbox" (any number of choices) announce it as checked. An entry is always a plain button.
    */
   rol?: RolChip;
   /** Optional icon before the label. */
   icono?: NombreIcono;
   deshabilitado?: boolean;
-  /** A spoken label when `texto` alone is not enough. */
+  /** A spoken label when `texto` alone is not enough (an entry says what pressing does: "Quitar …"). */
   etiquetaAccesible?: string;
   estilo?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A round choice chip, at least 44 points high. */
+export type PropsChip = PropsChipComunes &
+  (
+    | {
+        /**
+         * "eleccion" (default): chosen means pale-green fill, green border and label.
+         * "advertencia": chosen is drawn in the warning colour, so that a pending choice such as
+         * an allergy's severity stands out.
+         */
+        variante?: 'eleccion' | 'advertencia';
+        seleccionado: boolean;
+      }
+    | {
+        /** An added entry: pale green with a close mark after its label; pressing takes it away. */
+        variante: 'entrada';
+        seleccionado?: never;
+      }
+  );
+
+/** A round chip, at least 44 points high: a choice, or an added entry that can be taken away. */
 export function Chip({
   texto,
-  seleccionado,
+  seleccionado = false,
   alPresionar,
+  variante = 'eleccion',
   rol = 'button',
   icono,
   deshabilitado = false,
@@ -40,28 +57,58 @@ export function Chip({
   estilo,
   testID,
 }: PropsChip) {
-  const marcable = rol !== 'button';
-  const color = seleccionado ? colores.marca : colores.texto;
+  const entrada = variante === 'entrada';
+  const rolFinal = entrada ? 'button' : rol;
+  const marcable = rolFinal !== 'button';
+  const advertencia = variante === 'advertencia';
+  let color: string = colores.texto;
+  if (entrada) color = colores.marcaProfunda;
+  else if (seleccionado) color = advertencia ? colores.advertencia : colores.marca;
+  let aspecto;
+  if (entrada) aspecto = estilos.chipEntrada;
+  else if (!seleccionado) aspecto = estilos.chipLibre;
+  else aspecto = advertencia ? estilos.chipAdvertencia : estilos.chipSeleccionado;
   return (
     <PulsacionSuave
       testID={testID}
-      accessibilityRole={rol}
+      accessibilityRole={rolFinal}
       accessibilityLabel={etiquetaAccesible}
-      aria-selected={marcable ? undefined : seleccionado}
+      aria-selected={marcable || entrada ? undefined : seleccionado}
       aria-checked={marcable ? seleccionado : undefined}
       aria-disabled={deshabilitado}
       disabled={deshabilitado}
       onPress={alPresionar}
-      style={[
-        estilos.chip,
-        seleccionado ? estilos.chipSeleccionado : estilos.chipLibre,
-        deshabilitado && estilos.chipDeshabilitado,
-        estilo,
-      ]}
+      style={[estilos.chip, aspecto, deshabilitado && estilos.chipDeshabilitado, estilo]}
     >
       {icono ? <Ionicons aria-hidden name={icono} size={18} color={color} /> : null}
-      <Text style={[estilos.texto, { color }, seleccionado && estilos.textoSeleccionado]}>{texto}</Text>
+      <Text style={[estilos.texto, { color }, seleccionado && !entrada && estilos.textoSeleccionado]}>
+        {texto}
+      </Text>
+      {entrada ? <Ionicons aria-hidden name="close-circle" size={18} color={colores.marca} /> : null}
     </PulsacionSuave>
+  );
+}
+
+/**
+ * A group of chips that wraps onto new lines, so every option stays in sight. Named for screen
+ * readers; with `rolGrupo="radiogroup"` its chips are radios of one choice.
+ */
+export function GrupoChips({
+  children,
+  etiquetaAccesible,
+  rolGrupo,
+  estilo,
+}: {
+  children?: ReactNode;
+  /** The group's spoken name. */
+  etiquetaAccesible: string;
+  rolGrupo?: 'radiogroup';
+  estilo?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View accessibilityRole={rolGrupo} accessibilityLabel={etiquetaAccesible} style={[estilos.grupo, estilo]}>
+      {children}
+    </View>
   );
 }
 
@@ -86,7 +133,7 @@ export interface PropsFilaChips {
   testID?: string;
 }
 
-/** A horizontally scrolling row of chips. */
+/** A horizontally scrolling row of chips, for a long list of choices on one line. */
 export function FilaChips({
   children,
   indiceVisible,
@@ -154,6 +201,11 @@ const estilos = StyleSheet.create({
     gap: espacio.sm,
     paddingVertical: espacio.xs,
   },
+  grupo: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espacio.sm,
+  },
   chip: {
     minHeight: alturaTactil,
     minWidth: alturaTactil,
@@ -173,6 +225,15 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.verdePalido,
     borderColor: colores.marca,
   },
+  chipAdvertencia: {
+    backgroundColor: colores.crema,
+    borderColor: colores.advertencia,
+  },
+  chipEntrada: {
+    backgroundColor: colores.verdePalido,
+    borderColor: colores.bordeVerde,
+    paddingRight: espacio.md,
+  },
   chipDeshabilitado: {
     opacity: 0.5,
   },
@@ -180,6 +241,8 @@ const estilos = StyleSheet.create({
     fontSize: tipo.cuerpo,
     lineHeight: 20,
     fontWeight: '600',
+    // Where the chip's width is bounded (an equal share of a row), a long label wraps inside it.
+    flexShrink: 1,
   },
   textoSeleccionado: {
     fontWeight: '700',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, ActivityIndicator } from 'react-native';
 
 import { BotonAccion, EncabezadoPagina, EsperaProlongada, EstadoCarga, MensajeEstado } from './bloques';
+import { colores } from './tema';
 
 const AVISO_ESPERA = 'Está tardando un poco más de lo habitual. Seguimos esperando la respuesta.';
 const AVISO_ACCION = 'Seguimos procesando tu solicitud. No necesitas pulsar de nuevo.';
@@ -120,6 +121,18 @@ describe('BotonAccion', () => {
   it('keeps its label while busy', () => {
     render(<BotonAccion texto="Guardar cambios" alPresionar={() => {}} ocupado />);
     expect(screen.getByText('Guardar cambios')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['filled', false, colores.blanco, colores.advertencia],
+    ['outlined', true, colores.advertencia, colores.superficie],
+  ])('in the warning tone, %s, draws its label in %s on %s', (_forma, secundario, texto, fondo) => {
+    render(<BotonAccion peligro secundario={secundario} texto="Eliminar" alPresionar={() => {}} />);
+    expect(screen.getByText('Eliminar')).toHaveStyle({ color: texto });
+    expect(screen.getByRole('button', { name: 'Eliminar' })).toHaveStyle({
+      backgroundColor: fondo,
+      borderColor: colores.advertencia,
+    });
   });
 });
 

@@ -76,6 +76,11 @@ export interface PropsBotonAccion {
   alPresionar: () => void;
   /** White with a light green border instead of filled green. */
   secundario?: boolean;
+  /**
+   * An action that takes something away: the warning colour instead of the brand green, filled
+   * or (with `secundario`) outlined.
+   */
+  peligro?: boolean;
   /** The action is under way: disabled, a spinner before the label, and after 8 s a calm note. */
   ocupado?: boolean;
   /** The action is not available. */
@@ -90,14 +95,16 @@ export interface PropsBotonAccion {
 }
 
 /**
- * The action button, primary (filled green) or secondary. Disabled and at half opacity while busy
- * or unavailable; while busy a note under it tells the user, after 8 s, that no second press is
+ * The action button, primary (filled) or secondary (outlined), in the brand green or, for actions
+ * that take something away, in the warning colour. Disabled and at half opacity while busy or
+ * unavailable; while busy a note under it tells the user, after 8 s, that no second press is
  * needed (the count restarts each time it becomes busy).
  */
 export function BotonAccion({
   texto,
   alPresionar,
   secundario = false,
+  peligro = false,
   ocupado = false,
   deshabilitado = false,
   icono,
@@ -107,7 +114,9 @@ export function BotonAccion({
 }: PropsBotonAccion) {
   const reducido = useMovimientoReducido();
   const inactivo = ocupado || deshabilitado;
-  const colorContenido = secundario ? colores.marca : colores.blanco;
+  const colorTono = peligro ? colores.advertencia : colores.marca;
+  const colorContenido = secundario ? colorTono : colores.blanco;
+  const aspecto = ASPECTOS_BOTON[peligro ? 'peligro' : 'marca'][secundario ? 'secundario' : 'primario'];
 
   let adelante = null;
   if (ocupado) {
@@ -132,8 +141,8 @@ export function BotonAccion({
         onPress={alPresionar}
         style={({ pressed }) => [
           estilos.boton,
-          secundario ? estilos.botonSecundario : estilos.botonPrimario,
-          pressed && !inactivo && (secundario ? estilos.secundarioPresionado : estilos.primarioPresionado),
+          aspecto.reposo,
+          pressed && !inactivo && aspecto.presionado,
           inactivo && estilos.botonInactivo,
         ]}
       >
@@ -253,6 +262,17 @@ const estilos = StyleSheet.create({
   secundarioPresionado: {
     backgroundColor: colores.verdePalido,
   },
+  peligroPrimario: {
+    backgroundColor: colores.advertencia,
+    borderColor: colores.advertencia,
+  },
+  peligroSecundario: {
+    backgroundColor: colores.superficie,
+    borderColor: colores.advertencia,
+  },
+  peligroSecundarioPresionado: {
+    backgroundColor: colores.crema,
+  },
   botonInactivo: {
     opacity: 0.5,
   },
@@ -287,3 +307,16 @@ const estilos = StyleSheet.create({
     fontWeight: '700',
   },
 });
+
+/** The resting and pressed looks of the action button, by tone and weight. */
+const ASPECTOS_BOTON = {
+  marca: {
+    primario: { reposo: estilos.botonPrimario, presionado: estilos.primarioPresionado },
+    secundario: { reposo: estilos.botonSecundario, presionado: estilos.secundarioPresionado },
+  },
+  peligro: {
+    // The filled warning button keeps its colour while pressed: only the scale answers.
+    primario: { reposo: estilos.peligroPrimario, presionado: null },
+    secundario: { reposo: estilos.peligroSecundario, presionado: estilos.peligroSecundarioPresionado },
+  },
+} as const;

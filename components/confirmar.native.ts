@@ -1,15 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface OpcionesConfirmar {
-  titulo: string;
-  mensaje: string;
-  /** The button that goes ahead; "Aceptar" by default. */
-  textoConfirmar?: string;
-  /** The button that backs out; "Cancelar" by default. */
-  textoCancelar?: string;
-  /** The action cannot be undone from here: the confirm button takes the destructive style. */
-  destructivo?: boolean;
-}
+import type { OpcionesConfirmar } from './opcionesConfirmar';
+
+export type { OpcionesConfirmar };
 
 /**
  * Asks the user to confirm with the platform's own dialog. Answers true for the confirm button and

@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { OpcionesConfirmar } from './opcionesConfirmar';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
 
-export interface OpcionesConfirmar {
-  titulo: string;
-  mensaje: string;
-  /** The button that goes ahead; "Aceptar" by default. */
-  textoConfirmar?: string;
-  /** The button that backs out; "Cancelar" by default. */
-  textoCancelar?: string;
-  /** The action cannot be undone from here: the confirm button takes the destructive style. */
-  destructivo?: boolean;
-}
+export type { OpcionesConfirmar };
 
 interface RaizReact {
   render(nodo: ReactNode): void;

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, RefreshControl, Text, type TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BloqueError } from './BloqueError';
 import { Campo, Interruptor } from './Campo';
-import { Chip, FilaChips } from './Chips';
+import { Chip, FilaChips, GrupoChips } from './Chips';
 import { Pantalla, rellenoPantalla } from './Pantalla';
+import { colores, fuenteFija } from './tema';
 
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
@@ -62,6 +64,30 @@ describe('Campo', () => {
     expect(screen.queryByText('Te enviaremos un enlace.')).toBeNull();
   });
 
+  it('hands its ref to the input, so a form can move focus on to the next field', () => {
+    const fecha = createRef<TextInput>();
+    render(
+      <>
+        <Campo
+          etiqueta="Nombre completo"
+          valor=""
+          alCambiar={() => {}}
+          returnKeyType="next"
+          onSubmitEditing={() => fecha.current?.focus()}
+        />
+        <Campo ref={fecha} etiqueta="Fecha de nacimiento" valor="" alCambiar={() => {}} fuenteFija />
+      </>,
+    );
+    // The ref is the date field's own input, not any other.
+    expect(screen.getByLabelText('Fecha de nacimiento').parent?.instance).toBe(fecha.current);
+    const enfocar = jest.spyOn(fecha.current as TextInput, 'focus');
+    fireEvent(screen.getByLabelText('Nombre completo'), 'submitEditing');
+    expect(enfocar).toHaveBeenCalledTimes(1);
+    // The date is written in a fixed-width face; other fields keep the platform's face.
+    expect(screen.getByLabelText('Fecha de nacimiento')).toHaveStyle({ fontFamily: fuenteFija });
+    expect(screen.getByLabelText('Nombre completo')).not.toHaveStyle({ fontFamily: fuenteFija });
+  });
+
   it('masks secret entries and is read-only while disabled', () => {
     render(<Campo etiqueta="Contraseña" valor="" alCambiar={() => {}} secreto deshabilitado />);
     const entrada = screen.getByLabelText('Contraseña');
@@ -116,6 +142,38 @@ describe('Chip', () => {
     expect(screen.getByRole(rol, { name: 'Todas' }))[estado]();
     expect(screen.getByRole(rol, { name: 'Frutas' })).not[estado]();
     fireEvent.press(screen.getByRole(rol, { name: 'Todas' }));
+    expect(alPresionar).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the warning variant is a radio of a named wrapping group, its choice in the warning colour', () => {
+    render(
+      <GrupoChips etiquetaAccesible="Severidad" rolGrupo="radiogroup">
+        <Chip variante="advertencia" rol="radio" texto="severa" seleccionado alPresionar={() => {}} />
+        <Chip variante="advertencia" rol="radio" texto="leve" seleccionado={false} alPresionar={() => {}} />
+      </GrupoChips>,
+    );
+    expect(screen.getByLabelText('Severidad')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByRole('radio', { name: 'severa' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'leve' })).not.toBeChecked();
+    expect(screen.getByText('severa')).toHaveStyle({ color: colores.advertencia });
+    expect(screen.getByText('leve')).toHaveStyle({ color: colores.texto });
+  });
+
+  it('as an entry is a plain button named by what pressing does, with no chosen state', () => {
+    const alPresionar = jest.fn();
+    render(
+      <Chip
+        variante="entrada"
+        texto="Maní · leve"
+        etiquetaAccesible="Quitar Maní · leve"
+        alPresionar={alPresionar}
+      />,
+    );
+    const chip = screen.getByRole('button', { name: 'Quitar Maní · leve' });
+    expect(chip).not.toHaveProp('aria-selected');
+    expect(chip).not.toHaveProp('aria-checked');
+    expect(screen.UNSAFE_queryAllByProps({ name: 'close-circle' }).length).toBeGreaterThan(0);
+    fireEvent.press(chip);
     expect(alPresionar).toHaveBeenCalledTimes(1);
   });
 

@@ -67,6 +67,9 @@ export const alturaPestana = 56;
 /** From this window width on, the screen padding grows from 16 to 20 points. */
 export const anchoVentanaAmplia = 600;
 
+/** A fixed-width face, so that the digits of a date such as "AAAA-MM-DD" line up as they are typed and read. */
+export const fuenteFija = 'monospace';
+
 /** Ready-made text styles for the recurring kinds of text. */
 export const textos = {
   /** Eyebrow line: small capitals with wide letter spacing, in brand green. */

@@ -1,4 +1,5 @@
 import { mostrarNumero } from './formato';
+import { etiquetaActividad } from './mediciones';
 
 /** Rules of the home dashboard: names, greeting, the latest diet, measurement order and displays. */
 
@@ -85,22 +86,6 @@ export function fechaMedicion(registradaEn: unknown): string {
   const momento = instante(registradaEn);
   if (Number.isNaN(momento)) return 'Fecha no disponible';
   return formatoFechaMedicion.format(new Date(momento));
-}
-
-const ETIQUETAS_ACTIVIDAD: Readonly<Record<string, string>> = {
-  sedentaria: 'Sedentaria',
-  ligera: 'Ligera',
-  moderada: 'Moderada',
-  alta: 'Alta',
-  muy_alta: 'Muy alta',
-  no_aplica: 'No aplica',
-};
-
-/** The label of an activity code; a code outside the table is shown as received. */
-export function etiquetaActividad(codigo: string): string {
-  return Object.prototype.hasOwnProperty.call(ETIQUETAS_ACTIVIDAD, codigo)
-    ? ETIQUETAS_ACTIVIDAD[codigo]
-    : codigo;
 }
 
 export interface DatosResumen {

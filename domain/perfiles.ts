@@ -18,6 +18,12 @@ export function etiquetaPerfilSingular(segmento: string): string {
   return segmento === 'familiares' ? 'familiar' : 'paciente';
 }
 
+/** The two choices of the sex used for calculations, in the order the forms show them. */
+export const OPCIONES_SEXO: readonly { valor: SexoCalculo; texto: string }[] = [
+  { valor: 'masculino', texto: 'Masculino' },
+  { valor: 'femenino', texto: 'Femenino' },
+];
+
 /** The fixed header texts of each segment's list. */
 export function textosListaPerfiles(segmento: SegmentoPerfilGestionado): {
   ceja: string;

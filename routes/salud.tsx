@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BloqueError } from '../components/BloqueError';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
+import { Insignia } from '../components/Insignia';
 import { BotonTexto } from '../components/mediciones/BotonTexto';
 import { EntradaSuave } from '../components/movimiento';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
-import { colores, espacio, radio, textos } from '../components/tema';
+import { espacio, textos } from '../components/tema';
 import { useCarga } from '../components/useCarga';
 import { etiquetaPersona } from '../domain/personas';
 import { listarPersonasEvaluables } from '../services/api';
@@ -64,9 +64,7 @@ export default function EntradaSalud() {
         <EntradaSuave key={persona.id}>
           <Tarjeta separacion={espacio.md}>
             <View style={estilos.persona}>
-              <View style={estilos.insignia}>
-                <Ionicons aria-hidden name="heart-outline" size={22} color={colores.marca} />
-              </View>
+              <Insignia icono="heart-outline" />
               <View style={estilos.nombres}>
                 <Text accessibilityRole="header" style={textos.enfasis}>
                   {persona.nombre}
@@ -109,14 +107,6 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: espacio.md,
-  },
-  insignia: {
-    width: 44,
-    height: 44,
-    borderRadius: radio.redondo,
-    backgroundColor: colores.verdePalido,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   nombres: {
     flex: 1,

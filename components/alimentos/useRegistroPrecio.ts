@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { fechaLocalIso } from '../../domain/fechas';
 import {
@@ -37,6 +37,38 @@ export interface RegistroPrecio {
   elegirMedida: (id: number | null) => void;
   cambiar: (campo: keyof FormularioPrecio, texto: string) => void;
   registrar: () => void;
+}
+
+/**
+ * Asks for the regions of `tipo` under `padreId`. Only the latest request counted by `pedido` may
+ * fill the list, report its failure or end the loading state: a late answer for an earlier choice
+ * is dropped.
+ */
+function pedirRegiones(
+  tipo: 'departamento' | 'municipio',
+  padreId: number,
+  pedido: RefObject<number>,
+  destino: {
+    lista: (regiones: Region[]) => void;
+    cargando: (valor: boolean) => void;
+    fallo: (mensaje: string) => void;
+  },
+) {
+  const numero = ++pedido.current;
+  const vigente = () => numero === pedido.current;
+  destino.cargando(true);
+  listarRegiones({ tipo, regionPadreId: padreId })
+    .then(
+      (pagina) => {
+        if (vigente()) destino.lista(pagina.elementos ?? []);
+      },
+      (fallo) => {
+        if (vigente()) destino.fallo(mensajeError(fallo));
+      },
+    )
+    .finally(() => {
+      if (vigente()) destino.cargando(false);
+    });
 }
 
 /**
@@ -84,40 +116,22 @@ export function useRegistroPrecio(
     // Whatever municipalities were on their way belong to a department no longer chosen.
     pedidoMunicipios.current += 1;
     setCargandoMunicipios(false);
-    const numero = ++pedidoDepartamentos.current;
-    setCargandoDepartamentos(true);
-    listarRegiones({ tipo: 'departamento', regionPadreId: id })
-      .then(
-        (pagina) => {
-          if (numero === pedidoDepartamentos.current) setDepartamentos(pagina.elementos ?? []);
-        },
-        (fallo) => {
-          if (numero === pedidoDepartamentos.current) setMensaje(mensajeError(fallo));
-        },
-      )
-      .finally(() => {
-        if (numero === pedidoDepartamentos.current) setCargandoDepartamentos(false);
-      });
+    pedirRegiones('departamento', id, pedidoDepartamentos, {
+      lista: setDepartamentos,
+      cargando: setCargandoDepartamentos,
+      fallo: setMensaje,
+    });
   }, []);
 
   const seleccionarDepartamento = useCallback((id: number) => {
     setDepartamentoId(id);
     setMunicipioId(null);
     setMensaje('');
-    const numero = ++pedidoMunicipios.current;
-    setCargandoMunicipios(true);
-    listarRegiones({ tipo: 'municipio', regionPadreId: id })
-      .then(
-        (pagina) => {
-          if (numero === pedidoMunicipios.current) setMunicipios(pagina.elementos ?? []);
-        },
-        (fallo) => {
-          if (numero === pedidoMunicipios.current) setMensaje(mensajeError(fallo));
-        },
-      )
-      .finally(() => {
-        if (numero === pedidoMunicipios.current) setCargandoMunicipios(false);
-      });
+    pedirRegiones('municipio', id, pedidoMunicipios, {
+      lista: setMunicipios,
+      cargando: setCargandoMunicipios,
+      fallo: setMensaje,
+    });
   }, []);
 
   const seleccionarMunicipio = useCallback((id: number) => setMunicipioId(id), []);

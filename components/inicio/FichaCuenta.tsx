@@ -11,6 +11,7 @@ import {
   validarPerfilPropio,
 } from '../../domain/cuenta';
 import { decisionGuardia } from '../../domain/navegacion';
+import { OPCIONES_SEXO } from '../../domain/perfiles';
 import {
   guardarPerfilPropio,
   mensajeError,
@@ -22,18 +23,12 @@ import {
 import { useSesion } from '../../services/sesion';
 import { Mensaje } from '../acceso/Mensaje';
 import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '../bloques';
-import { Campo, Interruptor } from '../Campo';
+import { Campo, GrupoCampo, Interruptor } from '../Campo';
 import { Chip } from '../Chips';
 import { Pantalla } from '../Pantalla';
 import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+import { colores, espacio, radio, textos } from '../tema';
 import { useCarga } from '../useCarga';
-import { BotonPeligro } from './BotonPeligro';
-
-const OPCIONES_SEXO: { valor: SexoCalculo; texto: string }[] = [
-  { valor: 'masculino', texto: 'Masculino' },
-  { valor: 'femenino', texto: 'Femenino' },
-];
 
 /** The two choices of the sex used for calculations, side by side, as one radio group. */
 function OpcionSexo({
@@ -46,8 +41,7 @@ function OpcionSexo({
   deshabilitado: boolean;
 }) {
   return (
-    <View style={estilos.campo}>
-      <Text style={estilos.etiqueta}>Sexo usado para los cálculos</Text>
+    <GrupoCampo etiqueta="Sexo usado para los cálculos">
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel="Sexo usado para los cálculos"
@@ -65,7 +59,7 @@ function OpcionSexo({
           />
         ))}
       </View>
-    </View>
+    </GrupoCampo>
   );
 }
 
@@ -326,8 +320,8 @@ export function FichaCuenta() {
               marcador="Escribe ELIMINAR"
               deshabilitado={eliminando}
             />
-            <BotonPeligro
-              relleno
+            <BotonAccion
+              peligro
               texto={eliminando ? 'Eliminando cuenta…' : 'Eliminar definitivamente'}
               icono="trash-outline"
               ocupado={eliminando}
@@ -335,7 +329,9 @@ export function FichaCuenta() {
             />
           </>
         ) : (
-          <BotonPeligro
+          <BotonAccion
+            peligro
+            secundario
             texto="Quiero eliminar mi cuenta"
             icono="trash-outline"
             deshabilitado={bloqueado}
@@ -357,15 +353,6 @@ const estilos = StyleSheet.create({
   },
   correo: {
     fontWeight: '600',
-  },
-  campo: {
-    gap: espacio.xs,
-  },
-  etiqueta: {
-    fontSize: tipo.pequeno,
-    lineHeight: 18,
-    fontWeight: '700',
-    color: colores.texto,
   },
   opciones: {
     flexDirection: 'row',

@@ -26,6 +26,7 @@ import { configuracion } from '../../services/configuracion';
 import { useSesion } from '../../services/sesion';
 import { BloqueError } from '../BloqueError';
 import { BotonAccion, EstadoCarga, MensajeEstado } from '../bloques';
+import { Insignia } from '../Insignia';
 import { EntradaSuave, PulsacionSuave } from '../movimiento';
 import { Pantalla } from '../Pantalla';
 import { Tarjeta } from '../Tarjeta';
@@ -253,9 +254,7 @@ export function TableroInicio() {
                   }
                   style={({ pressed }) => [estilos.filaReciente, pressed && estilos.presionado]}
                 >
-                  <View style={estilos.insigniaReciente}>
-                    <Ionicons aria-hidden name="pulse-outline" size={20} color={colores.marca} />
-                  </View>
+                  <Insignia compacta icono="pulse-outline" />
                   <View style={estilos.textosReciente}>
                     <Text style={[textos.cuerpo, estilos.negrita]}>Medición registrada</Text>
                     <Text style={textos.cuerpo}>
@@ -364,14 +363,6 @@ const estilos = StyleSheet.create({
     padding: espacio.lg,
     minHeight: alturaTactil,
     borderRadius: radio.tarjeta,
-  },
-  insigniaReciente: {
-    width: 40,
-    height: 40,
-    borderRadius: radio.redondo,
-    backgroundColor: colores.verdePalido,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   textosReciente: {
     flex: 1,

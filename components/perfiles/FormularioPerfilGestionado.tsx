@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { etiquetaPerfilSingular, validarPerfil } from '../../domain/perfiles';
+import { OPCIONES_SEXO, etiquetaPerfilSingular, validarPerfil } from '../../domain/perfiles';
 import type { DatosPerfil, Perfil, SegmentoPerfilGestionado, SexoCalculo } from '../../services/tipos';
 import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { colores, espacio, textos } from '../tema';
+import { Campo, GrupoCampo } from '../Campo';
+import { espacio } from '../tema';
 import { Aviso } from './Aviso';
-import { CampoFecha } from './CampoFecha';
 import { OpcionSexo } from './OpcionSexo';
 
 export interface PropsFormularioPerfilGestionado {
@@ -92,36 +91,37 @@ export function FormularioPerfilGestionado({
         autoComplete="off"
         deshabilitado={enviando}
       />
-      <CampoFecha
+      <Campo
         etiqueta="Fecha de nacimiento"
         valor={campos.fecha}
         alCambiar={(fecha) => cambiar({ fecha })}
+        tipoTeclado="numeric"
+        longitudMaxima={10}
+        marcador="AAAA-MM-DD"
         ayuda="Por ejemplo, 1998-04-26."
+        fuenteFija
+        autoCorrect={false}
+        autoComplete="off"
         deshabilitado={enviando}
       />
-      <View style={estilos.grupo}>
-        <Text style={estilos.etiqueta}>Sexo usado para los cálculos</Text>
+      <GrupoCampo etiqueta="Sexo usado para los cálculos">
         <View
           accessibilityRole="radiogroup"
           accessibilityLabel="Sexo usado para los cálculos"
           style={estilos.opciones}
         >
-          <OpcionSexo
-            etiqueta="Masculino"
-            valor="masculino"
-            seleccionado={campos.sexo}
-            alSeleccionar={(sexo) => cambiar({ sexo })}
-            deshabilitado={enviando}
-          />
-          <OpcionSexo
-            etiqueta="Femenino"
-            valor="femenino"
-            seleccionado={campos.sexo}
-            alSeleccionar={(sexo) => cambiar({ sexo })}
-            deshabilitado={enviando}
-          />
+          {OPCIONES_SEXO.map((opcion) => (
+            <OpcionSexo
+              key={opcion.valor}
+              etiqueta={opcion.texto}
+              valor={opcion.valor}
+              seleccionado={campos.sexo}
+              alSeleccionar={(sexo) => cambiar({ sexo })}
+              deshabilitado={enviando}
+            />
+          ))}
         </View>
-      </View>
+      </GrupoCampo>
       {mensaje !== '' ? <Aviso texto={mensaje} /> : null}
       <BotonAccion
         texto={textoBoton}
@@ -137,14 +137,6 @@ export function FormularioPerfilGestionado({
 const estilos = StyleSheet.create({
   formulario: {
     gap: espacio.lg,
-  },
-  grupo: {
-    gap: espacio.xs,
-  },
-  etiqueta: {
-    ...textos.pequeno,
-    fontWeight: '700',
-    color: colores.texto,
   },
   opciones: {
     flexDirection: 'row',

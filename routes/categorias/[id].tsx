@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BloqueError } from '../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
+import { Insignia } from '../../components/Insignia';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos } from '../../components/tema';
+import { espacio, textos } from '../../components/tema';
 import { useCarga } from '../../components/useCarga';
 import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '../../domain/categorias';
 import { obtenerCategoria } from '../../services/api';
@@ -53,9 +53,7 @@ export default function ConsultarCategoria() {
           descripcion="Esta información es de consulta y forma parte del catálogo de referencia."
         />
         <Tarjeta style={estilos.ficha} separacion={espacio.md}>
-          <View style={estilos.insignia}>
-            <Ionicons aria-hidden name="leaf-outline" size={22} color={colores.marca} />
-          </View>
+          <Insignia icono="leaf-outline" />
           <View style={estilos.campos}>
             <Rasgo etiqueta="Nombre visible" valor={categoria.nombre} />
             <Rasgo etiqueta="Código" valor={categoria.codigo} />
@@ -72,14 +70,6 @@ const estilos = StyleSheet.create({
   ficha: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-  },
-  insignia: {
-    width: alturaTactil,
-    height: alturaTactil,
-    borderRadius: radio.redondo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colores.verdePalido,
   },
   campos: {
     flex: 1,

@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AvisoVacio } from '../../components/alimentos/AvisoVacio';
 import { CampoBusqueda } from '../../components/alimentos/CampoBusqueda';
-import { FilaEnlace } from '../../components/alimentos/FilaEnlace';
+import { FilaEnlace } from '../../components/FilaEnlace';
+import { Insignia } from '../../components/Insignia';
 import { BloqueError } from '../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos } from '../../components/tema';
+import { colores, espacio, textos } from '../../components/tema';
 import { useCarga } from '../../components/useCarga';
 import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '../../domain/categorias';
 import { listarCategorias } from '../../services/api';
@@ -79,9 +79,7 @@ export default function ListaCategorias() {
           descripcion="Consulta las familias utilizadas para organizar el catálogo."
         />
         <View style={estilos.familias}>
-          <View style={estilos.insignia}>
-            <Ionicons aria-hidden name="grid-outline" size={20} color={colores.marca} />
-          </View>
+          <Insignia icono="grid-outline" tamanoIcono={20} />
           <View accessible style={estilos.familiasTextos}>
             <Text style={textos.pequeno}>Familias disponibles</Text>
             <Text style={textos.enfasis}>
@@ -109,14 +107,6 @@ const estilos = StyleSheet.create({
     paddingTop: espacio.md,
     borderTopWidth: 1,
     borderTopColor: colores.linea,
-  },
-  insignia: {
-    width: alturaTactil,
-    height: alturaTactil,
-    borderRadius: radio.redondo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colores.verdePalido,
   },
   familiasTextos: {
     flex: 1,

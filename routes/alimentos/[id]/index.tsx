@@ -1,22 +1,19 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorAlimento, useCargaAlimento } from '../../../components/alimentos/cargaAlimento';
 import { Dato, FilaDatos } from '../../../components/alimentos/Dato';
-import { FilaEnlace } from '../../../components/alimentos/FilaEnlace';
+import { FilaEnlace } from '../../../components/FilaEnlace';
 import { SelectorPorcion } from '../../../components/alimentos/SelectorPorcion';
 import { TarjetaNutrientes } from '../../../components/alimentos/TarjetaNutrientes';
-import { BloqueError } from '../../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio, textos } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
 import {
-  MENSAJE_ALIMENTO_INVALIDO,
   agruparNutrientes,
   gramosPorcion,
-  idAlimento,
   lineaSeleccion,
   medidaVigente,
   textoGramos,
@@ -25,13 +22,7 @@ import {
 import { obtenerAlimento } from '../../../services/api';
 
 export default function DetalleAlimento() {
-  const { id: parametro } = useLocalSearchParams<{ id: string }>();
-  const id = idAlimento(parametro);
-
-  const carga = useCarga(() => obtenerAlimento(id as number), {
-    dependencias: [parametro],
-    validar: () => (id === null ? MENSAJE_ALIMENTO_INVALIDO : null),
-  });
+  const { parametro, carga } = useCargaAlimento(obtenerAlimento);
   const alimento = carga.datos;
 
   // The chosen measure survives reloads of the same food; another food starts from the base.
@@ -46,14 +37,7 @@ export default function DetalleAlimento() {
   if (carga.cargando) {
     contenido = <EstadoCarga texto="Cargando información nutricional…" />;
   } else if (carga.error !== null || !alimento) {
-    contenido = (
-      <BloqueError
-        icono="alert-circle-outline"
-        mensaje={carga.error ?? 'No se encontró el alimento.'}
-        textoReintentar="Intentar de nuevo"
-        alReintentar={carga.recargar}
-      />
-    );
+    contenido = <ErrorAlimento error={carga.error} alReintentar={carga.recargar} />;
   } else {
     const medidas = alimento.medidas_caseras ?? [];
     const elegida = medidaVigente(alimento, medidaId)?.id ?? null;

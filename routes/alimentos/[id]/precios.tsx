@@ -1,18 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AvisoVacio } from '../../../components/alimentos/AvisoVacio';
+import { ErrorAlimento, useCargaAlimento } from '../../../components/alimentos/cargaAlimento';
 import { TarjetaPrecio } from '../../../components/alimentos/TarjetaPrecio';
 import { TarjetaRegistroPrecio } from '../../../components/alimentos/TarjetaRegistroPrecio';
 import { useRegistroPrecio } from '../../../components/alimentos/useRegistroPrecio';
-import { BloqueError } from '../../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
+import { Insignia } from '../../../components/Insignia';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta } from '../../../components/Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
-import { MENSAJE_ALIMENTO_INVALIDO, idAlimento } from '../../../domain/alimentos';
+import { espacio, textos } from '../../../components/tema';
 import {
   listarPreciosAlimento,
   listarRegiones,
@@ -37,13 +34,7 @@ async function cargarBitacora(id: number) {
 }
 
 export default function PreciosAlimento() {
-  const { id: parametro } = useLocalSearchParams<{ id: string }>();
-  const id = idAlimento(parametro);
-
-  const carga = useCarga(() => cargarBitacora(id as number), {
-    dependencias: [parametro],
-    validar: () => (id === null ? MENSAJE_ALIMENTO_INVALIDO : null),
-  });
+  const { id, carga } = useCargaAlimento(cargarBitacora);
   const datos = carga.datos;
   const registro = useRegistroPrecio(id, datos?.alimento.medidas_caseras ?? [], carga.recargar);
 
@@ -51,14 +42,7 @@ export default function PreciosAlimento() {
   if (carga.cargando) {
     contenido = <EstadoCarga texto="Consultando referencias…" />;
   } else if (carga.error !== null || !datos) {
-    contenido = (
-      <BloqueError
-        icono="alert-circle-outline"
-        mensaje={carga.error ?? 'No se encontró el alimento.'}
-        textoReintentar="Intentar de nuevo"
-        alReintentar={carga.recargar}
-      />
-    );
+    contenido = <ErrorAlimento error={carga.error} alReintentar={carga.recargar} />;
   } else {
     contenido = (
       <>
@@ -93,9 +77,7 @@ export default function PreciosAlimento() {
           />
         ) : (
           <Tarjeta style={estilos.soloConsulta}>
-            <View style={estilos.candado}>
-              <Ionicons aria-hidden name="lock-closed-outline" size={22} color={colores.textoSuave} />
-            </View>
+            <Insignia apagada icono="lock-closed-outline" />
             <View style={estilos.soloConsultaTextos}>
               <Text style={textos.enfasis}>Solo consulta</Text>
               <Text style={textos.suave}>
@@ -123,14 +105,6 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: espacio.md,
-  },
-  candado: {
-    width: alturaTactil,
-    height: alturaTactil,
-    borderRadius: radio.redondo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colores.fondo,
   },
   soloConsultaTextos: {
     flex: 1,

@@ -3,14 +3,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BotonAccion } from '../../../components/bloques';
-import { Campo } from '../../../components/Campo';
-import { Chip } from '../../../components/Chips';
-import { ChipAdvertencia, ChipEntrada, GrupoChips } from '../../../components/mediciones/chips';
+import { Campo, GrupoCampo } from '../../../components/Campo';
+import { Chip, GrupoChips } from '../../../components/Chips';
 import { Cabecera } from '../../../components/mediciones/piezas';
 import { Pantalla } from '../../../components/Pantalla';
 import { Aviso } from '../../../components/perfiles/Aviso';
 import { Tarjeta } from '../../../components/Tarjeta';
-import { colores, espacio, textos } from '../../../components/tema';
+import { espacio, textos } from '../../../components/tema';
 import {
   NIVELES_ACTIVIDAD,
   NIVEL_INICIAL,
@@ -129,9 +128,8 @@ export default function NuevaMedicion() {
             estilo={estilos.mitad}
           />
         </View>
-        <View style={estilos.grupo}>
-          <Text style={estilos.etiqueta}>Nivel de actividad</Text>
-          <GrupoChips etiqueta="Nivel de actividad" opcionUnica>
+        <GrupoCampo etiqueta="Nivel de actividad" separacion={espacio.sm}>
+          <GrupoChips etiquetaAccesible="Nivel de actividad" rolGrupo="radiogroup">
             {NIVELES_ACTIVIDAD.map((valor) => (
               <Chip
                 key={valor}
@@ -142,7 +140,7 @@ export default function NuevaMedicion() {
               />
             ))}
           </GrupoChips>
-        </View>
+        </GrupoCampo>
       </Tarjeta>
 
       <Seccion titulo="Condiciones de salud">
@@ -171,19 +169,20 @@ export default function NuevaMedicion() {
           marcador="Alérgeno o intolerancia"
         />
         <Campo etiqueta="Reacción" valor={reaccion} alCambiar={setReaccion} marcador="Reacción (opcional)" />
-        <View style={estilos.grupo}>
-          <Text style={estilos.etiqueta}>Severidad</Text>
-          <GrupoChips etiqueta="Severidad" opcionUnica>
+        <GrupoCampo etiqueta="Severidad" separacion={espacio.sm}>
+          <GrupoChips etiquetaAccesible="Severidad" rolGrupo="radiogroup">
             {SEVERIDADES.map((valor) => (
-              <ChipAdvertencia
+              <Chip
                 key={valor}
+                variante="advertencia"
+                rol="radio"
                 texto={valor}
                 seleccionado={severidad === valor}
                 alPresionar={() => setSeveridad(valor)}
               />
             ))}
           </GrupoChips>
-        </View>
+        </GrupoCampo>
         <BotonAccion secundario texto="Añadir alergia" icono="add" alPresionar={anadirAlergia} />
         <Entradas
           etiqueta="Alergias añadidas"
@@ -243,9 +242,15 @@ function Entradas({
 }) {
   if (lista.length === 0) return null;
   return (
-    <GrupoChips etiqueta={etiqueta}>
+    <GrupoChips etiquetaAccesible={etiqueta}>
       {lista.map((texto, i) => (
-        <ChipEntrada key={`${i}-${texto}`} texto={texto} alQuitar={() => alQuitar(i)} />
+        <Chip
+          key={`${i}-${texto}`}
+          variante="entrada"
+          texto={texto}
+          etiquetaAccesible={`Quitar ${texto}`}
+          alPresionar={() => alQuitar(i)}
+        />
       ))}
     </GrupoChips>
   );
@@ -260,14 +265,6 @@ const estilos = StyleSheet.create({
   mitad: {
     flexGrow: 1,
     flexBasis: 130,
-  },
-  grupo: {
-    gap: espacio.sm,
-  },
-  etiqueta: {
-    ...textos.pequeno,
-    fontWeight: '700',
-    color: colores.texto,
   },
   tituloSeccion: {
     ...textos.enfasis,

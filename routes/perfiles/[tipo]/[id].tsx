@@ -6,7 +6,6 @@ import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../../components/
 import { confirmar } from '../../../components/confirmar';
 import { Pantalla } from '../../../components/Pantalla';
 import { Aviso } from '../../../components/perfiles/Aviso';
-import { BotonAdvertencia } from '../../../components/perfiles/BotonAdvertencia';
 import { EstadoError } from '../../../components/perfiles/EstadoError';
 import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
 import { Tarjeta } from '../../../components/Tarjeta';
@@ -117,7 +116,9 @@ export default function DetallePerfilGestionado() {
             deshabilitado={enviando}
             alPresionar={() => router.push(`/mediciones/${id}`)}
           />
-          <BotonAdvertencia
+          <BotonAccion
+            peligro
+            secundario
             texto="Desactivar perfil"
             icono="person-remove-outline"
             deshabilitado={enviando}

@@ -1,25 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { NombreIcono } from '../bloques';
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+import type { NombreIcono } from './bloques';
+import { Insignia } from './Insignia';
+import { PulsacionSuave } from './movimiento';
+import { alturaTactil, colores, espacio, fuenteFija, radio, textos } from './tema';
 
 export interface PropsFilaEnlace {
   icono: NombreIcono;
   titulo: string;
-  /** Lines under the title, in order (muted, the last one small). */
+  /** Lines under the title, in order: muted, the last one small (all small in a compact row). */
   lineas: string[];
   alPresionar: () => void;
   /** What a screen reader says for the whole row; the title and lines by default. */
   etiquetaAccesible?: string;
   /** What pressing does, spoken after the label. */
   pista?: string;
+  /** What the row is to screen readers: a button by default. */
+  rol?: 'button' | 'link';
+  /** For lists of records (people, measurements): a smaller badge and every line in small print. */
+  compacta?: boolean;
+  /** The lines in a fixed-width face, for values such as dates that should line up. */
+  lineasFuenteFija?: boolean;
 }
 
 /**
  * One pressable row that opens something: an icon in a soft badge, a title with its lines, and a
- * forward chevron. The whole row is one button.
+ * forward chevron. The whole row is one control.
  */
 export function FilaEnlace({
   icono,
@@ -28,25 +35,27 @@ export function FilaEnlace({
   alPresionar,
   etiquetaAccesible,
   pista,
+  rol = 'button',
+  compacta = false,
+  lineasFuenteFija = false,
 }: PropsFilaEnlace) {
+  const estiloLinea = (indice: number) => {
+    const pequena = compacta || (indice === lineas.length - 1 && lineas.length > 1);
+    return [pequena ? textos.pequeno : textos.suave, lineasFuenteFija && estilos.fuenteFija];
+  };
   return (
     <PulsacionSuave
-      accessibilityRole="button"
+      accessibilityRole={rol}
       accessibilityLabel={etiquetaAccesible ?? [titulo, ...lineas].join(', ')}
       accessibilityHint={pista}
       onPress={alPresionar}
       style={({ pressed }) => [estilos.fila, pressed && estilos.presionada]}
     >
-      <View style={estilos.insignia}>
-        <Ionicons aria-hidden name={icono} size={22} color={colores.marca} />
-      </View>
+      <Insignia icono={icono} compacta={compacta} />
       <View style={estilos.textos}>
         <Text style={textos.enfasis}>{titulo}</Text>
         {lineas.map((linea, indice) => (
-          <Text
-            key={indice}
-            style={indice === lineas.length - 1 && lineas.length > 1 ? textos.pequeno : textos.suave}
-          >
+          <Text key={indice} style={estiloLinea(indice)}>
             {linea}
           </Text>
         ))}
@@ -72,16 +81,11 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.verdePalido,
     borderColor: colores.bordeVerde,
   },
-  insignia: {
-    width: alturaTactil,
-    height: alturaTactil,
-    borderRadius: radio.redondo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colores.verdePalido,
-  },
   textos: {
     flex: 1,
     gap: 2,
+  },
+  fuenteFija: {
+    fontFamily: fuenteFija,
   },
 });
