@@ -20,6 +20,23 @@ import { rutasDescargaReportes } from './rutas/reportes';
 
 /** Límite de los cuerpos JSON; ninguna operación legítima se le acerca. */
 export const LIMITE_CUERPO = 256 * 1024;
+/** Niveles de anidación de un cuerpo JSON; el más hondo de la API (una revisión profesional) no llega a diez. */
+export const PROFUNDIDAD_MAXIMA_JSON = 32;
+
+/**
+ * Si `valor` anida objetos o listas más allá de `maximo` niveles. Se recorre sin recursión: un cuerpo de
+ * miles de niveles cabe en el límite de tamaño y agotaría la pila al guardarlo con JSON.stringify.
+ */
+export function anidadoEnExceso(valor: unknown, maximo = PROFUNDIDAD_MAXIMA_JSON): boolean {
+  const pendientes: [unknown, number][] = [[valor, 0]];
+  while (pendientes.length > 0) {
+    const [actual, nivel] = pendientes.pop()!;
+    if (actual === null || typeof actual !== 'object') continue;
+    if (nivel >= maximo) return true;
+    for (const hijo of Object.values(actual)) pendientes.push([hijo, nivel + 1]);
+  }
+  return false;
+}
 
 export interface Servidor {
   app: FastifyInstance;
@@ -57,6 +74,18 @@ function manejarError(error: FastifyError, _req: FastifyRequest, reply: FastifyR
     .send(cuerpoError('ERROR_INTERNO', 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo.'));
 }
 
+/**
+ * Fallas que fastify detecta antes de elegir la ruta (una dirección con un "%" mal codificado, que puede
+ * llegar desde un enlace profundo de la app): con el cuerpo de error de cada servicio.
+ */
+function manejarErrorPrevio(_error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const mensaje = 'La dirección de la solicitud no es válida.';
+  if (req.url.startsWith('/auth/v1/')) {
+    return reply.code(400).send(new ErrorAuth(400, 'validation_failed', mensaje).cuerpo());
+  }
+  return reply.code(400).send(cuerpoError('RUTA_INVALIDA', mensaje));
+}
+
 // /auth/v1 es el servicio de autenticación; /auth/callback, en cambio, es una pantalla de la app.
 const PREFIJOS_SERVICIO = ['/api/', '/auth/v1/', '/dev/'];
 
@@ -83,7 +112,12 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const fallos = new RegistroFallos();
     const ctx: Contexto = { db, ajustes, auth };
 
-    app = Fastify({ logger: false, bodyLimit: LIMITE_CUERPO, trustProxy: false });
+    app = Fastify({
+      logger: false,
+      bodyLimit: LIMITE_CUERPO,
+      trustProxy: false,
+      frameworkErrors: manejarErrorPrevio,
+    });
     const servidor = app;
     servidor.decorateRequest('usuarioId', '');
 
@@ -98,6 +132,16 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
         if (error) {
           return listo(
             new ErrorServicio(400, 'JSON_INVALIDO', 'El cuerpo de la solicitud no es JSON válido.'),
+            undefined,
+          );
+        }
+        if (anidadoEnExceso(valor)) {
+          return listo(
+            new ErrorServicio(
+              400,
+              'JSON_DEMASIADO_ANIDADO',
+              'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+            ),
             undefined,
           );
         }

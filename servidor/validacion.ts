@@ -20,11 +20,19 @@ function plural(n: number | bigint, singular: string, varios: string): string {
   return `${n} ${Number(n) === 1 ? singular : varios}`;
 }
 
+/** Un campo que no llegó: zod no trae su valor en el problema (JSON no tiene `undefined`). */
+function falta(p: Problema): boolean {
+  return !('input' in p) || p.input === undefined;
+}
+
 /** Redacta un problema de zod con el texto que esperan los clientes del servicio. */
 function redactar(p: Problema): { msg: string; type: string } {
+  // Un campo ausente se nombra igual sea cual sea su tipo: también los de opciones fijas o alternativas.
+  if ((p.code === 'invalid_type' || p.code === 'invalid_value' || p.code === 'invalid_union') && falta(p)) {
+    return { msg: 'Field required', type: 'missing' };
+  }
   switch (p.code) {
     case 'invalid_type': {
-      if (!('input' in p) || p.input === undefined) return { msg: 'Field required', type: 'missing' };
       const cadena = typeof p.input === 'string';
       switch (p.message === MARCA_ENTERO ? 'int' : p.expected) {
         case 'string':

@@ -5,7 +5,8 @@ import { AlcanceCierre, ServicioAuth, usuarioAuth } from './servicio';
 
 export const VERSION_API_AUTH = '2024-01-01';
 export const RETORNO_POR_DEFECTO = 'verdalia://auth/callback';
-const ESQUEMAS_RETORNO = new Set(['http:', 'https:', 'verdalia:']);
+// La app en un teléfono vuelve por su propio esquema; dentro de Expo Go, por el de Expo Go ("exp:").
+const ESQUEMAS_RETORNO = new Set(['http:', 'https:', 'verdalia:', 'exp:']);
 const LARGO_MINIMO_CONTRASENA = 8;
 const LARGO_MAXIMO_CONTRASENA = 1024;
 
@@ -47,7 +48,7 @@ function contrasenaDe(valor: unknown): string {
   return valor;
 }
 
-/** Solo direcciones absolutas http, https o de la app: cualquier otra sería una redirección abierta. */
+/** Solo direcciones absolutas http, https o de la app (o de Expo Go): cualquier otra se rechaza. */
 function retornoDe(valor: unknown): string {
   if (valor === undefined || valor === '') return RETORNO_POR_DEFECTO;
   let url: URL | undefined;

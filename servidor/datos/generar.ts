@@ -44,6 +44,8 @@ interface DefAlimento {
   categoria: string;
   fraccion: number | null;
   medidas: [string, number][];
+  /** Measures added later: numbered after every other measure, so the ids already given stay. */
+  medidasNuevas?: [string, number][];
   valores: Valores;
   rol: Rol;
   tiempos: Tiempo[];
@@ -96,6 +98,8 @@ const SUPER = 'Supermercado';
 const TIENDA = 'Tienda de barrio';
 const PANADERIA = 'Panadería';
 const COMEDOR = 'Comedor';
+/** What a dish made at home costs, from the market price of what goes into it. */
+const CASERO = 'Estimado de preparación casera';
 const TORTILLERIA = 'Tortillería';
 const TODOS: Tiempo[] = ['desayuno', 'almuerzo', 'cena', 'refaccion'];
 const COMIDAS: Tiempo[] = ['almuerzo', 'cena'];
@@ -192,6 +196,8 @@ const ALIMENTOS: DefAlimento[] = [
       'Agregar el doble de agua con sal y dejar hervir.',
       'Tapar y cocinar a fuego bajo 20 minutos.',
     ],
+    // A pound of raw rice (Q6) gives about 2.7 pounds cooked.
+    precio: lb(2.25, CASERO),
   },
   {
     nombre: 'Pan francés',
@@ -417,12 +423,18 @@ const ALIMENTOS: DefAlimento[] = [
       'Cocer en agua con cebolla y sal a fuego lento unas dos horas.',
       'Servir los frijoles parados con su caldo.',
     ],
+    // A pound of dry beans (Q8) gives about 2.4 pounds cooked.
+    precio: lb(3.25, CASERO),
   },
   {
     nombre: 'Frijol blanco, seco',
     categoria: '02',
     fraccion: 1,
     medidas: [],
+    medidasNuevas: [
+      ['1 taza', 190],
+      ['1 libra', LB],
+    ],
     valores: [333, 23.4, 0.9, 60.3, 15.2, 240, 7, 16, 3.7, 0, 0, 388],
     rol: 'leguminosa',
     tiempos: COMIDAS,
@@ -483,6 +495,10 @@ const ALIMENTOS: DefAlimento[] = [
     categoria: '02',
     fraccion: 1,
     medidas: [],
+    medidasNuevas: [
+      ['1 taza', 200],
+      ['1 libra', LB],
+    ],
     valores: [364, 19.3, 6, 60.6, 17.4, 105, 6.2, 24, 3.4, 3, 4, 557],
     rol: 'leguminosa',
     tiempos: COMIDAS,
@@ -832,6 +848,7 @@ const ALIMENTOS: DefAlimento[] = [
     categoria: '03',
     fraccion: 0.95,
     medidas: [],
+    medidasNuevas: [['1 unidad mediana', 30]],
     valores: [32, 1, 1, 5.8, 1.9, 7, 0.6, 1, 0.2, 6, 11.7, 7],
     rol: 'verdura',
     tiempos: [],
@@ -1146,6 +1163,10 @@ const ALIMENTOS: DefAlimento[] = [
     categoria: '05',
     fraccion: 1,
     medidas: [],
+    medidasNuevas: [
+      ['1 bistec mediano', 100],
+      ['1 libra', LB],
+    ],
     valores: [135, 20.4, 3.6, 3.9, 0, 5, 4.9, 69, 4, 4968, 1.3, 290],
     rol: 'proteina',
     tiempos: COMIDAS,
@@ -1342,6 +1363,7 @@ const ALIMENTOS: DefAlimento[] = [
       'Hervir 10 minutos a partir del primer hervor.',
       'Enfriar en agua y pelar.',
     ],
+    precio: por('docena', 18, '1 unidad mediana', TERMINAL),
   },
 
   // 08 Lácteos y derivados
@@ -1466,7 +1488,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Aceite vegetal',
     categoria: '09',
-    fraccion: null,
+    fraccion: 1,
     medidas: [
       ['1 cucharadita', 4.5],
       ['1 cucharada', 13.6],
@@ -1638,7 +1660,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Café, bebida sin azúcar',
     categoria: '11',
-    fraccion: null,
+    fraccion: 1,
     medidas: [['1 taza', 240]],
     valores: [2, 0.1, 0, 0.3, 0, 2, 0.01, 2, 0.02, 0, 0, 2],
     rol: 'bebida',
@@ -1651,6 +1673,7 @@ const ALIMENTOS: DefAlimento[] = [
       'Agregar el café molido y dejar reposar 3 minutos.',
       'Colar y servir; endulzar al gusto.',
     ],
+    precio: por('unidad', 0.5, '1 taza', CASERO),
   },
   {
     nombre: 'Atol de elote',
@@ -1676,7 +1699,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Agua de rosa de jamaica',
     categoria: '11',
-    fraccion: null,
+    fraccion: 1,
     medidas: [['1 vaso', 250]],
     valores: [40, 0.1, 0, 10, 0, 8, 0.2, 4, 0, 50, 0, 0],
     rol: 'bebida',
@@ -1689,6 +1712,7 @@ const ALIMENTOS: DefAlimento[] = [
       'Colar, agregar azúcar y agua fría.',
       'Servir fresca.',
     ],
+    precio: por('unidad', 1, '1 vaso', CASERO),
   },
   {
     nombre: 'Horchata de arroz',
@@ -1706,6 +1730,7 @@ const ALIMENTOS: DefAlimento[] = [
       'Licuar con agua y colar.',
       'Endulzar y servir fresca.',
     ],
+    precio: por('unidad', 1.5, '1 vaso', CASERO),
   },
   {
     nombre: 'Licuado de banano con leche',
@@ -1725,7 +1750,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Gaseosa',
     categoria: '11',
-    fraccion: null,
+    fraccion: 1,
     medidas: [['1 botella (600 ml)', 620]],
     valores: [41, 0, 0, 10.6, 0, 2, 0.1, 10, 0, 0, 0, 0],
     rol: 'bebida',
@@ -2017,6 +2042,7 @@ const ALIMENTOS: DefAlimento[] = [
     categoria: '13',
     fraccion: 0.85,
     medidas: [],
+    medidasNuevas: [['1 unidad mediana', 200]],
     valores: [79, 1.8, 0.2, 17.8, 1.2, 10, 0.5, 4, 0.3, 0, 12, 20],
     rol: 'cereal',
     tiempos: COMIDAS,
@@ -2090,7 +2116,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Sal yodada',
     categoria: '15',
-    fraccion: null,
+    fraccion: 1,
     medidas: [['1 cucharadita', 6]],
     valores: [0, 0, 0, 0, 0, 24, 0.3, 38758, 0.1, 0, 0, 0],
     rol: 'condimento',
@@ -2147,7 +2173,7 @@ const ALIMENTOS: DefAlimento[] = [
   {
     nombre: 'Consomé de pollo en polvo',
     categoria: '15',
-    fraccion: null,
+    fraccion: 1,
     medidas: [['1 cubito (10 g)', 10]],
     valores: [240, 10, 12, 24, 0.5, 50, 1, 23000, 0.3, 0, 0, 5],
     rol: 'condimento',
@@ -2376,6 +2402,11 @@ function construir() {
       })),
       etiquetas,
     };
+  });
+  ALIMENTOS.forEach((def, i) => {
+    for (const [nombre, gramos] of def.medidasNuevas ?? []) {
+      alimentos[i].medidas_caseras.push({ id: ++idMedida, nombre, gramos });
+    }
   });
 
   const regiones: {

@@ -5,7 +5,15 @@
  * (municipio → departamento → país) y por último en la nacional (1). En la primera región que tenga
  * referencias válidas se toman las de la fecha de observación más reciente y se usa su mediana.
  */
-import type { AlimentoCatalogo, CandidatoPrecio, CatalogoMotor, Decimal, PrecioReferencia } from './tipos';
+import { normalizarTexto } from './texto';
+import type {
+  AlimentoCatalogo,
+  CandidatoPrecio,
+  CatalogoMotor,
+  Decimal,
+  PrecioReferencia,
+  UnidadPrecio,
+} from './tipos';
 
 export const REGION_NACIONAL = 1;
 const GRAMOS_POR_LIBRA = 453.59237;
@@ -19,12 +27,49 @@ export function leerDecimal(valor: Decimal | null | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** Formas en que se escribe cada unidad de venta al registrar un precio ("Libras", "kilo", "gramos"…). */
+const UNIDADES: Record<string, UnidadPrecio> = {
+  lb: 'lb',
+  lbs: 'lb',
+  libra: 'lb',
+  libras: 'lb',
+  kg: 'kg',
+  kilo: 'kg',
+  kilos: 'kg',
+  kilogramo: 'kg',
+  kilogramos: 'kg',
+  g: 'g',
+  gr: 'g',
+  gramo: 'g',
+  gramos: 'g',
+  l: 'litro',
+  litro: 'litro',
+  litros: 'litro',
+  unidad: 'unidad',
+  unidades: 'unidad',
+  docena: 'docena',
+  docenas: 'docena',
+  manojo: 'manojo',
+  manojos: 'manojo',
+  bolsa: 'bolsa',
+  bolsas: 'bolsa',
+};
+
+/**
+ * La unidad de una referencia tal como la escribió quien la registró (la app deja el texto libre), sin
+ * importar mayúsculas, tildes, plural ni un punto final; null si no es una unidad conocida.
+ */
+export function unidadDeVenta(texto: unknown): UnidadPrecio | null {
+  return typeof texto === 'string' ? (UNIDADES[normalizarTexto(texto)] ?? null) : null;
+}
+
 /** Gramos de alimento (tal como se compra) que cubre la referencia; null si no se pueden deducir. */
 export function gramosDeReferencia(ref: PrecioReferencia, alimento: AlimentoCatalogo): number | null {
   const cantidad = leerDecimal(ref.cantidad);
   if (cantidad === null || cantidad <= 0) return null;
+  const unidad = unidadDeVenta(ref.unidad);
   let porUnidad: number | null;
-  switch (ref.unidad) {
+  switch (unidad) {
     case 'lb':
       porUnidad = GRAMOS_POR_LIBRA;
       break;
@@ -42,7 +87,7 @@ export function gramosDeReferencia(ref: PrecioReferencia, alimento: AlimentoCata
       const medida = alimento.medidas_caseras.find((m) => m.id === ref.medida_casera_id);
       if (!medida || !(medida.gramos > 0)) return null;
       // Una docena son doce piezas de la medida, salvo que la medida ya sea la docena.
-      const esDocena = ref.unidad === 'docena' && !/docena/i.test(medida.nombre);
+      const esDocena = unidad === 'docena' && !/docena/i.test(medida.nombre);
       porUnidad = medida.gramos * (esDocena ? 12 : 1);
       break;
     }

@@ -165,9 +165,10 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     ['javascript:alert(1)', 400],
     ['ftp://ejemplo.gt/x', 400],
     ['/auth/callback', 400],
-    ['exp://192.168.0.2:8081/--/auth/callback', 400],
     ['https://verdalia.gt/auth/callback', 200],
     ['verdalia://auth/callback', 200],
+    // La app abierta en Expo Go arma su dirección de retorno con el esquema de Expo Go.
+    ['exp://192.168.0.2:8081/--/auth/callback', 200],
   ])('la dirección de retorno %s responde %i', async (retorno, estado) => {
     const r = await pedir(srv, `/auth/v1/signup?redirect_to=${encodeURIComponent(retorno)}`, {
       metodo: 'POST',

@@ -101,14 +101,15 @@ describe('alimentos', () => {
     expect(alimentos.filter((a) => !idsCategoria.has(a.categoria_id)).map((a) => a.nombre)).toEqual([]);
   });
 
-  it('da fracciones comestibles entre 0 y 1 o nulas', () => {
+  it('da a cada alimento su fracción comestible, entre 0 y 1', () => {
     const fuera = alimentos.filter(
-      (a) => a.fraccion_comestible !== null && !(a.fraccion_comestible > 0 && a.fraccion_comestible <= 1),
+      (a) => a.fraccion_comestible === null || !(a.fraccion_comestible > 0 && a.fraccion_comestible <= 1),
     );
     expect(fuera.map((a) => a.nombre)).toEqual([]);
   });
 
-  it('numera las medidas caseras sin repetir en todo el archivo y con gramos positivos', () => {
+  it('da a cada alimento medidas caseras, numeradas sin repetir en todo el archivo y con gramos positivos', () => {
+    expect(alimentos.filter((a) => a.medidas_caseras.length === 0).map((a) => a.nombre)).toEqual([]);
     const medidas = alimentos.flatMap((a) => a.medidas_caseras);
     expect(repetidos(medidas.map((m) => m.id))).toEqual([]);
     expect(medidas.filter((m) => !enteroPositivo(m.id) || !(m.gramos > 0) || m.nombre === '')).toEqual([]);

@@ -318,6 +318,28 @@ describe('planes', () => {
       expect(vieja.estado).toBe(409);
       expect((await pedir(srv, ruta, { token: u.token })).cuerpo).toHaveLength(2);
     });
+
+    it('unos detalles anidados sin medida se rechazan con una respuesta clara y sin guardar nada', async () => {
+      const u = await registrarUsuario(srv);
+      const { planId } = await planGenerado(srv, u);
+      const { version } = await resultados(srv, u, planId);
+      const ruta = `/api/v1/planes/${planId}/retroalimentaciones`;
+      // Cabe de sobra en el límite de tamaño, pero guardarlo tal cual agotaría la pila.
+      const hondo = `${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}`;
+      const r = await pedir(srv, ruta, {
+        metodo: 'POST',
+        token: u.token,
+        crudo: `{"version_plan_id":"${version.id}","detalles":{"observaciones":"x","extra":${hondo}}}`,
+      });
+      expect(r.estado).toBe(400);
+      expect(r.cuerpo).toEqual({
+        error: {
+          codigo: 'JSON_DEMASIADO_ANIDADO',
+          mensaje: 'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+        },
+      });
+      expect((await pedir(srv, ruta, { token: u.token })).cuerpo).toEqual([]);
+    });
   });
 
   describe('propiedad', () => {

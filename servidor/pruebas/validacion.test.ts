@@ -80,6 +80,13 @@ describe('validación de rutas, consultas y cuerpos', () => {
       "Input should be 'masculino' or 'femenino'",
     ],
     [
+      'POST',
+      () => '/api/v1/perfiles/familiares',
+      { nombre: PERFIL.nombre, fecha_nacimiento: PERFIL.fecha_nacimiento },
+      ['body', 'sexo_calculo'],
+      'Field required',
+    ],
+    [
       'PUT',
       () => '/api/v1/perfil-propio',
       [],
@@ -120,6 +127,13 @@ describe('validación de rutas, consultas y cuerpos', () => {
     [
       'POST',
       mediciones,
+      { peso_kg: MEDICION.peso_kg, talla_cm: MEDICION.talla_cm },
+      ['body', 'nivel_actividad'],
+      'Field required',
+    ],
+    [
+      'POST',
+      mediciones,
       conAntecedentes({ condiciones: 'x' }),
       ['body', 'antecedentes', 'condiciones'],
       'Input should be a valid list',
@@ -152,6 +166,7 @@ describe('validación de rutas, consultas y cuerpos', () => {
       ['body', 'confirmacion'],
       "Input should be 'ELIMINAR'",
     ],
+    ['DELETE', () => '/api/v1/cuenta', {}, ['body', 'confirmacion'], 'Field required'],
     ['GET', () => '/api/v1/perfiles/familiares/123', undefined, ['path', 'id'], /valid UUID/],
     ['GET', () => '/api/v1/perfiles/no-es-uuid/instantaneas', undefined, ['path', 'perfilId'], /valid UUID/],
     ['GET', () => `${mediciones()}/x`, undefined, ['path', 'instantaneaId'], /valid UUID/],
@@ -269,5 +284,19 @@ describe('validación de rutas, consultas y cuerpos', () => {
     const r = await pedir(srv, '/api/v1/no-existe', { token: u.token });
     expect(r.estado).toBe(404);
     expect(r.cuerpo).toEqual({ error: { codigo: 'NO_ENCONTRADO', mensaje: expect.any(String) } });
+  });
+
+  it('una dirección con un "%" mal codificado responde 400 con el cuerpo de error de cada servicio', async () => {
+    const api = await pedir(srv, '/api/v1/planes/%E0%A4%A/resultados', { token: u.token });
+    expect(api.estado).toBe(400);
+    expect(api.cuerpo).toEqual({
+      error: { codigo: 'RUTA_INVALIDA', mensaje: 'La dirección de la solicitud no es válida.' },
+    });
+    const auth = await pedir(srv, '/auth/v1/%zz', { cabeceras: { apikey: 'x' } });
+    expect(auth.estado).toBe(400);
+    expect(auth.cuerpo).toMatchObject({
+      code: 'validation_failed',
+      message: 'La dirección de la solicitud no es válida.',
+    });
   });
 });

@@ -74,6 +74,14 @@ describe('perfiles típicos: energía dentro de ±5 % de la meta', () => {
     ],
     ['sin estufa ni refrigerador', { evaluacion: { equipo_disponible: { recursos: [] } } }],
     [
+      'hombre sedentario que solo tiene estufa y quiere perder peso',
+      {
+        perfil: { sexo_calculo: 'masculino' },
+        instantanea: { peso_kg: 78, talla_cm: 170, nivel_actividad: 'sedentaria' },
+        evaluacion: { objetivo: 'perder_peso', equipo_disponible: { recursos: ['estufa'] } },
+      },
+    ],
+    [
       'con 15 minutos para cocinar y cuatro tiempos',
       { evaluacion: { minutos_preparacion_max: 15, tiempos_comida_dia: 4 } },
     ],
@@ -84,6 +92,8 @@ describe('perfiles típicos: energía dentro de ±5 % de la meta', () => {
     const meta = r.plan.version.metricas.motor.objetivo_energia_kcal_dia;
     const energia = r.plan.version.cumplimientos.find((c) => c.nutriente_id === 'energia')!.total;
     expect(Math.abs(energia - meta)).toBeLessThanOrEqual(meta * 0.05);
+    // Con presupuesto o sin él, el día trae su costo estimado en quetzales.
+    expect(r.plan.costo_estimado).toMatch(/^\d+\.\d{2}$/);
     for (const t of r.plan.version.tiempos_comida) {
       expect(t.items.length).toBeGreaterThan(0);
       for (const i of t.items) expect(i.sustituciones.length).toBeLessThanOrEqual(3);

@@ -33,6 +33,11 @@ describe('costo por 100 g de parte comestible', () => {
     ['docena de piezas', { precio: 18, cantidad: 1, unidad: 'docena', medida_casera_id: 901 }, 3],
     ['docena como medida', { precio: 18, cantidad: 1, unidad: 'docena', medida_casera_id: 902 }, 3],
     ['bolsa', { precio: 6, cantidad: 2, unidad: 'bolsa', medida_casera_id: 902 }, 0.5],
+    // En la app la unidad es texto libre: quien registra escribe "libra", "Kilos" o "docena".
+    ['libra escrita a mano', { precio: 4.5359237, cantidad: 1, unidad: 'libra' }, 1],
+    ['con mayúscula, plural y punto', { precio: 9.0718474, cantidad: 2, unidad: ' Lbs. ' }, 1],
+    ['kilos', { precio: 10, cantidad: 2, unidad: 'Kilos' }, 0.5],
+    ['docenas', { precio: 36, cantidad: 2, unidad: 'Docenas', medida_casera_id: 901 }, 3],
   ])('%s', (_d, cambios, esperado) => {
     expect(costoPor100g(ref(cambios), huevo)).toBeCloseTo(esperado, 9);
   });
