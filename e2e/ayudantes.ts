@@ -38,7 +38,7 @@ export async function correosPara(request: APIRequestContext, correo: string): P
   return lista.filter((c) => c.para === correo);
 }
 
-/** The session carried by a confirmation link's fragment. */
+/** The session carried in an address's fragment (where the mail's verify link redirects). */
 export function sesionDeEnlace(enlace: string): { access_token: string; refresh_token: string } {
   const fragmento = new URLSearchParams(enlace.split('#')[1] ?? '');
   return {
@@ -66,12 +66,12 @@ export async function crearCuentaConfirmada(
   if (!alta.ok()) throw new Error(`alta rechazada: ${alta.status()}`);
   const [correoAlta] = await correosPara(request, correo);
   if (correoAlta) {
-    // Using the link's session confirms the address.
-    const { refresh_token } = sesionDeEnlace(correoAlta.enlace);
-    await request.post('/auth/v1/token?grant_type=refresh_token', {
-      headers: cabecerasAuth,
-      data: { refresh_token },
-    });
+    // Opening the mail's verify link confirms the address and redirects with a session in the fragment.
+    const verificacion = await request.get(correoAlta.enlace, { maxRedirects: 0 });
+    const destino = verificacion.headers()['location'] ?? '';
+    if (verificacion.status() !== 303 || !sesionDeEnlace(destino).access_token) {
+      throw new Error(`confirmación rechazada: ${verificacion.status()}`);
+    }
   }
   const entrada = await request.post('/auth/v1/token?grant_type=password', {
     headers: cabecerasAuth,

@@ -282,7 +282,28 @@ const evaluacionesYPlanes: Migracion = {
   },
 };
 
-export const MIGRACIONES: Migracion[] = [esquemaInicial, evaluacionesYPlanes];
+const codigosConfirmacion: Migracion = {
+  version: 3,
+  nombre: 'códigos de un solo uso de los enlaces de confirmación',
+  aplicar: (db) => {
+    db.exec(`
+      -- Solo se guarda la huella SHA-256 del código; se borra al usarlo.
+      CREATE TABLE codigos_confirmacion (
+        huella TEXT PRIMARY KEY,
+        cuenta_id TEXT NOT NULL REFERENCES cuentas_auth(id) ON DELETE CASCADE,
+        retorno TEXT NOT NULL,
+        vence_en TEXT NOT NULL,
+        creado_en TEXT NOT NULL
+      );
+      CREATE INDEX codigos_confirmacion_cuenta ON codigos_confirmacion(cuenta_id);
+      CREATE INDEX codigos_confirmacion_vence ON codigos_confirmacion(vence_en);
+      -- Los correos de antes llevaban una sesión en su enlace: no se conservan.
+      DELETE FROM correos WHERE enlace LIKE '%access_token=%';
+    `);
+  },
+};
+
+export const MIGRACIONES: Migracion[] = [esquemaInicial, evaluacionesYPlanes, codigosConfirmacion];
 
 export function versionEsquema(db: BaseDatos): number {
   return db.pragma('user_version', { simple: true }) as number;

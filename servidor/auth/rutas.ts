@@ -1,7 +1,7 @@
 import { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErrorAuth, ErrorServicio } from '../errores';
-import { AlcanceCierre, ServicioAuth, usuarioAuth } from './servicio';
+import { AlcanceCierre, ResultadoVerificacion, ServicioAuth, usuarioAuth } from './servicio';
 
 export const VERSION_API_AUTH = '2024-01-01';
 export const RETORNO_POR_DEFECTO = 'verdalia://auth/callback';
@@ -48,20 +48,46 @@ function contrasenaDe(valor: unknown): string {
   return valor;
 }
 
-/** Solo direcciones absolutas http, https o de la app (o de Expo Go): cualquier otra se rechaza. */
+/** Solo direcciones absolutas http, https o de la app (o de Expo Go); cualquier otra, undefined. */
+function retornoPermitido(valor: unknown): string | undefined {
+  if (typeof valor !== 'string' || valor.length > 2048) return undefined;
+  try {
+    return ESQUEMAS_RETORNO.has(new URL(valor).protocol) ? valor : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function retornoDe(valor: unknown): string {
   if (valor === undefined || valor === '') return RETORNO_POR_DEFECTO;
-  let url: URL | undefined;
-  try {
-    url = typeof valor === 'string' && valor.length <= 2048 ? new URL(valor) : undefined;
-  } catch {
-    url = undefined;
-  }
-  if (!url || !ESQUEMAS_RETORNO.has(url.protocol)) {
+  const retorno = retornoPermitido(valor);
+  if (retorno === undefined) {
     throw new ErrorAuth(400, 'validation_failed', 'La dirección de retorno no es válida.');
   }
-  return valor as string;
+  return retorno;
 }
+
+/**
+ * El origen de este servicio tal como lo alcanzó el cliente: la dirección local del socket, nunca la
+ * cabecera Host, que escribe quien envía la solicitud.
+ */
+function origenDe(req: FastifyRequest): string {
+  const { localAddress, localPort } = req.socket;
+  let host = (localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
+  if (host.includes(':')) host = `[${host}]`;
+  return `${req.protocol}://${host}${localPort ? `:${localPort}` : ''}`;
+}
+
+/** `{retorno}#{parametros}`, sin el fragmento que ya tuviera la dirección de retorno. */
+function conFragmento(retorno: string, parametros: Record<string, string>): string {
+  return `${retorno.split('#')[0]}#${new URLSearchParams(parametros).toString()}`;
+}
+
+const MENSAJE_ENLACE_INVALIDO = 'El enlace de confirmación no es válido o venció.';
+
+const PAGINA_ENLACE_INVALIDO =
+  '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Verdalia</title></head>' +
+  `<body><p>${MENSAJE_ENLACE_INVALIDO}</p></body></html>`;
 
 function alcanceDe(valor: unknown): AlcanceCierre {
   if (valor === undefined) return 'global';
@@ -76,6 +102,8 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-supabase-api-version', VERSION_API_AUTH);
     if (req.method === 'OPTIONS') return;
+    // El enlace del correo se abre en un navegador, que no envía la clave.
+    if ((req.routeOptions.config as { sinClave?: boolean } | undefined)?.sinClave) return;
     if (req.headers.apikey !== clavePublica) {
       throw new ErrorAuth(401, 'invalid_api_key', 'Falta la clave pública del proyecto o no es válida.');
     }
@@ -138,8 +166,48 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
       });
     }
     const retorno = retornoDe(req.query.redirect_to);
-    return servicio.registrar(correo, contrasena, retorno);
+    return servicio.registrar(correo, contrasena, retorno, origenDe(req));
   });
+
+  /**
+   * El enlace del correo de confirmación. Con un código válido confirma la dirección y vuelve a la
+   * dirección de retorno guardada con el código (nunca a la de la consulta) con la sesión nueva en el
+   * fragmento. Si no, vuelve con el error en el fragmento o, sin una dirección de retorno aceptable,
+   * responde una página 400.
+   */
+  app.get(
+    '/verify',
+    { config: { sinClave: true } },
+    async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store');
+      const { token, type } = req.query;
+      const resultado: ResultadoVerificacion =
+        type === 'signup' && typeof token === 'string' && token !== '' && token.length <= 512
+          ? servicio.verificarCorreo(token)
+          : { estado: 'invalido' };
+      if (resultado.estado === 'confirmado') {
+        const { sesion } = resultado;
+        const destino = conFragmento(resultado.retorno, {
+          access_token: sesion.access_token,
+          refresh_token: sesion.refresh_token,
+          expires_in: String(sesion.expires_in),
+          token_type: 'bearer',
+          type: 'signup',
+        });
+        return reply.code(303).header('location', destino).send();
+      }
+      const retorno = resultado.retorno ?? retornoPermitido(req.query.redirect_to);
+      if (retorno === undefined) {
+        return reply.code(400).type('text/html; charset=utf-8').send(PAGINA_ENLACE_INVALIDO);
+      }
+      const destino = conFragmento(retorno, {
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: MENSAJE_ENLACE_INVALIDO,
+      });
+      return reply.code(303).header('location', destino).send();
+    },
+  );
 
   app.post('/token', async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
     const cuerpo = objeto(req.body);

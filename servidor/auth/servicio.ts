@@ -58,20 +58,27 @@ export const MENSAJE_YA_EXISTE = 'Ya existe una cuenta con este correo.';
 
 const NINGUNA = Symbol('ninguna');
 
-/** El correo de confirmación: su enlace lleva a la dirección de retorno con la sesión en el fragmento. */
-function correoConfirmacion(
-  para: string,
-  retorno: string,
-  sesion: { access_token: string; refresh_token: string; expires_in: number },
-): CorreoSaliente {
-  const fragmento = new URLSearchParams({
-    access_token: sesion.access_token,
-    refresh_token: sesion.refresh_token,
-    expires_in: String(sesion.expires_in),
-    token_type: 'bearer',
-    type: 'signup',
-  });
-  const enlace = `${retorno.split('#')[0]}#${fragmento.toString()}`;
+/** Vigencia del código de un enlace de confirmación. */
+export const VIGENCIA_CODIGO_CONFIRMACION_S = 24 * 3600;
+
+/** Lo que resulta de abrir un enlace de confirmación. */
+export type ResultadoVerificacion =
+  | { estado: 'confirmado'; retorno: string; sesion: SesionAuth }
+  /** Código desconocido, ya usado o vencido; `retorno` es el guardado con él, si aún se conserva. */
+  | { estado: 'invalido'; retorno?: string };
+
+/** Una sesión tal como la entrega el servicio de autenticación a su cliente. */
+export interface SesionAuth {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: ReturnType<typeof usuarioAuth>;
+}
+
+/** El correo de confirmación: su enlace lleva un código de un solo uso, nunca una sesión. */
+function correoConfirmacion(para: string, enlace: string): CorreoSaliente {
   return {
     para,
     asunto: 'Confirma tu cuenta de Verdalia',
@@ -118,7 +125,7 @@ export class ServicioAuth {
     return { sesionId, renovacion: token };
   }
 
-  private respuestaSesion(cuenta: FilaCuenta, sesionId: string, renovacion: string) {
+  private respuestaSesion(cuenta: FilaCuenta, sesionId: string, renovacion: string): SesionAuth {
     const { token, expiraEn } = emitirTokenAcceso(
       { usuarioId: cuenta.id, sesionId, correo: cuenta.correo },
       this.opciones.secreto,
@@ -134,29 +141,20 @@ export class ServicioAuth {
     };
   }
 
-  /** El primer uso de una sesión de una cuenta sin confirmar (solo la del enlace del correo) la confirma. */
-  private confirmarSiHaceFalta(cuenta: FilaCuenta): FilaCuenta {
-    if (cuenta.confirmado_en) return cuenta;
-    const ahora = ahoraIso();
-    this.db
-      .prepare(
-        'UPDATE cuentas_auth SET confirmado_en = ?, actualizado_en = ? WHERE id = ? AND confirmado_en IS NULL',
-      )
-      .run(ahora, ahora, cuenta.id);
-    return this.cuenta(cuenta.id) ?? cuenta;
-  }
-
   /**
-   * Registra una cuenta y su `Usuario`. Con confirmación de correo responde el usuario sin sesión y
-   * deja en la bandeja el enlace de confirmación; sin ella responde la sesión.
+   * Registra una cuenta y su `Usuario`. Sin confirmación de correo responde la sesión. Con ella responde
+   * el usuario sin sesión y deja en la bandeja un enlace a `{origen}/auth/v1/verify` con un código de un
+   * solo uso, del que solo se guarda la huella, junto con la dirección de retorno ya validada.
    */
-  async registrar(correo: string, contrasena: string, retorno: string) {
+  async registrar(correo: string, contrasena: string, retorno: string, origen: string) {
     if (this.cuentaPorCorreo(correo)) throw new ErrorAuth(422, 'user_already_exists', MENSAJE_YA_EXISTE);
     const cifrada = await cifrarContrasena(contrasena);
     const ahora = ahoraIso();
     const id = crypto.randomUUID();
     const confirmar = this.opciones.confirmarCorreo;
-    let resultado: { respuesta: ReturnType<ServicioAuth['respuestaSesion']>; correo?: CorreoSaliente };
+    let resultado:
+      | { sesion: SesionAuth }
+      | { usuario: ReturnType<typeof usuarioAuth>; correo: CorreoSaliente };
     try {
       resultado = transaccion(this.db, () => {
         this.db
@@ -168,16 +166,26 @@ export class ServicioAuth {
         this.db
           .prepare('INSERT INTO usuarios (id, correo, modo_profesional, creado_en) VALUES (?, ?, 0, ?)')
           .run(id, correo, ahora);
-        const sesion = this.abrirSesion(id, ahora);
-        const respuesta = this.respuestaSesion(this.cuenta(id)!, sesion.sesionId, sesion.renovacion);
-        if (!confirmar) return { respuesta };
-        const mensaje = correoConfirmacion(correo, retorno, respuesta);
+        if (!confirmar) {
+          const sesion = this.abrirSesion(id, ahora);
+          return { sesion: this.respuestaSesion(this.cuenta(id)!, sesion.sesionId, sesion.renovacion) };
+        }
+        this.db.prepare('DELETE FROM codigos_confirmacion WHERE vence_en <= ?').run(ahora);
+        const codigo = crypto.randomBytes(32).toString('base64url');
+        const vence = new Date(Date.parse(ahora) + VIGENCIA_CODIGO_CONFIRMACION_S * 1000).toISOString();
+        this.db
+          .prepare(
+            'INSERT INTO codigos_confirmacion (huella, cuenta_id, retorno, vence_en, creado_en) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(huellaToken(codigo), id, retorno, vence, ahora);
+        const consulta = new URLSearchParams({ token: codigo, type: 'signup', redirect_to: retorno });
+        const mensaje = correoConfirmacion(correo, `${origen}/auth/v1/verify?${consulta.toString()}`);
         this.db
           .prepare(
             'INSERT INTO correos (cuenta_id, para, asunto, texto, enlace, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
           )
           .run(id, mensaje.para, mensaje.asunto, mensaje.texto, mensaje.enlace, ahora);
-        return { respuesta, correo: mensaje };
+        return { usuario: usuarioAuth(this.cuenta(id)!), correo: mensaje };
       });
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -185,9 +193,38 @@ export class ServicioAuth {
       }
       throw e;
     }
-    if (!resultado.correo) return resultado.respuesta;
+    if ('sesion' in resultado) return resultado.sesion;
     this.opciones.correoEnviado(resultado.correo);
-    return resultado.respuesta.user;
+    return resultado.usuario;
+  }
+
+  /**
+   * Canjea el código de un enlace de confirmación: confirma la dirección y abre una sesión nueva, como
+   * el ingreso con contraseña. El código se borra al usarlo; uno vencido también se descarta.
+   */
+  verificarCorreo(codigo: string): ResultadoVerificacion {
+    return transaccion<ResultadoVerificacion>(this.db, () => {
+      const huella = huellaToken(codigo);
+      const fila = this.db
+        .prepare('SELECT cuenta_id, retorno, vence_en FROM codigos_confirmacion WHERE huella = ?')
+        .get(huella) as { cuenta_id: string; retorno: string; vence_en: string } | undefined;
+      if (!fila) return { estado: 'invalido' };
+      this.db.prepare('DELETE FROM codigos_confirmacion WHERE huella = ?').run(huella);
+      const ahora = ahoraIso();
+      if (fila.vence_en <= ahora) return { estado: 'invalido', retorno: fila.retorno };
+      this.db
+        .prepare(
+          `UPDATE cuentas_auth SET confirmado_en = COALESCE(confirmado_en, ?), ultimo_ingreso_en = ?, actualizado_en = ?
+            WHERE id = ?`,
+        )
+        .run(ahora, ahora, ahora, fila.cuenta_id);
+      const sesion = this.abrirSesion(fila.cuenta_id, ahora);
+      return {
+        estado: 'confirmado',
+        retorno: fila.retorno,
+        sesion: this.respuestaSesion(this.cuenta(fila.cuenta_id)!, sesion.sesionId, sesion.renovacion),
+      };
+    });
   }
 
   async ingresar(correo: string, contrasena: string) {
@@ -235,8 +272,7 @@ export class ServicioAuth {
         .prepare('INSERT INTO tokens_renovacion (sesion_id, huella, creado_en) VALUES (?, ?, ?)')
         .run(fila.sesion_id, nuevo.huella, ahora);
       this.db.prepare('UPDATE sesiones_auth SET renovada_en = ? WHERE id = ?').run(ahora, fila.sesion_id);
-      const cuenta = this.confirmarSiHaceFalta(this.cuenta(fila.cuenta_id)!);
-      return this.respuestaSesion(cuenta, fila.sesion_id, nuevo.token);
+      return this.respuestaSesion(this.cuenta(fila.cuenta_id)!, fila.sesion_id, nuevo.token);
     });
     if (resultado === NINGUNA) {
       throw new ErrorAuth(400, 'refresh_token_not_found', 'La sesión no es válida. Inicia sesión de nuevo.');
@@ -262,7 +298,7 @@ export class ServicioAuth {
       )
       .get(a.session_id, a.sub) as FilaCuenta | undefined;
     if (!fila) return { estado: 'sin_sesion' };
-    return { estado: 'valido', cuenta: this.confirmarSiHaceFalta(fila), sesionId: a.session_id };
+    return { estado: 'valido', cuenta: fila, sesionId: a.session_id };
   }
 
   cerrarSesion(cuentaId: string, sesionId: string, alcance: AlcanceCierre): void {

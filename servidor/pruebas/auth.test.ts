@@ -1,5 +1,6 @@
-import { emitirTokenAcceso } from '../auth/tokens';
+import { emitirTokenAcceso, huellaToken } from '../auth/tokens';
 import {
+  abrirEnlace,
   clienteAuth,
   CONTRASENA,
   correoNuevo,
@@ -21,7 +22,7 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
   });
   afterAll(() => srv.cerrar());
 
-  it('registra sin sesión, deja el enlace en la bandeja y setSession desde el enlace confirma la cuenta', async () => {
+  it('registra sin sesión; el enlace del correo lleva un código, y abrirlo confirma y devuelve una sesión', async () => {
     const correo = correoNuevo();
     const cliente = clienteAuth(srv);
     const alta = await cliente.auth.signUp({
@@ -39,17 +40,32 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     expect(antes.error?.message).toMatch(/Confirma tu correo/);
 
     const mensaje = await ultimoCorreo(srv, correo);
-    expect(mensaje.enlace.startsWith(`${RETORNO}#access_token=`)).toBe(true);
-    const p = fragmento(mensaje.enlace);
-    expect([...p.keys()]).toEqual(['access_token', 'refresh_token', 'expires_in', 'token_type', 'type']);
-    expect(p.get('token_type')).toBe('bearer');
-    expect(p.get('type')).toBe('signup');
-    expect(Number(p.get('expires_in'))).toBe(3600);
+    const enlace = new URL(mensaje.enlace);
+    expect(`${enlace.origin}${enlace.pathname}`).toBe(`${srv.url}/auth/v1/verify`);
+    expect([...enlace.searchParams.keys()]).toEqual(['token', 'type', 'redirect_to']);
+    expect(enlace.searchParams.get('type')).toBe('signup');
+    expect(enlace.searchParams.get('redirect_to')).toBe(RETORNO);
+    const codigo = enlace.searchParams.get('token')!;
+    expect(codigo.length).toBeGreaterThanOrEqual(43);
+    expect(enlace.hash).toBe('');
+    expect(mensaje.texto).toContain(mensaje.enlace);
+    // La base guarda solo la huella del código.
+    expect(JSON.stringify(srv.db.prepare('SELECT * FROM codigos_confirmacion').all())).not.toContain(codigo);
 
     // La consola muestra solo la línea del enlace: ni la contraseña ni el secreto de firma.
     expect(srv.avisos).toContain(`Correo de confirmación: ${mensaje.enlace}`);
     expect(srv.avisos.join('\n')).not.toContain(CONTRASENA);
     expect(srv.avisos.join('\n')).not.toContain(SECRETO_PRUEBA);
+
+    // Se abre desde un navegador: sin clave pública.
+    const abierto = await abrirEnlace(mensaje.enlace);
+    expect(abierto.estado).toBe(303);
+    expect(abierto.destino.startsWith(`${RETORNO}#access_token=`)).toBe(true);
+    const p = fragmento(abierto.destino);
+    expect([...p.keys()]).toEqual(['access_token', 'refresh_token', 'expires_in', 'token_type', 'type']);
+    expect(p.get('token_type')).toBe('bearer');
+    expect(p.get('type')).toBe('signup');
+    expect(Number(p.get('expires_in'))).toBe(3600);
 
     const app = clienteAuth(srv);
     const sesion = await app.auth.setSession({
@@ -59,11 +75,19 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     expect(sesion.error).toBeNull();
     expect(sesion.data.session?.user.email).toBe(correo);
     expect(sesion.data.user?.email_confirmed_at).toEqual(expect.any(String));
+    expect((await app.auth.refreshSession()).error).toBeNull();
+
+    // Ningún token de sesión pasó por la consola ni por la bandeja.
+    const bandeja = (await pedir(srv, '/dev/correos')).texto;
+    for (const token of [p.get('access_token')!, p.get('refresh_token')!]) {
+      expect(srv.avisos.join('\n')).not.toContain(token);
+      expect(bandeja).not.toContain(token);
+    }
+    expect(srv.avisos.join('\n')).not.toMatch(/access_token|refresh_token/);
+    expect(bandeja).not.toMatch(/access_token|refresh_token/);
 
     const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
     expect(ingreso.error).toBeNull();
-    expect(ingreso.data.session?.access_token).toEqual(expect.any(String));
-
     const yo = await pedir(srv, '/api/v1/auth/me', { token: ingreso.data.session!.access_token });
     expect(yo.estado).toBe(200);
     expect(yo.cuerpo).toEqual({
@@ -72,31 +96,87 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
       modo_profesional: false,
       creado_en: expect.any(String),
     });
+
+    // El código sirve una sola vez; la sesión que abrió sigue abierta.
+    const otraVez = await abrirEnlace(mensaje.enlace);
+    expect(otraVez.estado).toBe(303);
+    expect(otraVez.destino.startsWith(`${RETORNO}#error=access_denied&error_code=otp_expired&`)).toBe(true);
+    expect(fragmento(otraVez.destino).get('error_description')).toBe(
+      'El enlace de confirmación no es válido o venció.',
+    );
+    expect(fragmento(otraVez.destino).has('access_token')).toBe(false);
+    expect((await app.auth.getUser()).error).toBeNull();
   });
 
-  it('un enlace abierto cuando su token de acceso ya venció confirma por el token de renovación', async () => {
+  it('un código vencido no confirma: vuelve con el error y la contraseña sigue sin bastar', async () => {
     const correo = correoNuevo();
     await clienteAuth(srv).auth.signUp({
       email: correo,
       password: CONTRASENA,
       options: { emailRedirectTo: RETORNO },
     });
-    const p = fragmento((await ultimoCorreo(srv, correo)).enlace);
-    const vencido = emitirTokenAcceso(
-      { usuarioId: 'x', sesionId: 'x', correo },
-      SECRETO_PRUEBA,
-      60,
-      Math.floor(Date.now() / 1000) - 3600,
-    ).token;
-    const cliente = clienteAuth(srv);
-    const sesion = await cliente.auth.setSession({
-      access_token: vencido,
-      refresh_token: p.get('refresh_token')!,
+    const { enlace } = await ultimoCorreo(srv, correo);
+    srv.db
+      .prepare('UPDATE codigos_confirmacion SET vence_en = ? WHERE huella = ?')
+      .run(
+        new Date(Date.now() - 1000).toISOString(),
+        huellaToken(new URL(enlace).searchParams.get('token')!),
+      );
+
+    const abierto = await abrirEnlace(enlace);
+    expect(abierto.estado).toBe(303);
+    const p = fragmento(abierto.destino);
+    expect(abierto.destino.split('#')[0]).toBe(RETORNO);
+    expect(Object.fromEntries(p)).toEqual({
+      error: 'access_denied',
+      error_code: 'otp_expired',
+      error_description: 'El enlace de confirmación no es válido o venció.',
     });
-    expect(sesion.error).toBeNull();
-    expect(sesion.data.session?.refresh_token).not.toBe(p.get('refresh_token'));
     const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
-    expect(ingreso.error).toBeNull();
+    expect(ingreso.error?.code).toBe('email_not_confirmed');
+  });
+
+  it('vuelve a la dirección guardada con el código; sin código válido ni dirección aceptable, una página 400', async () => {
+    const correo = correoNuevo();
+    await clienteAuth(srv).auth.signUp({
+      email: correo,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    const enlace = new URL((await ultimoCorreo(srv, correo)).enlace);
+    const verificar = (consulta: Record<string, string>) =>
+      abrirEnlace(`${srv.url}/auth/v1/verify?${new URLSearchParams(consulta).toString()}`);
+    const codigo = enlace.searchParams.get('token')!;
+    const ajeno = 'https://ajeno.example/robar';
+
+    // Un tipo que no es el del código no lo gasta.
+    const otroTipo = await verificar({ token: codigo, type: 'recovery', redirect_to: RETORNO });
+    expect(fragmento(otroTipo.destino).get('error_code')).toBe('otp_expired');
+
+    const casos: [string, Record<string, string>, number, string][] = [
+      [
+        'código desconocido',
+        { token: 'x'.repeat(43), type: 'signup', redirect_to: RETORNO },
+        303,
+        `${RETORNO}#error=`,
+      ],
+      ['código desconocido sin dirección', { token: 'x'.repeat(43), type: 'signup' }, 400, ''],
+      ['sin código', { type: 'signup', redirect_to: RETORNO }, 303, `${RETORNO}#error=`],
+      ['dirección no admitida', { token: 'x', type: 'signup', redirect_to: 'javascript:alert(1)' }, 400, ''],
+      // La dirección de la consulta no cuenta cuando el código es válido: se usa la guardada.
+      [
+        'código válido con otra dirección',
+        { token: codigo, type: 'signup', redirect_to: ajeno },
+        303,
+        `${RETORNO}#access_token=`,
+      ],
+    ];
+    for (const [caso, consulta, estado, destino] of casos) {
+      const r = await verificar(consulta);
+      expect({ caso, estado: r.estado }).toEqual({ caso, estado });
+      if (estado === 303) expect({ caso, ok: r.destino.startsWith(destino) }).toEqual({ caso, ok: true });
+      else expect(r.texto).toContain('El enlace de confirmación no es válido o venció.');
+    }
   });
 
   it('responde los errores que el cliente muestra, en español y con su código', async () => {
@@ -169,6 +249,8 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     ['verdalia://auth/callback', 200],
     // La app abierta en Expo Go arma su dirección de retorno con el esquema de Expo Go.
     ['exp://192.168.0.2:8081/--/auth/callback', 200],
+    // El fragmento propio de la dirección de retorno cede su lugar al de la sesión.
+    ['https://verdalia.gt/auth/callback?origen=correo#viejo', 200],
   ])('la dirección de retorno %s responde %i', async (retorno, estado) => {
     const r = await pedir(srv, `/auth/v1/signup?redirect_to=${encodeURIComponent(retorno)}`, {
       metodo: 'POST',
@@ -177,9 +259,10 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     });
     expect(r.estado).toBe(estado);
     if (estado === 200) {
-      expect((await ultimoCorreo(srv, r.cuerpo.email)).enlace.startsWith(`${retorno}#access_token=`)).toBe(
-        true,
-      );
+      const { enlace } = await ultimoCorreo(srv, r.cuerpo.email);
+      expect(new URL(enlace).searchParams.get('redirect_to')).toBe(retorno);
+      const { destino } = await abrirEnlace(enlace);
+      expect(destino.startsWith(`${retorno.split('#')[0]}#access_token=`)).toBe(true);
     } else {
       expect(r.cuerpo).toMatchObject({ code: 'validation_failed', message: expect.any(String) });
     }

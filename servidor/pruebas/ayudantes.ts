@@ -102,9 +102,18 @@ export async function ultimoCorreo(srv: { url: string }, para: string): Promise<
   return r.cuerpo[0];
 }
 
-/** Los parámetros del fragmento de un enlace de confirmación. */
+/** Los parámetros del fragmento de una dirección (vacíos si no tiene). */
 export function fragmento(enlace: string): URLSearchParams {
-  return new URLSearchParams(enlace.slice(enlace.indexOf('#') + 1));
+  const i = enlace.indexOf('#');
+  return new URLSearchParams(i < 0 ? '' : enlace.slice(i + 1));
+}
+
+/** Abre un enlace como un navegador, sin seguir la redirección: su estado y a dónde lleva. */
+export async function abrirEnlace(
+  enlace: string,
+): Promise<{ estado: number; destino: string; texto: string }> {
+  const r = await fetch(enlace, { redirect: 'manual' });
+  return { estado: r.status, destino: r.headers.get('location') ?? '', texto: await r.text() };
 }
 
 let contador = 0;
@@ -121,7 +130,7 @@ export interface UsuarioPrueba {
 
 /**
  * Registra una cuenta por la API de autenticación y devuelve un token de acceso: el de la sesión
- * de registro o, con confirmación de correo, el del enlace (cuyo primer uso confirma la cuenta).
+ * de registro o, con confirmación de correo, el de la sesión que abre el enlace del correo.
  */
 export async function registrarUsuario(
   srv: { url: string },
@@ -135,7 +144,8 @@ export async function registrarUsuario(
   });
   if (r.estado !== 200) throw new Error(`Registro fallido: ${r.texto}`);
   const token: string =
-    r.cuerpo.access_token ?? fragmento((await ultimoCorreo(srv, correo)).enlace).get('access_token');
+    r.cuerpo.access_token ??
+    fragmento((await abrirEnlace((await ultimoCorreo(srv, correo)).enlace)).destino).get('access_token');
   const yo = await pedir(srv, '/api/v1/auth/me', { token });
   if (opciones.profesional) {
     await pedir(srv, '/api/v1/auth/me/settings', {
