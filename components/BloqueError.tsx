@@ -22,8 +22,8 @@ export interface PropsBloqueError {
 }
 
 /**
- * The error block of a load that failed: an icon, an optional title, the message (announced as an
- * alert) and one retry button.
+ * The error block of a load that failed: an icon, an optional title and the message (announced
+ * together as one alert) and one retry button.
  */
 export function BloqueError({
   titulo,
@@ -40,14 +40,12 @@ export function BloqueError({
       <View style={estilos.insignia}>
         <Ionicons aria-hidden name={icono} size={26} color={colores.advertencia} />
       </View>
-      {titulo ? <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text> : null}
-      <Text
-        accessibilityRole="alert"
-        accessibilityLiveRegion="assertive"
-        style={[textos.cuerpo, estilos.centrado]}
-      >
-        {mensaje}
-      </Text>
+      {/* Title and message are one element, so a screen reader announces them together; the
+          button stays outside it, a control of its own. */}
+      <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={estilos.anuncio}>
+        {titulo ? <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text> : null}
+        <Text style={[textos.cuerpo, estilos.centrado]}>{mensaje}</Text>
+      </View>
       <BotonAccion
         texto={textoReintentar}
         icono="refresh-outline"
@@ -83,6 +81,11 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colores.superficie,
     marginBottom: espacio.xs,
+  },
+  anuncio: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: espacio.sm,
   },
   centrado: {
     textAlign: 'center',

@@ -155,9 +155,12 @@ export function GrupoCampo({
 export interface PropsInterruptor {
   /** The visible name of the setting. */
   etiqueta: string;
-  /** The spoken name, when it should differ from `etiqueta` (for example "Activar modo Profesional"). */
+  /**
+   * The spoken name, when it should differ from `etiqueta` (for example "Activar modo Profesional").
+   * It replaces only the name: `descripcion` is still read, as the switch's hint.
+   */
   etiquetaAccesible?: string;
-  /** An optional line under the name. */
+  /** An optional line under the name, also the switch's spoken hint. */
   descripcion?: string;
   valor: boolean;
   /** Called with the requested value; the switch shows `valor`, so it moves when the caller says. */
@@ -188,7 +191,7 @@ export function Interruptor({
     <PulsacionSuave
       accessibilityRole="switch"
       accessibilityLabel={etiquetaAccesible ?? etiqueta}
-      accessibilityHint={etiquetaAccesible ? undefined : descripcion}
+      accessibilityHint={descripcion}
       aria-checked={valor}
       aria-disabled={inactivo}
       aria-busy={ocupado}

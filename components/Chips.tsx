@@ -81,10 +81,19 @@ export function Chip({
       style={[estilos.chip, aspecto, deshabilitado && estilos.chipDeshabilitado, estilo]}
     >
       {icono ? <Ionicons aria-hidden name={icono} size={18} color={color} /> : null}
-      <Text style={[estilos.texto, { color }, seleccionado && !entrada && estilos.textoSeleccionado]}>
+      <Text
+        style={[
+          estilos.texto,
+          { color },
+          seleccionado && !entrada && estilos.textoSeleccionado,
+          entrada && estilos.textoEntrada,
+        ]}
+      >
         {texto}
       </Text>
-      {entrada ? <Ionicons aria-hidden name="close-circle" size={18} color={colores.marca} /> : null}
+      {entrada ? (
+        <Ionicons aria-hidden name="close-circle" size={18} color={colores.marca} style={estilos.cierre} />
+      ) : null}
     </PulsacionSuave>
   );
 }
@@ -233,6 +242,10 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.verdePalido,
     borderColor: colores.bordeVerde,
     paddingRight: espacio.md,
+    // A long entry never runs past its row: the label wraps inside the chip instead, so the close
+    // mark after it stays in sight.
+    maxWidth: '100%',
+    paddingVertical: espacio.sm,
   },
   chipDeshabilitado: {
     opacity: 0.5,
@@ -246,5 +259,12 @@ const estilos = StyleSheet.create({
   },
   textoSeleccionado: {
     fontWeight: '700',
+  },
+  textoEntrada: {
+    // Lets the label shrink below its one-line width (flex items keep that width otherwise on the web).
+    minWidth: 0,
+  },
+  cierre: {
+    flexShrink: 0,
   },
 });

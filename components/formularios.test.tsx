@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, RefreshControl, Text, type TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -103,12 +103,18 @@ describe('Interruptor', () => {
       <Interruptor
         etiqueta="Modo Profesional"
         etiquetaAccesible="Activar modo Profesional"
+        descripcion="Activa las herramientas para administrar pacientes independientes."
         valor={false}
         alCambiar={alCambiar}
       />,
     );
     const interruptor = screen.getByRole('switch', { name: 'Activar modo Profesional' });
     expect(interruptor).not.toBeChecked();
+    // The spoken label replaces only the name: the description is still read, as the hint.
+    expect(interruptor).toHaveProp(
+      'accessibilityHint',
+      'Activa las herramientas para administrar pacientes independientes.',
+    );
     expect(screen.getAllByRole('switch')).toHaveLength(1);
     fireEvent.press(interruptor);
     expect(alCambiar).toHaveBeenCalledTimes(1);
@@ -194,10 +200,12 @@ describe('BloqueError', () => {
         alReintentar={alReintentar}
       />,
     );
-    expect(screen.getByText('No se cargaron los alimentos')).toBeOnTheScreen();
-    expect(
-      screen.getByRole('alert', { name: 'No fue posible comunicarse con el servidor.' }),
-    ).toBeOnTheScreen();
+    // Title and message are one announced element; the retry button is a control of its own.
+    const alerta = screen.getByRole('alert');
+    expect(alerta).toHaveTextContent(
+      'No se cargaron los alimentosNo fue posible comunicarse con el servidor.',
+    );
+    expect(within(alerta).queryByRole('button')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
     expect(alReintentar).toHaveBeenCalledTimes(1);
   });

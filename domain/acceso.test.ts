@@ -3,10 +3,31 @@ import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import {
   completarSesionDesdeEnlace,
   leerParametro,
+  MENSAJE_CONTRASENA_CORTA,
+  MENSAJE_CORREO_INVALIDO,
+  MENSAJE_SIN_CONFIGURAR,
   MENSAJE_SIN_CONTACTO_AUTH,
   mensajeErrorAutenticacion,
   parametrosDeUrl,
+  validarAcceso,
 } from './acceso';
+
+describe('validarAcceso', () => {
+  it.each<[string, string, string, boolean, string | null]>([
+    [
+      'a bad e-mail and a short password: the e-mail is named first',
+      'ana@correo',
+      'corta',
+      true,
+      MENSAJE_CORREO_INVALIDO,
+    ],
+    ['an unconfigured service before anything typed', 'ana', 'corta', false, MENSAJE_SIN_CONFIGURAR],
+    ['a good e-mail and a short password', 'ana@correo.gt', '1234567', true, MENSAJE_CONTRASENA_CORTA],
+    ['a good e-mail and 8 characters', 'ana@correo.gt', '12345678', true, null],
+  ])('%s', (_caso, correo, contrasena, configurado, mensaje) => {
+    expect(validarAcceso(correo, contrasena, configurado)).toBe(mensaje);
+  });
+});
 
 describe('parametrosDeUrl', () => {
   it.each<[string, [string, string][]]>([

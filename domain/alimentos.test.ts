@@ -50,12 +50,23 @@ describe('portion grams', () => {
     expect(textoNutriente(nutriente(1, 'A', 3.2), gramosPorcion(frijol, 7))).toBe('8 g');
     // 3 × 0.33333 = 0.99999: rounded once, at the end.
     expect(textoNutriente(nutriente(1, 'A', '3'), gramosPorcion(frijol, 8))).toBe('1 g');
+    // 300 × 0.33333 = 99.999 reads 100; grams rounded first (33.33) would give 99.99.
+    expect(textoNutriente(nutriente(1, 'A', 300), gramosPorcion(frijol, 8))).toBe('100 g');
     expect(textoNutriente(nutriente(1, 'A', 1.2345), 100)).toBe('1.23 g');
-    expect(textoChipMedida({ id: 8, nombre: '1 cucharada', gramos: '33.333' })).toBe('1 cucharada · 33.33 g');
     expect(lineaSeleccion(frijol, 8)).toBe('Seleccionada: 1 cucharada · 33.33 g');
     expect(lineaSeleccion(frijol, null)).toBe('Seleccionada: base de referencia · 100 g');
     expect(lineaSeleccion(frijol, 99)).toBe('Seleccionada: base de referencia · 100 g');
   });
+});
+
+it.each([
+  ['grams as a number', 250, '1 taza · 250 g'],
+  ['grams as text', '33.333', '1 taza · 33.33 g'],
+  ['no grams', null, '1 taza'],
+  ['grams left out', undefined, '1 taza'],
+  ['empty grams', '', '1 taza'],
+])('a portion chip with %s reads %p', (_caso, gramos, texto) => {
+  expect(textoChipMedida({ id: 7, nombre: '1 taza', gramos: gramos as number })).toBe(texto);
 });
 
 describe('edible part', () => {

@@ -86,9 +86,11 @@ export function cantidadParaPorcion(valorPor100: unknown, gramos: number): numbe
   return (valor * gramos) / GRAMOS_REFERENCIA;
 }
 
-/** A portion chip: "1 taza · 240 g". */
+/** A portion chip: "1 taza · 240 g", or just the name for a measure whose weight is not given. */
 export function textoChipMedida(medida: MedidaCasera): string {
-  return `${medida.nombre} · ${mostrarNumero(medida.gramos)} g`;
+  const gramos = leerDecimal(medida.gramos);
+  if (gramos === null) return medida.nombre;
+  return `${medida.nombre} · ${textoGramos(gramos)}`;
 }
 
 /** "{gramos} g", for the portion value and the selection line. */

@@ -26,9 +26,13 @@ test('sign up, confirm from the mail, sign out and sign in again', async ({ page
       .filter({ hasText: 'Revisa tu correo y confirma la cuenta para poder iniciar sesión.' }),
   ).toBeVisible();
 
-  // The mail's link comes back to this site's own link-return page, with the session in its fragment.
+  // The mail's link is a one-time verify link of the service (no session in it); opening it confirms and
+  // redirects to this site's own link-return page with the session in the fragment.
   const [mensaje] = await correosPara(request, correo);
-  expect(mensaje.enlace).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/auth\/callback#access_token=/);
+  expect(mensaje.enlace).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/auth\/v1\/verify\?token=[\w-]+&type=signup&redirect_to=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fauth%2Fcallback$/,
+  );
+  expect(mensaje.enlace).not.toMatch(/access_token|refresh_token/);
   await page.goto(mensaje.enlace);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: /, acceso\./ })).toBeVisible();
@@ -43,7 +47,8 @@ test('sign up, confirm from the mail, sign out and sign in again', async ({ page
 
   await llenarAcceso(page, correo, 'otra-clave-999');
   await boton(page, 'Iniciar sesión').click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  // The service's own words for a wrong password reach the form as they were sent.
+  await expect(page.getByRole('alert')).toContainText('Correo o contraseña incorrectos.');
   await expect(page).toHaveURL(/\/iniciar-sesion$/);
 
   await llenarAcceso(page, correo, contrasena);

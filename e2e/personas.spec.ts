@@ -151,3 +151,34 @@ test('in professional mode a registered patient appears on /salud after the rela
   ]);
   await expect(texto(page, 'Paciente')).toBeVisible();
 });
+
+test('a long added allergy stays inside its card on a phone, its close mark in sight', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const perfil = await api<{ id: string }>(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Ana López',
+    fecha_nacimiento: '1990-01-01',
+    sexo_calculo: 'femenino',
+  });
+  await abrirConSesion(page, sesion, `/mediciones/${perfil.id}/nueva`);
+  await expect(titulo(page, 'Nueva medición')).toBeVisible();
+
+  const alergia = 'Proteína de leche de vaca y derivados lácteos fermentados con trazas de nueces';
+  await page.getByPlaceholder('Alérgeno o intolerancia', { exact: true }).fill(alergia);
+  await boton(page, 'Añadir alergia').click();
+  const chip = boton(page, `Quitar ${alergia} · desconocida`);
+  await expect(chip).toBeVisible();
+  await chip.scrollIntoViewIfNeeded();
+
+  const ancho = page.viewportSize()?.width ?? 0;
+  const grupo = await page.getByLabel('Alergias añadidas', { exact: true }).boundingBox();
+  const caja = await chip.boundingBox();
+  // The close mark is the chip's last glyph.
+  const cierre = await chip.locator('[aria-hidden="true"]').last().boundingBox();
+  expect(grupo && caja && cierre).toBeTruthy();
+  expect(caja!.x + caja!.width).toBeLessThanOrEqual(grupo!.x + grupo!.width + 0.5);
+  expect(cierre!.x + cierre!.width).toBeLessThanOrEqual(caja!.x + caja!.width);
+  expect(cierre!.x + cierre!.width).toBeLessThanOrEqual(ancho);
+});

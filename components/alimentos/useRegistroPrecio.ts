@@ -107,7 +107,15 @@ export function useRegistroPrecio(
   const medidaId = medidas.some((medida) => medida.id === medidaElegida) ? medidaElegida : null;
   const regionId = regionDeReferencia({ paisId, departamentoId, municipioId });
 
+  // The parents whose children the lists were loaded for. A list is emptied as soon as its parent
+  // changes, so a failed load for the new parent leaves nothing of another region to choose.
+  const paisElegido = useRef<number | null>(null);
+  const departamentoElegido = useRef<number | null>(null);
+
   const seleccionarPais = useCallback((id: number) => {
+    if (paisElegido.current !== id) setDepartamentos([]);
+    paisElegido.current = id;
+    departamentoElegido.current = null;
     setPaisId(id);
     setDepartamentoId(null);
     setMunicipioId(null);
@@ -124,6 +132,8 @@ export function useRegistroPrecio(
   }, []);
 
   const seleccionarDepartamento = useCallback((id: number) => {
+    if (departamentoElegido.current !== id) setMunicipios([]);
+    departamentoElegido.current = id;
     setDepartamentoId(id);
     setMunicipioId(null);
     setMensaje('');

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { ErrorApi, listarAlimentos, listarCategorias, type Alimento, type Pagina } from '../../services/api';
 import { diferido } from './diferido';
@@ -88,7 +89,12 @@ describe('food search', () => {
       offset: 30,
       limite: 30,
     });
-    expect(boton('Cargar más alimentos')).toBeDisabled();
+    // While the page is on its way: disabled and busy, a spinner in place of the text, same name.
+    const ocupado = boton('Cargar más alimentos')!;
+    expect(ocupado).toBeDisabled();
+    expect(ocupado).toBeBusy();
+    expect(within(ocupado).queryByText('Cargar más alimentos')).toBeNull();
+    expect(within(ocupado).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     await act(async () => siguiente.resolver(pagina([alimento(31)], 31)));
     expect(boton('Cargar más alimentos')).toBeNull();
   });
@@ -112,6 +118,35 @@ describe('food search', () => {
       offset: 0,
       limite: 30,
     });
+  });
+
+  it('refreshes under the pull indicator with the list in place; a failed refresh shows the error block', async () => {
+    alimentos.mockResolvedValueOnce(pagina([alimento(9, 'Mango')]));
+    await abrir();
+    expect(await screen.findByText('Mango')).toBeOnTheScreen();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+
+    const refresco = diferido<Pagina<Alimento>>();
+    alimentos.mockReturnValueOnce(refresco.promesa);
+    await act(async () => control().props.onRefresh());
+    expect(alimentos).toHaveBeenLastCalledWith({
+      busqueda: '',
+      categoriaId: undefined,
+      offset: 0,
+      limite: 30,
+    });
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.queryByText('Consultando alimentos…')).toBeNull();
+    expect(screen.getByText('Mango')).toBeOnTheScreen();
+
+    await act(async () => refresco.rechazar(new ErrorApi('El catálogo no responde.', 503)));
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No se cargaron los alimentosEl catálogo no responde.',
+    );
+    expect(screen.queryByText('Mango')).toBeNull();
+    expect(boton('Intentar de nuevo')).toBeOnTheScreen();
   });
 
   it('narrows to a category chip at once and names an empty result by what was asked', async () => {

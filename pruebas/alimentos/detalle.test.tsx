@@ -26,6 +26,7 @@ const frijol: Alimento = {
   nutrientes: [
     { id: 1, nombre: 'Proteína', grupo: 'Macronutrientes', valor: 3.2, unidad: 'g' },
     { id: 2, nombre: 'Hierro', grupo: 'Minerales', valor: '1.5', unidad: 'mg' },
+    { id: 4, nombre: 'Calcio', grupo: 'Minerales', valor: 300, unidad: 'mg' },
     { id: 3, nombre: 'Fibra dietética', grupo: 'Macronutrientes', valor: 6, unidad: 'g' },
   ],
 };
@@ -57,8 +58,10 @@ describe('food detail', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: '1 cucharada · 33.33 g' }));
     expect(screen.getByLabelText('Porción: 33.33 g')).toBeOnTheScreen();
-    // 6 × 0.33333 = 1.99998, rounded once.
+    // 6 × 0.33333 = 1.99998 and 300 × 0.33333 = 99.999, each rounded once: grams rounded first
+    // (33.33) would show 99.99 mg.
     expect(screen.getByText('2 g')).toBeOnTheScreen();
+    expect(screen.getByText('100 mg')).toBeOnTheScreen();
 
     // A pull-to-refresh keeps the choice; once the service no longer lists the measure, the portion
     // falls back to the reference base.
@@ -72,6 +75,17 @@ describe('food detail', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Precios y disponibilidad/ })));
     await waitFor(() => expect(screen).toHavePathname('/alimentos/5/precios'));
+  });
+
+  it('names a measure without grams by its name alone and weighs it as the 100 g base', async () => {
+    obtener.mockResolvedValue({
+      ...frijol,
+      medidas_caseras: [{ id: 13, nombre: '1 porción', gramos: null as unknown as number }],
+    });
+    await abrir();
+    fireEvent.press(await screen.findByRole('radio', { name: '1 porción' }));
+    expect(screen.getByText('Seleccionada: 1 porción · 100 g')).toBeOnTheScreen();
+    expect(screen.getByText('3.2 g')).toBeOnTheScreen();
   });
 
   it('lists nutrient groups in the order they first appear', async () => {

@@ -45,12 +45,13 @@ const region = (id: number, nombre: string): Region => ({ id, nombre, codigo: `R
 const GT = region(1, 'Guatemala');
 const SV = region(90, 'El Salvador');
 const SACATEPEQUEZ = region(4, 'Sacatepéquez');
+const CHIMALTENANGO = region(3, 'Chimaltenango');
 const ANTIGUA = region(40, 'Antigua Guatemala');
 const SAN_SALVADOR = region(91, 'San Salvador');
 
 const REGIONES: Record<string, Region[]> = {
   pais: [GT, SV],
-  'departamento:1': [SACATEPEQUEZ],
+  'departamento:1': [SACATEPEQUEZ, CHIMALTENANGO],
   'departamento:90': [SAN_SALVADOR],
   'municipio:4': [ANTIGUA],
   'municipio:91': [],
@@ -184,6 +185,34 @@ describe('food price log', () => {
     await act(async () => deGuatemala.resolver(pagina([SACATEPEQUEZ])));
     expect(grupo('Departamento').getByRole('radio', { name: 'San Salvador' })).toBeOnTheScreen();
     expect(screen.queryByText('Sacatepéquez')).toBeNull();
+  });
+
+  it('empties a list when its parent changes, so a failed load leaves no region of another parent to choose', async () => {
+    await abrir();
+    await elegir('País', 'Guatemala');
+    await elegir('Departamento', 'Sacatepéquez');
+    expect(grupo('Municipio (opcional)').getByRole('radio', { name: 'Antigua Guatemala' })).toBeOnTheScreen();
+
+    regiones.mockRejectedValueOnce(new Error('sin red'));
+    await elegir('Departamento', 'Chimaltenango');
+    expect(screen.queryByText('Antigua Guatemala')).toBeNull();
+    expect(screen.getByText('No hay municipios para este departamento.')).toBeOnTheScreen();
+
+    regiones.mockRejectedValueOnce(new Error('sin red'));
+    await elegir('País', 'El Salvador');
+    expect(
+      screen.getByText(
+        'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Sacatepéquez')).toBeNull();
+    expect(screen.getByText('No hay departamentos para este país.')).toBeOnTheScreen();
+
+    // All that is left to register under is the country now chosen.
+    await escribir('Precio (GTQ)', '7');
+    await escribir('Fuente', 'Mercado Central');
+    await registrar();
+    expect(crear.mock.lastCall![1]).toMatchObject({ region_id: 90 });
   });
 
   it.each([

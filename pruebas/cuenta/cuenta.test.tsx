@@ -250,6 +250,29 @@ describe('sign-out and deletion', () => {
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
+  it('disables the form while signing out', async () => {
+    const cierre = diferida<{ error: null }>();
+    auth.signOut.mockReturnValueOnce(cierre.promesa as never);
+    perfilMock.mockResolvedValue(PERFIL);
+    await abrir();
+    await pulsar('Cerrar sesión');
+    expect(screen.getByRole('button', { name: 'Cerrando sesión…' })).toBeDisabled();
+    expect(screen.getByLabelText('Nombre completo')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Fecha de nacimiento')).toHaveProp('editable', false);
+    for (const sexo of ['Masculino', 'Femenino']) {
+      expect(screen.getByRole('radio', { name: sexo })).toBeDisabled();
+    }
+    for (const boton of ['Guardar perfil', 'Ver mis mediciones', 'Quiero eliminar mi cuenta']) {
+      expect(screen.getByRole('button', { name: boton })).toBeDisabled();
+    }
+
+    await act(async () => {
+      anunciar(null);
+      cierre.resolver({ error: null });
+    });
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+  });
+
   it('shows its own sentence when the sign-out fails', async () => {
     auth.signOut.mockResolvedValueOnce({ error: new Error('Failed to fetch') } as never);
     await abrir();
@@ -275,6 +298,15 @@ describe('sign-out and deletion', () => {
       });
     },
   );
+
+  it('"Quiero eliminar mi cuenta" clears the error line as it opens the confirmation', async () => {
+    await abrir();
+    await pulsar('Guardar perfil');
+    expect(alerta()).toHaveTextContent('Escribe tu nombre para guardar el perfil.', { exact: false });
+    await pulsar('Quiero eliminar mi cuenta');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Confirmación para eliminar cuenta')).toHaveDisplayValue('');
+  });
 
   it('deletes with "ELIMINAR", signs out and goes to sign-in', async () => {
     await abrir();

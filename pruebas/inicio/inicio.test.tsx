@@ -52,10 +52,11 @@ function medicion(
   return { id, registrada_en, peso_kg, talla_cm, nivel_actividad: 'moderada' } as Instantanea;
 }
 
+// Local times (no offset), so the dates read the same in every time zone the tests run in.
 const TRES: Instantanea[] = [
-  medicion('m-vieja', '2026-01-10T15:00:00Z', 74, 165),
-  { ...medicion('m-nueva', '2026-03-05T18:00:00Z', '72.50', '165.0'), nivel_actividad: 'caminata_diaria' },
-  medicion('m-media', '2026-02-10T15:00:00Z', '73.125', 165),
+  medicion('m-vieja', '2026-01-10T15:00:00', 74, 165),
+  { ...medicion('m-nueva', '2026-03-05T18:00:00', '72.50', '165.0'), nivel_actividad: 'caminata_diaria' },
+  medicion('m-media', '2026-02-10T15:00:00', '73.125', 165),
 ];
 
 const plan = (id: string, cambios: Partial<PlanDietetico> = {}): PlanDietetico => ({
@@ -157,6 +158,16 @@ describe('home dashboard', () => {
     await act(async () => router.back());
     await act(async () => fireEvent.press(screen.getByText('72.5 kg · 165 cm')));
     expect(screen).toHavePathname('/mediciones/p1/m-nueva');
+  });
+
+  it.each([
+    ['a code of the table', 'moderada', 'Actividad moderada'],
+    ['a two-word label', 'muy_alta', 'Actividad muy alta'],
+    ['a code outside the table', 'Trote_Diario', 'Actividad trote_diario'],
+  ])('reads the activity of %s lower-cased', async (_caso, nivel_actividad, texto) => {
+    medicionesMock.mockResolvedValue([{ ...medicion('m1', '2026-03-05T18:00:00'), nivel_actividad }]);
+    await abrir();
+    expect(screen.getByText(texto)).toBeOnTheScreen();
   });
 
   it.each<[string, PlanDietetico[], string | null, string | null]>([

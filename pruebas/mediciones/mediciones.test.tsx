@@ -16,12 +16,15 @@ jest.mock('../../services/api', () => ({
   listarInstantaneas: jest.fn(),
   obtenerInstantanea: jest.fn(),
   crearInstantanea: jest.fn(),
+  actualizarModoProfesional: jest.fn(),
+  obtenerPerfilPropio: jest.fn(async () => undefined),
 }));
 
 const personas = jest.mocked(api.listarPersonasEvaluables);
 const historial = jest.mocked(api.listarInstantaneas);
 const obtener = jest.mocked(api.obtenerInstantanea);
 const crear = jest.mocked(api.crearInstantanea);
+const cambiarModo = jest.mocked(api.actualizarModoProfesional);
 
 const fallo = new ErrorApi('Perfil no encontrado.', 404);
 
@@ -58,6 +61,13 @@ async function abrir(ruta: string) {
 }
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+
+/** The kind line beside a person's name on /salud (both sit in one block of the person's card). */
+function etiquetaDe(nombre: string) {
+  let bloque = screen.getByRole('header', { name: nombre }).parent;
+  while (bloque && typeof bloque.type !== 'string') bloque = bloque.parent;
+  return within(bloque!).getByText(/^(Personal|Familiar|Paciente)$/);
+}
 
 describe('EntradaSalud', () => {
   it('sends a signed-out visitor to sign in without loading anybody', async () => {
@@ -97,7 +107,9 @@ describe('EntradaSalud', () => {
       .slice(1)
       .map((h) => h.props.children);
     expect(nombres).toEqual(['Ana López', 'Rosa López', 'Luis Gómez']);
-    expect(['Personal', 'Familiar', 'Paciente'].every((e) => screen.getByText(e))).toBe(true);
+    expect(etiquetaDe('Ana López')).toHaveTextContent('Personal');
+    expect(etiquetaDe('Rosa López')).toHaveTextContent('Familiar');
+    expect(etiquetaDe('Luis Gómez')).toHaveTextContent('Paciente');
     expect(screen.queryByRole('button', { name: 'Completar mi perfil' })).toBeNull();
 
     fireEvent.press(screen.getAllByText('Ver mediciones y antecedentes')[1]);
@@ -105,6 +117,28 @@ describe('EntradaSalud', () => {
     await act(async () => router.back());
     fireEvent.press(screen.getAllByText('Registrar nueva medición')[2]);
     await waitFor(() => expect(screen).toHavePathname('/mediciones/pa/nueva'));
+  });
+
+  it('lists the patients once professional mode is switched on on the account screen', async () => {
+    personas.mockImplementation(async (conPacientes) => [
+      persona('yo', 'Ana López', 'propio'),
+      ...(conPacientes ? [persona('pa', 'Luis Gómez', 'paciente_profesional')] : []),
+    ]);
+    cambiarModo.mockResolvedValue({ modo_profesional: true });
+    await abrir('/salud');
+    expect(await screen.findByText('Ana López')).toBeOnTheScreen();
+    expect(personas).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByText('Luis Gómez')).toBeNull();
+
+    await act(async () => router.push('/cuenta'));
+    const interruptor = await screen.findByRole('switch', { name: 'Activar modo Profesional' });
+    await act(async () => fireEvent.press(interruptor));
+    expect(cambiarModo).toHaveBeenCalledWith(true);
+    await act(async () => router.back());
+
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Luis Gómez' })).toBeOnTheScreen());
+    expect(personas).toHaveBeenLastCalledWith(true);
+    expect(etiquetaDe('Luis Gómez')).toHaveTextContent('Paciente');
   });
 
   it('replaces the screen by an error card whose "Intentar de nuevo" loads again', async () => {
