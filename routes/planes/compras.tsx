@@ -1,10 +1,3 @@
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { PantallaProvisional } from '../../components/PantallaProvisional';
+import { Compras } from '../../components/planes/ComprasPantalla';
 
-export default function Compras() {
-  return (
-    <GuardiaSesion>
-      <PantallaProvisional ceja="Dietas" titulo="Lista de compras" />
-    </GuardiaSesion>
-  );
-}
+export default Compras;

@@ -1,10 +1,147 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '../../components/bloques';
+import { Chip, FilaChips } from '../../components/Chips';
 import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { PantallaProvisional } from '../../components/PantallaProvisional';
+import { Vacio } from '../../components/mediciones/Vacio';
+import { Pantalla, useRellenoPantalla } from '../../components/Pantalla';
+import { Nota } from '../../components/planes/piezasDetalle';
+import { TarjetaDieta } from '../../components/planes/TarjetaDieta';
+import { SelectorPersona } from '../../components/SelectorPersona';
+import { espacio, textos } from '../../components/tema';
+import { useCarga } from '../../components/useCarga';
+import { parametroRuta } from '../../domain/perfiles';
+import {
+  FILTRO_INICIAL,
+  FILTROS_PLANES,
+  filtrarPlanes,
+  textoConteoDietas,
+  textoSinDietas,
+  type FiltroPlanes,
+} from '../../domain/planes';
+import { listarPersonasEvaluables, listarPlanes } from '../../services/api';
+import { useSesion } from '../../services/sesion';
 
 export default function ListaPlanes() {
   return (
     <GuardiaSesion>
-      <PantallaProvisional ceja="Dietas" titulo="Tus dietas" />
+      <BibliotecaDietas />
     </GuardiaSesion>
   );
 }
+
+function BibliotecaDietas() {
+  const perfilId = parametroRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId) ?? '';
+  const { sesion, usuario } = useSesion();
+  const profesional = usuario?.modo_profesional === true;
+  const relleno = useRellenoPantalla();
+  const [filtro, setFiltro] = useState<FiltroPlanes>(FILTRO_INICIAL);
+
+  const carga = useCarga(
+    async () => {
+      const [planes, personas] = await Promise.all([
+        listarPlanes(perfilId === '' ? undefined : perfilId),
+        listarPersonasEvaluables(profesional),
+      ]);
+      return { planes, personas };
+    },
+    { dependencias: [perfilId, sesion, profesional], ultimaGana: true, activo: sesion !== null },
+  );
+
+  const personas = carga.datos?.personas ?? [];
+  const visibles = filtrarPlanes(carga.datos?.planes ?? [], filtro);
+  const conPersona = perfilId === '' ? {} : { perfilId };
+
+  let contenido;
+  if (carga.cargando) {
+    contenido = <EstadoCarga texto="Cargando dietas…" />;
+  } else if (carga.error !== null) {
+    contenido = (
+      <View style={estilos.error}>
+        <MensajeEstado error titulo="No pudimos cargar el historial" texto={carga.error} />
+        <BotonAccion secundario texto="Reintentar" icono="refresh-outline" alPresionar={carga.recargar} />
+      </View>
+    );
+  } else if (visibles.length > 0) {
+    contenido = (
+      <View style={estilos.lista}>
+        <Text style={[textos.ceja, estilos.conteo]}>{textoConteoDietas(visibles.length)}</Text>
+        {visibles.map((plan) => (
+          <TarjetaDieta
+            key={plan.id}
+            plan={plan}
+            alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: plan.id } })}
+          />
+        ))}
+      </View>
+    );
+  } else {
+    const { titulo, texto } = textoSinDietas(filtro);
+    contenido = <Vacio icono="leaf-outline" titulo={titulo} texto={texto} />;
+  }
+
+  return (
+    <Pantalla refrescando={carga.cargando} alRefrescar={carga.recargar}>
+      <EncabezadoPagina
+        ceja="Tu biblioteca de alimentación"
+        titulo="Dietas"
+        descripcion="Tus menús, los de tu familia y los de tus pacientes, organizados por persona y fecha."
+      />
+      <View style={estilos.acciones}>
+        <BotonAccion
+          texto="Generar nueva dieta"
+          icono="sparkles-outline"
+          alPresionar={() => router.push({ pathname: '/evaluaciones/nueva', params: conPersona })}
+        />
+        <BotonAccion
+          secundario
+          texto="Lista de compras"
+          icono="cart-outline"
+          alPresionar={() => router.push({ pathname: '/planes/compras', params: conPersona })}
+        />
+      </View>
+      <SelectorPersona
+        todas
+        personas={personas}
+        seleccionada={perfilId}
+        seleccionar={(id) => router.setParams({ perfilId: id })}
+      />
+      <FilaChips
+        etiquetaAccesible="Estado de las dietas"
+        sangrado={relleno}
+        indiceVisible={FILTROS_PLANES.findIndex((f) => f.clave === filtro)}
+      >
+        {FILTROS_PLANES.map(({ clave, etiqueta }) => (
+          <Chip
+            key={clave}
+            texto={etiqueta}
+            seleccionado={filtro === clave}
+            alPresionar={() => setFiltro(clave)}
+          />
+        ))}
+      </FilaChips>
+      {contenido}
+      <Nota
+        icono="information-circle-outline"
+        texto="Una dieta vigente por persona y día, según la hora de Guatemala. Si la sustituyes, la anterior queda solo como referencia en Reemplazadas."
+      />
+    </Pantalla>
+  );
+}
+
+const estilos = StyleSheet.create({
+  acciones: {
+    gap: espacio.sm,
+  },
+  error: {
+    gap: espacio.md,
+  },
+  lista: {
+    gap: espacio.md,
+  },
+  conteo: {
+    color: textos.pequeno.color,
+  },
+});

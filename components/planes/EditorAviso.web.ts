@@ -1,0 +1,9 @@
+import { confirmar } from '../confirmar';
+
+/**
+ * Tells the user something in the app's own dialog (the browser has no native one that does not
+ * block the page); does not wait. Either button only closes it.
+ */
+export function avisar(titulo: string, mensaje: string): void {
+  void confirmar({ titulo, mensaje, textoConfirmar: 'Aceptar', textoCancelar: 'Cerrar' });
+}

@@ -1,0 +1,157 @@
+/**
+ * The report block of the plan detail: produces a PDF of the version on screen and opens it outside
+ * the app through a private, temporary link.
+ *
+ * Props, as the plan detail gives them:
+ * - `planId`: the plan's id;
+ * - `versionId`: the id of the version on screen; the detail creates the block afresh whenever it
+ *   changes, so a report of an earlier version is never offered.
+ */
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { lineaVigencia, MENSAJE_PDF_NO_ABIERTO } from '../../domain/reporte';
+import {
+  generarReportePlan,
+  mensajeError,
+  obtenerAccesoReportePlan,
+  type AccesoReporte,
+  type ReportePlan,
+} from '../../services/api';
+import { BotonAccion } from '../bloques';
+import { coloresTarjetaOscura, Tarjeta } from '../Tarjeta';
+import { colores, espacio, radio, textos } from '../tema';
+import { abrirEnlaceExterno } from './ReporteEnlace';
+
+export interface PropsReporte {
+  planId: string;
+  versionId: string;
+}
+
+export function Reporte({ planId, versionId }: PropsReporte) {
+  const [listo, setListo] = useState<{ reporte: ReportePlan; acceso: AccesoReporte } | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const [mensaje, setMensaje] = useState('');
+
+  const generar = async () => {
+    if (ocupado) return;
+    setOcupado(true);
+    setMensaje('');
+    try {
+      const reporte = await generarReportePlan(planId, versionId);
+      const acceso = await obtenerAccesoReportePlan(planId, reporte.id);
+      setListo({ reporte, acceso });
+    } catch (fallo) {
+      setMensaje(mensajeError(fallo));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  // Opened straight from the press, so that a browser treats it as the user's own action.
+  const abrir = () => {
+    if (!listo) return;
+    setMensaje('');
+    abrirEnlaceExterno(listo.acceso.url).catch(() => setMensaje(MENSAJE_PDF_NO_ABIERTO));
+  };
+
+  return (
+    <Tarjeta oscura relleno={espacio.xl} separacion={espacio.md}>
+      <View style={estilos.cabecera}>
+        <View style={estilos.cabeceraTextos}>
+          <Text style={estilos.ceja}>Reporte</Text>
+          <Text accessibilityRole="header" style={estilos.titulo}>
+            Conserva esta versión en PDF
+          </Text>
+        </View>
+        <View style={estilos.icono}>
+          <Ionicons aria-hidden name="document-text-outline" size={22} color={coloresTarjetaOscura.acento} />
+        </View>
+      </View>
+      <Text style={estilos.texto}>
+        El archivo resume el perfil, el menú, las metas y las advertencias de la versión actual. El enlace de
+        acceso es privado y temporal.
+      </Text>
+
+      {listo ? (
+        <View style={estilos.panel}>
+          <Text style={estilos.panelTitulo}>Reporte listo</Text>
+          <Text style={estilos.texto}>{lineaVigencia(listo.acceso.vence_en_segundos)}</Text>
+          <BotonAccion texto="Abrir reporte PDF" icono="open-outline" secundario alPresionar={abrir} />
+        </View>
+      ) : (
+        <BotonAccion
+          texto={ocupado ? 'Generando reporte…' : 'Generar reporte PDF'}
+          icono="document-outline"
+          secundario
+          ocupado={ocupado}
+          alPresionar={() => void generar()}
+        />
+      )}
+
+      {mensaje ? (
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={estilos.aviso}>
+          <Text style={estilos.avisoTexto}>{mensaje}</Text>
+        </View>
+      ) : null}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.md,
+  },
+  cabeceraTextos: {
+    flex: 1,
+    gap: espacio.xs,
+  },
+  ceja: {
+    ...textos.ceja,
+    color: coloresTarjetaOscura.acento,
+  },
+  titulo: {
+    ...textos.seccion,
+    color: coloresTarjetaOscura.texto,
+  },
+  icono: {
+    width: 44,
+    height: 44,
+    borderRadius: radio.redondo,
+    borderWidth: 1,
+    borderColor: coloresTarjetaOscura.acento,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texto: {
+    ...textos.cuerpo,
+    color: coloresTarjetaOscura.suave,
+  },
+  panel: {
+    gap: espacio.sm,
+    padding: espacio.lg,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.marcaProfunda,
+    backgroundColor: colores.marcaProfunda,
+  },
+  panelTitulo: {
+    ...textos.enfasis,
+    color: coloresTarjetaOscura.texto,
+  },
+  aviso: {
+    padding: espacio.md,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.bordeArena,
+    backgroundColor: colores.crema,
+  },
+  avisoTexto: {
+    ...textos.cuerpo,
+    color: colores.advertencia,
+  },
+});

@@ -1,0 +1,129 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { agruparListaCompras } from '../domain/compras';
+import { fechaDieta } from '../domain/fechas';
+import type { ResultadosPlan } from '../services/tipos';
+import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+
+/** Earlier screens of the stack stay in the page, hidden from assistive technology only. */
+const texto = (page: Page, contenido: string) =>
+  page.getByText(contenido, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
+
+function hoyLocal(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+/** A relative with a measurement, an evaluation and a generated plan, accepted through the service. */
+async function planAceptado(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  nombre: string,
+): Promise<ResultadosPlan> {
+  const perfil = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/perfiles/familiares', {
+    nombre,
+    fecha_nacimiento: '1988-03-09',
+    sexo_calculo: 'femenino',
+  });
+  const medicion = await api<{ id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/perfiles/${perfil.id}/instantaneas`,
+    {
+      peso_kg: 61,
+      talla_cm: 158,
+      nivel_actividad: 'moderada',
+      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+    },
+  );
+  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
+    perfil_id: perfil.id,
+    instantanea_salud_id: medicion.id,
+    fecha_calculo: hoyLocal(),
+    objetivo: 'mantener_peso',
+    moneda: 'GTQ',
+    region_id: 1,
+    tiempos_comida_dia: 3,
+    horarios_preferidos: [],
+    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
+    equipo_disponible: { recursos: ['estufa', 'refrigerador', 'licuadora'] },
+    respuestas_adicionales: {},
+    estado: 'completada',
+    preferencias: [],
+  });
+  const generado = await api<{ estado: string; plan_id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
+    { reemplazar_plan_id: null },
+  );
+  expect(generado.estado).toBe('generado');
+  const { version } = await api<ResultadosPlan>(
+    request,
+    sesion,
+    'GET',
+    `/api/v1/planes/${generado.plan_id}/resultados`,
+  );
+  await api(request, sesion, 'POST', `/api/v1/planes/${generado.plan_id}/aceptar`, {
+    version_plan_id: version.id,
+  });
+  return api<ResultadosPlan>(request, sesion, 'GET', `/api/v1/planes/${generado.plan_id}/resultados`);
+}
+
+test('two accepted plans become one priced shopping list', async ({ page, request }) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const marta = await planAceptado(request, sesion, 'Marta Pérez');
+  const julio = await planAceptado(request, sesion, 'Julio Pérez');
+  // What the screen must show, from the same answers.
+  const esperada = agruparListaCompras([julio, marta]);
+
+  await abrirConSesion(page, sesion, '/planes/compras');
+  await expect(page.getByRole('heading', { name: 'Lista de compras', exact: true })).toBeVisible();
+  const casillas = page.getByRole('checkbox');
+  await expect(casillas).toHaveCount(2);
+  await expect(boton(page, 'Crear lista (0)')).toBeDisabled();
+  await page.screenshot({ path: '/tmp/compras-eleccion.png' });
+
+  await page.getByRole('checkbox', { name: /^Julio Pérez, / }).click();
+  await page.getByRole('checkbox', { name: /^Marta Pérez, / }).click();
+  await expect(page.getByRole('checkbox', { name: /^Marta Pérez, / })).toBeChecked();
+  await boton(page, 'Crear lista (2)').click();
+
+  await expect(texto(page, esperada.costo)).toBeVisible();
+  await expect(
+    texto(page, `${esperada.ingredientes.length} ingredientes · 2 dietas aceptadas`),
+  ).toBeVisible();
+  await expect(
+    texto(
+      page,
+      esperada.sinPrecio > 0 ? 'Subtotal con precios disponibles' : 'Costo estimado de los ingredientes',
+    ),
+  ).toBeVisible();
+  for (const ingrediente of esperada.ingredientes) {
+    await expect(texto(page, ingrediente.nombre)).toBeVisible();
+  }
+  const compartido = esperada.ingredientes.find((i) => i.dietas === 2);
+  if (compartido) await expect(texto(page, 'En 2 dietas · Cantidad total del plan').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/compras-lista.png' });
+  await texto(page, 'Dietas incluidas').scrollIntoViewIfNeeded();
+  await expect(texto(page, 'Dietas incluidas')).toBeVisible();
+  await expect(texto(page, `Julio Pérez · ${fechaDieta(julio.plan)} · Familiar`)).toBeVisible();
+  await page.screenshot({ path: '/tmp/compras-lista-final.png' });
+
+  // Back to the choice with both still ticked.
+  await boton(page, 'Cambiar selección').click();
+  await expect(page.getByRole('checkbox', { name: /^Julio Pérez, / })).toBeChecked();
+  await expect(boton(page, 'Crear lista (2)')).toBeEnabled();
+});
+
+test('with no accepted plan the screen asks to accept one first', async ({ page, request }) => {
+  const sesion = await crearCuentaConfirmada(request);
+  await abrirConSesion(page, sesion, '/planes/compras');
+  await expect(texto(page, 'Primero acepta una dieta')).toBeVisible();
+  await boton(page, 'Ver mis dietas').click();
+  await expect(page).toHaveURL(/\/planes$/);
+});

@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+
+/** Texts outside the earlier screens that the stack keeps in the page, hidden from assistive technology. */
+const texto = (page: Page, contenido: string) =>
+  page.getByText(contenido, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
+const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
+
+function hoy(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+interface Resultados {
+  plan: { id: string; fecha_dieta: string };
+  version: {
+    tiempos_comida: { nombre: string; items: { alimento: { nombre: string } }[] }[];
+  };
+}
+
+/** A plan made the way the app makes one: own profile, a measurement, an evaluation, then generation. */
+async function planGenerado(request: APIRequestContext, sesion: SesionPrueba): Promise<Resultados> {
+  const perfil = await api<{ id: string }>(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Marta Ixcoy',
+    fecha_nacimiento: '1988-09-21',
+    sexo_calculo: 'femenino',
+  });
+  const medicion = await api<{ id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/perfiles/${perfil.id}/instantaneas`,
+    {
+      peso_kg: 64,
+      talla_cm: 158,
+      nivel_actividad: 'moderada',
+      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+    },
+  );
+  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
+    perfil_id: perfil.id,
+    instantanea_salud_id: medicion.id,
+    fecha_calculo: hoy(),
+    objetivo: 'mantener_peso',
+    moneda: 'GTQ',
+    region_id: 1,
+    tiempos_comida_dia: 3,
+    horarios_preferidos: [],
+    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
+    equipo_disponible: { recursos: ['estufa', 'refrigerador'] },
+    respuestas_adicionales: {},
+    estado: 'completada',
+    preferencias: [],
+  });
+  const generado = await api<{ estado: string; plan_id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
+    { reemplazar_plan_id: null },
+  );
+  expect(generado.estado).toBe('generado');
+  return api<Resultados>(request, sesion, 'GET', `/api/v1/planes/${generado.plan_id}/resultados`);
+}
+
+test('a generated plan from the list to its menu, accepted and found among the saved ones', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const { plan, version } = await planGenerado(request, sesion);
+  const [anio, mes, dia] = plan.fecha_dieta.split('-');
+  const fecha = `${dia}/${mes}/${anio}`;
+
+  await abrirConSesion(page, sesion, '/planes');
+  await expect(page.getByRole('heading', { name: 'Dietas', exact: true })).toBeVisible();
+  await expect(texto(page, '1 dieta')).toBeVisible();
+  const tarjeta = boton(page, `Abrir dieta de Marta Ixcoy, ${fecha}`);
+  await expect(tarjeta).toContainText('Por aceptar');
+  await expect(tarjeta).toContainText('Personal');
+  await tarjeta.click();
+
+  // The detail opens on the menu.
+  await expect(page).toHaveURL(new RegExp(`/planes/${plan.id}$`));
+  await expect(page.getByRole('heading', { name: 'Dieta de Marta Ixcoy', exact: true })).toBeVisible();
+  await expect(texto(page, 'Propuesta lista para revisar')).toBeVisible();
+  await expect(pestana(page, 'Menú')).toHaveAttribute('aria-selected', 'true');
+  const [primera] = version.tiempos_comida;
+  await expect(page.getByRole('heading', { name: primera.nombre, exact: true })).toBeVisible();
+  await expect(texto(page, primera.items[0].alimento.nombre).first()).toBeVisible();
+
+  await pestana(page, 'Resumen').click();
+  await expect(texto(page, 'Resumen de la dieta')).toBeVisible();
+  await expect(texto(page, `${version.tiempos_comida.length} tiempos de comida`)).toBeVisible();
+  await pestana(page, 'Metas').click();
+  await expect(texto(page, 'Cumplimiento nutricional')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cumplimiento de Energía' })).toBeVisible();
+
+  // Accepting saves it at once.
+  await boton(page, 'Aceptar y guardar dieta').click();
+  await expect(texto(page, 'Dieta aceptada y guardada')).toBeVisible();
+  await expect(boton(page, 'Aceptar y guardar dieta')).toHaveCount(0);
+  await expect(pestana(page, 'Metas')).toHaveAttribute('aria-selected', 'true');
+
+  // Back in the list it shows as saved.
+  await boton(page, 'Ver todas las dietas').click();
+  await expect(page).toHaveURL(/\/planes$/);
+  await boton(page, 'Guardadas').click();
+  await expect(boton(page, 'Guardadas')).toHaveAttribute('aria-selected', 'true');
+  await expect(boton(page, `Abrir dieta de Marta Ixcoy, ${fecha}`)).toContainText('Guardada');
+  await boton(page, 'Por aceptar').click();
+  await expect(texto(page, 'No hay dietas en esta vista')).toBeVisible();
+});

@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { useState, type ReactElement } from 'react';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Editor } from '../../components/planes/Editor';
+import { Reporte } from '../../components/planes/Reporte';
+import { Seguimiento } from '../../components/planes/Seguimiento';
+import {
+  crearEdicionProfesional,
+  crearRetroalimentacionPlan,
+  ErrorApi,
+  generarReportePlan,
+  obtenerAccesoReportePlan,
+  type Retroalimentacion,
+} from '../../services/api';
+import { diferido } from '../alimentos/diferido';
+import { itemPlan, planLista, resultadoPlan } from '../compras/datos';
+
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  crearRetroalimentacionPlan: jest.fn(),
+  generarReportePlan: jest.fn(),
+  obtenerAccesoReportePlan: jest.fn(),
+  crearEdicionProfesional: jest.fn(),
+}));
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
+
+const crearEntrada = crearRetroalimentacionPlan as jest.Mock;
+const generarReporte = generarReportePlan as jest.Mock;
+const acceso = obtenerAccesoReportePlan as jest.Mock;
+const crearEdicion = crearEdicionProfesional as jest.Mock;
+const abrirEnlace = Linking.openURL as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+/** Renders and lets the first effects (the reduce-motion answer, icon fonts) settle. */
+async function montar(elemento: ReactElement) {
+  const vista = render(elemento);
+  await act(async () => {});
+  return vista;
+}
+
+const pulsar = async (nombre: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
+const escribir = async (campo: string, texto: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText(campo), texto));
+
+describe('Seguimiento', () => {
+  const historial: Retroalimentacion[] = [
+    {
+      id: 'r1',
+      creada_en: '2026-11-02T18:00:00Z',
+      porcentaje_adherencia: '80.50',
+      satisfaccion: 4,
+      costo_real: '35.5',
+      moneda: 'GTQ',
+      detalles: { observaciones: 'La cena fue pesada.' },
+    },
+    {
+      id: 'r2',
+      creada_en: '2026-11-01T18:00:00Z',
+      porcentaje_adherencia: null,
+      satisfaccion: null,
+      costo_real: null,
+      moneda: 'GTQ',
+      detalles: {},
+    },
+  ];
+
+  /** The detail's side: it keeps the open flag and is told when an entry was saved. */
+  function ConDetalle({
+    guardado,
+    entradas = historial,
+  }: {
+    guardado: () => void;
+    entradas?: Retroalimentacion[];
+  }) {
+    const [abierto, setAbierto] = useState(false);
+    return (
+      <Seguimiento
+        planId="p1"
+        versionId="v1"
+        historial={entradas}
+        abierto={abierto}
+        cambiarAbierto={() => setAbierto((a) => !a)}
+        guardado={guardado}
+      />
+    );
+  }
+
+  it('lists the history with its lines, and says so when it is empty', async () => {
+    const { unmount } = await montar(<ConDetalle guardado={jest.fn()} />);
+    expect(screen.getByText('Historial (2)')).toBeOnTheScreen();
+    expect(screen.getByText('Adherencia 80.5% · 4/5 · 35.5 GTQ')).toBeOnTheScreen();
+    expect(screen.getByText('La cena fue pesada.')).toBeOnTheScreen();
+    expect(screen.getByText('Adherencia — · Satisfacción —')).toBeOnTheScreen();
+    unmount();
+    await montar(<ConDetalle guardado={jest.fn()} entradas={[]} />);
+    expect(screen.getByText('Historial (0)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Aún no hay registros. Añade el primero después de probar el plan.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps what was typed while hidden, checks before sending, and clears the form after a save', async () => {
+    const guardado = jest.fn();
+    await montar(<ConDetalle guardado={guardado} />);
+    expect(screen.queryByLabelText('Adherencia (%)')).toBeNull();
+    await pulsar('Registrar seguimiento');
+    await escribir('Adherencia (%)', '80,5');
+    await escribir('Satisfacción (1–5)', '6');
+    await escribir('Observaciones', '  Mejor energía.  ');
+    await pulsar('Ocultar formulario');
+    await pulsar('Registrar seguimiento');
+    expect(screen.getByLabelText('Adherencia (%)')).toHaveDisplayValue('80,5');
+
+    await pulsar('Guardar seguimiento');
+    expect(screen.getByText('La satisfacción debe estar entre 1 y 5.')).toBeOnTheScreen();
+    expect(crearEntrada).not.toHaveBeenCalled();
+
+    await escribir('Satisfacción (1–5)', '4');
+    crearEntrada.mockResolvedValueOnce({});
+    await pulsar('Guardar seguimiento');
+    expect(crearEntrada).toHaveBeenCalledWith('p1', {
+      version_plan_id: 'v1',
+      porcentaje_adherencia: 80.5,
+      satisfaccion: 4,
+      detalles: { observaciones: 'Mejor energía.' },
+    });
+    expect(guardado).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('La satisfacción debe estar entre 1 y 5.')).toBeNull();
+    expect(screen.getByLabelText('Adherencia (%)')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Ocultar formulario' })).toBeOnTheScreen();
+  });
+
+  it('a failed save shows the message, keeps the texts and frees the button', async () => {
+    await montar(<ConDetalle guardado={jest.fn()} />);
+    await pulsar('Registrar seguimiento');
+    await escribir('Costo real (GTQ)', '12,50');
+    const espera = diferido<unknown>();
+    crearEntrada.mockReturnValueOnce(espera.promesa);
+    await pulsar('Guardar seguimiento');
+    expect(screen.getByRole('button', { name: 'Guardando…' })).toBeDisabled();
+    await act(async () => espera.rechazar(new ErrorApi('La dieta cambió desde que la abriste.', 409)));
+    expect(crearEntrada).toHaveBeenCalledWith('p1', {
+      version_plan_id: 'v1',
+      costo_real: 12.5,
+      detalles: {},
+    });
+    expect(screen.getByText('La dieta cambió desde que la abriste.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Costo real (GTQ)')).toHaveDisplayValue('12,50');
+    expect(screen.getByRole('button', { name: 'Guardar seguimiento' })).toBeEnabled();
+  });
+});
+
+describe('Reporte', () => {
+  const URL_PDF = 'http://servicio.prueba/api/v1/reportes/r1/pdf?vence=1&firma=x';
+
+  it.each([
+    [600, 10],
+    [90, 2],
+    [30, 1],
+    [20, 1],
+  ])('a link valid for %p s reads %p minutes, and opens outside the app', async (segundos, minutos) => {
+    generarReporte.mockResolvedValueOnce({ id: 'r1' });
+    acceso.mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: segundos });
+    abrirEnlace.mockResolvedValueOnce(undefined);
+    await montar(<Reporte planId="p1" versionId="v1" />);
+    await pulsar('Generar reporte PDF');
+    expect(generarReporte).toHaveBeenCalledWith('p1', 'v1');
+    expect(acceso).toHaveBeenCalledWith('p1', 'r1');
+    expect(screen.getByText('Reporte listo')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Disponible durante ${minutos} minutos. Si vence, genera otro enlace seguro.`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Generar reporte PDF' })).toBeNull();
+    await pulsar('Abrir reporte PDF');
+    expect(abrirEnlace).toHaveBeenCalledWith(URL_PDF);
+  });
+
+  it('is disabled and reads "Generando reporte…" while busy', async () => {
+    const espera = diferido<unknown>();
+    generarReporte.mockReturnValueOnce(espera.promesa);
+    acceso.mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: 600 });
+    await montar(<Reporte planId="p1" versionId="v1" />);
+    await pulsar('Generar reporte PDF');
+    expect(screen.getByRole('button', { name: 'Generando reporte…' })).toBeDisabled();
+    await act(async () => espera.resolver({ id: 'r1' }));
+    expect(generarReporte).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Reporte listo')).toBeOnTheScreen();
+  });
+
+  it('shows the failure of either request under the button, which works again', async () => {
+    generarReporte.mockResolvedValueOnce({ id: 'r1' }).mockResolvedValueOnce({ id: 'r2' });
+    acceso
+      .mockRejectedValueOnce(new ErrorApi('No encontramos el reporte solicitado.', 404))
+      .mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: 600 });
+    await montar(<Reporte planId="p1" versionId="v1" />);
+    await pulsar('Generar reporte PDF');
+    expect(
+      within(screen.getByRole('alert')).getByText('No encontramos el reporte solicitado.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Reporte listo')).toBeNull();
+    await pulsar('Generar reporte PDF');
+    // Starts over from the report itself: a new one is produced.
+    expect(generarReporte).toHaveBeenCalledTimes(2);
+    expect(acceso).toHaveBeenLastCalledWith('p1', 'r2');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Reporte listo')).toBeOnTheScreen();
+  });
+
+  it('a link the platform refuses keeps the ready state and says so', async () => {
+    generarReporte.mockResolvedValueOnce({ id: 'r1' });
+    acceso.mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: 600 });
+    abrirEnlace.mockRejectedValueOnce(new Error('no handler'));
+    await montar(<Reporte planId="p1" versionId="v1" />);
+    await pulsar('Generar reporte PDF');
+    await pulsar('Abrir reporte PDF');
+    expect(
+      within(screen.getByRole('alert')).getByText(
+        'No se pudo abrir el PDF. Genera un enlace nuevo e inténtalo otra vez.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Abrir reporte PDF' })).toBeOnTheScreen();
+  });
+});
+
+describe('Editor', () => {
+  const plan = planLista('p1');
+  const resultado = resultadoPlan(plan, [
+    {
+      nombre: 'Desayuno',
+      items: [
+        itemPlan('i1', [10, 'Arroz blanco, cocido'], '150.50', {
+          porciones: '1.5',
+          medida_casera: { id: 7, nombre: 'taza' },
+          notas: 'Sin sal',
+        }),
+      ],
+    },
+    { nombre: 'Cena', items: [itemPlan('i2', [20, 'Frijol negro'], 90)] },
+  ]);
+
+  const abrir = async () => {
+    const cancelar = jest.fn();
+    const terminado = jest.fn();
+    await montar(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Editor resultado={resultado} planId="p1" cancelar={cancelar} terminado={terminado} />
+      </SafeAreaProvider>,
+    );
+    return { cancelar, terminado };
+  };
+
+  it('fills every item from the version, with the measure field only where there is one', async () => {
+    await abrir();
+    expect(screen.getByRole('header', { name: 'Revisión profesional' })).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('ID del alimento').map((e) => e.props.value)).toEqual(['10', '20']);
+    expect(screen.getAllByLabelText('Cantidad (g)').map((e) => e.props.value)).toEqual(['150.50', '90']);
+    expect(screen.getByLabelText('Porciones · taza')).toHaveDisplayValue('1.5');
+    expect(screen.getAllByLabelText(/^Porciones/)).toHaveLength(1);
+    expect(screen.getAllByLabelText('Nota para esta preparación')[0]).toHaveDisplayValue('Sin sal');
+  });
+
+  it('refuses an invalid item without sending, then saves, tells the user and finishes', async () => {
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { terminado } = await abrir();
+    await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cantidad (g)')[1], '12,5'));
+    await pulsar('Guardar nueva versión');
+    expect(screen.getByText('No se pudo guardar la revisión')).toBeOnTheScreen();
+    expect(screen.getByText('Revisa el alimento, gramos y porción de Frijol negro.')).toBeOnTheScreen();
+    expect(crearEdicion).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.changeText(screen.getAllByLabelText('Cantidad (g)')[1], '95'));
+    await act(async () => fireEvent.changeText(screen.getAllByLabelText('ID del alimento')[0], '12'));
+    crearEdicion.mockResolvedValueOnce({});
+    await pulsar('Guardar nueva versión');
+    const [planId, datos] = crearEdicion.mock.calls[0];
+    expect(planId).toBe('p1');
+    expect(datos.tiempos_comida.map((t: { items: unknown[] }) => t.items[0])).toEqual([
+      {
+        alimento_id: 12,
+        gramos: 150.5,
+        porciones: null,
+        medida_casera_id: null,
+        notas: 'Sin sal',
+        sustituciones: [],
+      },
+      {
+        alimento_id: 20,
+        gramos: 95,
+        porciones: null,
+        medida_casera_id: null,
+        notas: null,
+        sustituciones: [],
+      },
+    ]);
+    expect(alerta).toHaveBeenCalledWith(
+      'Revisión creada',
+      'Se guardó una nueva versión trazable; la versión anterior permanece en el historial.',
+      [{ text: 'Aceptar' }],
+    );
+    expect(terminado).toHaveBeenCalledTimes(1);
+    alerta.mockRestore();
+  });
+
+  it('a failed save shows the message and keeps the typed fields; the cross cancels', async () => {
+    const { cancelar, terminado } = await abrir();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Porciones · taza'), '2'));
+    const espera = diferido<unknown>();
+    crearEdicion.mockReturnValueOnce(espera.promesa);
+    await pulsar('Guardar nueva versión');
+    expect(screen.getByRole('button', { name: 'Guardando revisión…' })).toBeDisabled();
+    await act(async () =>
+      espera.rechazar(new ErrorApi('Activa el modo Profesional en tu cuenta para revisar dietas.', 403)),
+    );
+    expect(
+      screen.getByText('Activa el modo Profesional en tu cuenta para revisar dietas.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Porciones · taza')).toHaveDisplayValue('2');
+    expect(screen.getByRole('button', { name: 'Guardar nueva versión' })).toBeEnabled();
+    expect(terminado).not.toHaveBeenCalled();
+    await pulsar('Cerrar revisión profesional');
+    expect(cancelar).toHaveBeenCalledTimes(1);
+  });
+});
