@@ -25,6 +25,12 @@ export interface PropsSelectorPersona {
   seleccionar: (id: string) => void;
   /** Adds the chip "Todas las personas" in front of the persons (and the heading changes). */
   todas?: boolean;
+  /**
+   * Let the row run this many points past its column on both sides, so chips scroll out at the
+   * screen's edge: pass `useRellenoPantalla()` when the chooser sits at the top level of a screen.
+   * None by default.
+   */
+  sangrado?: number;
 }
 
 /** Space between the row's start and the selected chip once it has been brought into view. */
@@ -41,6 +47,7 @@ export function SelectorPersona({
   seleccionada,
   seleccionar,
   todas = false,
+  sangrado = 0,
 }: PropsSelectorPersona) {
   const fila = useRef<ScrollView>(null);
   const posiciones = useRef(new Map<string, number>());
@@ -76,7 +83,8 @@ export function SelectorPersona({
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={mostrarSeleccionada}
-          contentContainerStyle={estilos.fila}
+          style={{ marginHorizontal: -sangrado }}
+          contentContainerStyle={[estilos.fila, { paddingHorizontal: sangrado }]}
         >
           {todas ? (
             <View onLayout={(evento) => recordar(CLAVE_TODAS, evento.nativeEvent.layout.x)}>

@@ -1,0 +1,110 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  ACCESOS_MERCADO,
+  alternarEquipo,
+  DISPONIBILIDADES_ALIMENTOS,
+  EQUIPOS_COCINA,
+  textoAccesoMercado,
+  type ActualizarBorrador,
+  type BorradorEvaluacion,
+} from '../../domain/evaluacion';
+import { colores, espacio, tipo } from '../tema';
+import { Campo, CuadriculaOpciones, FilaOpciones, Opcion, Tarjeta } from './piezas';
+
+/** Step 3: meals, their times, preparation time, access to food and the kitchen equipment. */
+export function PasoHabitos({
+  borrador,
+  actualizar,
+}: {
+  borrador: BorradorEvaluacion;
+  actualizar: ActualizarBorrador;
+}) {
+  return (
+    <Tarjeta
+      titulo="Tu rutina en la cocina"
+      texto="Cuéntanos cuándo comes, qué tan fácil es conseguir alimentos y con qué recursos cuentas."
+    >
+      <Campo
+        etiqueta="Tiempos de comida al día"
+        teclado="numeric"
+        valor={borrador.comidas}
+        alCambiar={(texto) => actualizar('comidas', texto)}
+      />
+      <Campo
+        etiqueta="Horarios habituales (separados por coma)"
+        ejemplo="Ej.: 7:00, 12:30, 19:00"
+        valor={borrador.horarios}
+        alCambiar={(texto) => actualizar('horarios', texto)}
+      />
+      <Campo
+        etiqueta="Máximo de minutos para preparar"
+        teclado="numeric"
+        ejemplo="Opcional"
+        valor={borrador.minutos}
+        alCambiar={(texto) => actualizar('minutos', texto)}
+      />
+      <View style={estilos.grupo}>
+        <Text accessibilityRole="header" style={estilos.titulo}>
+          Disponibilidad de alimentos
+        </Text>
+        <FilaOpciones>
+          {DISPONIBILIDADES_ALIMENTOS.map((valor) => (
+            <Opcion
+              key={valor}
+              compacto
+              texto={valor}
+              activa={borrador.disponibilidadAlimentos === valor}
+              alPresionar={() => actualizar('disponibilidadAlimentos', valor)}
+            />
+          ))}
+        </FilaOpciones>
+      </View>
+      <View style={estilos.grupo}>
+        <Text accessibilityRole="header" style={estilos.titulo}>
+          Acceso a mercado o tienda
+        </Text>
+        <FilaOpciones>
+          {ACCESOS_MERCADO.map((valor) => (
+            <Opcion
+              key={valor}
+              compacto
+              texto={textoAccesoMercado(valor)}
+              activa={borrador.accesoMercado === valor}
+              alPresionar={() => actualizar('accesoMercado', valor)}
+            />
+          ))}
+        </FilaOpciones>
+      </View>
+      <View style={estilos.grupo}>
+        <Text accessibilityRole="header" style={estilos.titulo}>
+          Equipo disponible
+        </Text>
+        <CuadriculaOpciones>
+          {EQUIPOS_COCINA.map((equipo) => (
+            <Opcion
+              key={equipo.valor}
+              cuadricula
+              texto={equipo.etiqueta}
+              activa={borrador.equipo.includes(equipo.valor)}
+              alPresionar={() => actualizar('equipo', alternarEquipo(borrador.equipo, equipo.valor))}
+            />
+          ))}
+        </CuadriculaOpciones>
+      </View>
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  grupo: {
+    gap: espacio.sm,
+    marginTop: espacio.xs,
+  },
+  titulo: {
+    fontSize: tipo.cuerpo,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: colores.texto,
+  },
+});

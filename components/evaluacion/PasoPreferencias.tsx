@@ -1,0 +1,269 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import {
+  agregarPreferencia,
+  debeBuscar,
+  esTipoCatalogo,
+  filtrarCategorias,
+  MAX_RESULTADOS_BUSQUEDA,
+  puedeAgregarPreferencia,
+  quitarPreferencia,
+  TIPOS_PREFERENCIA,
+  type ActualizarBorrador,
+  type BorradorEvaluacion,
+  type ElementoCatalogo,
+  type ModoBusqueda,
+} from '../../domain/evaluacion';
+import { listarAlimentos, listarCategorias, mensajeError } from '../../services/api';
+import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { Aviso, Boton, Campo, FilaOpciones, Opcion, Tarjeta } from './piezas';
+
+/** How long typing must pause before the catalogue is searched, in milliseconds. */
+const ESPERA_BUSQUEDA_MS = 300;
+
+interface Entrada {
+  tipo: string;
+  texto: string;
+  modo: ModoBusqueda;
+  elegido: ElementoCatalogo | null;
+}
+
+const ENTRADA_INICIAL: Entrada = { tipo: 'preferido', texto: '', modo: 'alimento', elegido: null };
+
+async function buscarEnCatalogo({ texto, modo }: Entrada): Promise<ElementoCatalogo[]> {
+  if (modo === 'alimento') {
+    const pagina = await listarAlimentos({ busqueda: texto.trim(), limite: MAX_RESULTADOS_BUSQUEDA });
+    return pagina.elementos.slice(0, MAX_RESULTADOS_BUSQUEDA).map(({ id, nombre }) => ({ id, nombre }));
+  }
+  const pagina = await listarCategorias();
+  return filtrarCategorias(
+    pagina.elementos.map(({ id, nombre }) => ({ id, nombre })),
+    texto,
+  );
+}
+
+/**
+ * Step 4: likes and dislikes picked from the catalogue (a food or a whole category) and customs as
+ * free text. What is being entered is the step's own; only the list lives in the draft.
+ */
+export function PasoPreferencias({
+  borrador,
+  actualizar,
+}: {
+  borrador: BorradorEvaluacion;
+  actualizar: ActualizarBorrador;
+}) {
+  const [entrada, setEntrada] = useState<Entrada>(ENTRADA_INICIAL);
+  const [resultados, setResultados] = useState<ElementoCatalogo[]>([]);
+  const [buscando, setBuscando] = useState(false);
+  const [error, setError] = useState('');
+  const reducido = useMovimientoReducido();
+
+  const { tipo: tipoActual, texto, modo, elegido } = entrada;
+  const catalogo = esTipoCatalogo(tipoActual);
+  const preferencias = borrador.preferencias;
+
+  // Every change of the entry drops the previous results and error, and says whether a search is due.
+  const cambiar = (cambios: Partial<Entrada>) => {
+    const nueva = { ...entrada, ...cambios };
+    setEntrada(nueva);
+    setResultados([]);
+    setError('');
+    setBuscando(debeBuscar(nueva.tipo, nueva.elegido, nueva.texto));
+  };
+
+  // The search for the current entry, once typing has paused; a newer entry (or leaving the step)
+  // cancels the timer and makes a late answer or failure count for nothing.
+  useEffect(() => {
+    if (!debeBuscar(entrada.tipo, entrada.elegido, entrada.texto)) return;
+    let vigente = true;
+    const temporizador = setTimeout(() => {
+      buscarEnCatalogo(entrada).then(
+        (encontrados) => {
+          if (!vigente) return;
+          setResultados(encontrados);
+          setBuscando(false);
+        },
+        (fallo: unknown) => {
+          if (!vigente) return;
+          setError(mensajeError(fallo));
+          setBuscando(false);
+        },
+      );
+    }, ESPERA_BUSQUEDA_MS);
+    return () => {
+      vigente = false;
+      clearTimeout(temporizador);
+    };
+  }, [entrada]);
+
+  const agregable = puedeAgregarPreferencia(tipoActual, texto, elegido, preferencias.length);
+  const agregar = () => {
+    if (!agregable) return;
+    actualizar('preferencias', agregarPreferencia(preferencias, tipoActual, texto, modo, elegido));
+    cambiar({ texto: '', elegido: null });
+  };
+
+  const sinCoincidencias =
+    catalogo &&
+    elegido === null &&
+    texto.trim().length >= 2 &&
+    !buscando &&
+    error === '' &&
+    resultados.length === 0;
+
+  return (
+    <Tarjeta
+      titulo="Preferencias y costumbres"
+      texto="Elige alimentos o categorías del catálogo: tus favoritos influyen en la selección y los rechazados quedan excluidos. No reemplaza el registro de alergias."
+    >
+      <View style={estilos.tipos}>
+        {TIPOS_PREFERENCIA.map((opcion) => (
+          <View key={opcion.valor} style={estilos.tipo}>
+            <Opcion
+              compacto
+              texto={opcion.etiqueta}
+              activa={tipoActual === opcion.valor}
+              alPresionar={() => cambiar({ tipo: opcion.valor, texto: '', elegido: null })}
+            />
+          </View>
+        ))}
+      </View>
+      {catalogo ? (
+        <FilaOpciones>
+          <Opcion
+            compacto
+            texto="Alimento"
+            activa={modo === 'alimento'}
+            alPresionar={() => cambiar({ modo: 'alimento', elegido: null })}
+          />
+          <Opcion
+            compacto
+            texto="Categoría completa"
+            activa={modo === 'categoria'}
+            alPresionar={() => cambiar({ modo: 'categoria', elegido: null })}
+          />
+        </FilaOpciones>
+      ) : (
+        <Aviso texto="Estas indicaciones requieren revisión y pueden impedir generar un menú automático. No se inferirán exclusiones desde el texto." />
+      )}
+      <Campo
+        etiqueta="Alimento, categoría o indicación"
+        ejemplo="Ej.: frijoles, lácteos, comida vegetariana"
+        valor={texto}
+        alCambiar={(nuevo) => cambiar({ texto: nuevo, elegido: null })}
+      />
+      {buscando ? (
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Buscando…"
+          style={estilos.buscando}
+        >
+          {reducido ? (
+            <Ionicons aria-hidden name="hourglass-outline" size={20} color={colores.marca} />
+          ) : (
+            <ActivityIndicator aria-hidden color={colores.marca} />
+          )}
+        </View>
+      ) : null}
+      {error !== '' ? <Aviso texto={error} /> : null}
+      {catalogo && elegido === null && resultados.length > 0 ? (
+        <View style={estilos.lista}>
+          {resultados.map((resultado) => (
+            <Opcion
+              key={resultado.id}
+              texto={resultado.nombre}
+              activa={false}
+              alPresionar={() => cambiar({ elegido: resultado, texto: resultado.nombre })}
+            />
+          ))}
+        </View>
+      ) : null}
+      {sinCoincidencias ? (
+        <Text style={textos.pequeno}>
+          No encontramos coincidencias. Prueba otro nombre o busca una categoría.
+        </Text>
+      ) : null}
+      {elegido !== null ? (
+        <Text style={[textos.pequeno, estilos.elegido]}>Seleccionado del catálogo · {elegido.nombre}</Text>
+      ) : null}
+      <Boton texto="Agregar preferencia" alPresionar={agregar} deshabilitado={!agregable} />
+      {preferencias.length > 0 ? (
+        <View style={estilos.lista}>
+          {preferencias.map((preferencia, indice) => (
+            // Entries may repeat: the position is what identifies them.
+            <View key={indice} style={estilos.preferencia}>
+              <View style={estilos.preferenciaTextos}>
+                <Text style={estilos.preferenciaTipo}>{preferencia.tipo.toLocaleUpperCase('es')}</Text>
+                <Text style={textos.cuerpo}>{preferencia.descripcion}</Text>
+              </View>
+              <PulsacionSuave
+                accessibilityRole="button"
+                accessibilityLabel={`Eliminar ${preferencia.descripcion}`}
+                onPress={() => actualizar('preferencias', quitarPreferencia(preferencias, indice))}
+                style={estilos.quitar}
+              >
+                <Ionicons aria-hidden name="close" size={22} color={colores.textoSuave} />
+              </PulsacionSuave>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Aviso texto="No agregaste preferencias; puedes continuar si no deseas registrar ninguna." />
+      )}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tipos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espacio.sm,
+  },
+  tipo: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    flexDirection: 'row',
+  },
+  buscando: {
+    alignItems: 'flex-start',
+    paddingVertical: espacio.xs,
+  },
+  lista: {
+    gap: espacio.sm,
+  },
+  elegido: {
+    color: colores.marcaProfunda,
+    fontWeight: '600',
+  },
+  preferencia: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.sm,
+    paddingLeft: espacio.md,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.linea,
+    backgroundColor: colores.fondo,
+  },
+  preferenciaTextos: {
+    flex: 1,
+    paddingVertical: espacio.sm,
+    gap: 2,
+  },
+  preferenciaTipo: {
+    ...textos.ceja,
+    fontSize: tipo.ceja,
+  },
+  quitar: {
+    width: alturaTactil,
+    height: alturaTactil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

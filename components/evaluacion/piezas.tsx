@@ -1,0 +1,378 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { capitalizarPalabras, PASOS_EVALUACION } from '../../domain/evaluacion';
+import { BotonAccion, EstadoCarga } from '../bloques';
+import { Campo as CampoBase } from '../Campo';
+import { PulsacionSuave } from '../movimiento';
+import { Tarjeta as TarjetaBase } from '../Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+
+/** A step's card: a large title, the explanatory text under it, then the step's content. */
+export function Tarjeta({
+  titulo,
+  texto,
+  children,
+}: {
+  titulo: string;
+  texto: string;
+  children?: ReactNode;
+}) {
+  return (
+    <TarjetaBase separacion={espacio.md}>
+      <View style={estilos.cabeceraTarjeta}>
+        <Text accessibilityRole="header" style={textos.seccion}>
+          {titulo}
+        </Text>
+        <Text style={textos.suave}>{texto}</Text>
+      </View>
+      {children}
+    </TarjetaBase>
+  );
+}
+
+export interface PropsOpcion {
+  activa: boolean;
+  /** The value shown (each word with a capital initial) and the spoken label. */
+  texto: string;
+  /** A smaller line under the text. */
+  detalle?: string;
+  alPresionar: () => void;
+  /** Tiles sharing one row in equal parts (put them in a `FilaOpciones`). */
+  compacto?: boolean;
+  /** Tiles two per row with centred text (put them in a `CuadriculaOpciones`). */
+  cuadricula?: boolean;
+}
+
+/** A selectable tile, announced as a button with its selected state; the active one is marked. */
+export function Opcion({
+  activa,
+  texto,
+  detalle,
+  alPresionar,
+  compacto = false,
+  cuadricula = false,
+}: PropsOpcion) {
+  const centrada = compacto || cuadricula;
+  return (
+    <PulsacionSuave
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityState={{ selected: activa }}
+      aria-selected={activa}
+      onPress={alPresionar}
+      style={[
+        estilos.opcion,
+        centrada ? estilos.opcionCentrada : estilos.opcionAncha,
+        compacto && estilos.opcionCompacta,
+        cuadricula && estilos.opcionCuadricula,
+        activa ? estilos.opcionActiva : estilos.opcionLibre,
+      ]}
+    >
+      {centrada && activa ? (
+        <Ionicons aria-hidden name="checkmark-circle" size={18} color={colores.marca} />
+      ) : null}
+      <View style={centrada ? estilos.textosCentrados : estilos.textosAnchos}>
+        <Text
+          style={[estilos.opcionTexto, activa && estilos.opcionTextoActivo, centrada && estilos.centrado]}
+        >
+          {capitalizarPalabras(texto)}
+        </Text>
+        {detalle ? <Text style={[textos.pequeno, centrada && estilos.centrado]}>{detalle}</Text> : null}
+      </View>
+      {centrada ? null : (
+        <Ionicons
+          aria-hidden
+          name={activa ? 'checkmark-circle' : 'ellipse-outline'}
+          size={22}
+          color={activa ? colores.marca : colores.linea}
+        />
+      )}
+    </PulsacionSuave>
+  );
+}
+
+/** A row of compact tiles sharing its width in equal parts. */
+export function FilaOpciones({ children }: { children?: ReactNode }) {
+  return <View style={estilos.fila}>{children}</View>;
+}
+
+/** A grid of tiles, two per row. */
+export function CuadriculaOpciones({ children }: { children?: ReactNode }) {
+  return <View style={estilos.cuadricula}>{children}</View>;
+}
+
+/** A labelled one-line input; `ejemplo` is the hint shown while it is empty. */
+export function Campo({
+  etiqueta,
+  valor,
+  alCambiar,
+  teclado,
+  ejemplo,
+}: {
+  etiqueta: string;
+  valor: string;
+  alCambiar: (texto: string) => void;
+  teclado?: Extract<KeyboardTypeOptions, 'numeric' | 'decimal-pad'>;
+  ejemplo?: string;
+}) {
+  return (
+    <CampoBase
+      etiqueta={etiqueta}
+      valor={valor}
+      alCambiar={alCambiar}
+      tipoTeclado={teclado}
+      marcador={ejemplo}
+      mayusculas={teclado ? 'none' : 'sentences'}
+      autoCorrect={false}
+    />
+  );
+}
+
+/** A summary row: the label at the start, the value in bold at the end. */
+export function Resumen({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={estilos.resumen}>
+      <Text style={[textos.suave, estilos.resumenEtiqueta]}>{etiqueta}</Text>
+      <Text style={[textos.cuerpo, estilos.resumenValor]}>{valor}</Text>
+    </View>
+  );
+}
+
+/** The wizard's button, primary or secondary, with its busy and disabled states. */
+export function Boton({
+  texto,
+  alPresionar,
+  secundario = false,
+  deshabilitado = false,
+  ocupado = false,
+}: {
+  texto: string;
+  alPresionar: () => void;
+  secundario?: boolean;
+  deshabilitado?: boolean;
+  ocupado?: boolean;
+}) {
+  return (
+    <BotonAccion
+      texto={texto}
+      alPresionar={alPresionar}
+      secundario={secundario}
+      deshabilitado={deshabilitado}
+      ocupado={ocupado}
+      estilo={estilos.boton}
+    />
+  );
+}
+
+/** A plain informational note in a tinted box. */
+export function Aviso({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.aviso}>
+      <Text style={textos.cuerpo}>{texto}</Text>
+    </View>
+  );
+}
+
+/** A message of the wizard in the warning colour, announced when it appears. */
+export function MensajeAdvertencia({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={estilos.advertencia}>
+      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
+      <View style={estilos.advertenciaTextos}>{children}</View>
+    </View>
+  );
+}
+
+/** A line of text inside `MensajeAdvertencia`. */
+export function LineaAdvertencia({ texto }: { texto: string }) {
+  return <Text style={estilos.advertenciaTexto}>{texto}</Text>;
+}
+
+/** The wizard's loading state. */
+export function Carga() {
+  return <EstadoCarga texto="Preparando el formulario…" />;
+}
+
+/** Six equal segments, the current step and those before it in the brand colour, each named. */
+export function Progreso({ paso }: { paso: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Paso ${paso + 1} de ${PASOS_EVALUACION.length}: ${PASOS_EVALUACION[paso] ?? ''}`}
+      accessibilityValue={{ min: 1, max: PASOS_EVALUACION.length, now: paso + 1 }}
+      style={estilos.progreso}
+    >
+      {PASOS_EVALUACION.map((nombre, indice) => {
+        const hecho = indice <= paso;
+        return (
+          <View key={nombre} style={estilos.segmento}>
+            <View style={[estilos.barra, hecho ? estilos.barraHecha : estilos.barraPendiente]} />
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
+              style={[estilos.nombrePaso, hecho ? estilos.nombreHecho : estilos.nombrePendiente]}
+            >
+              {nombre}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabeceraTarjeta: {
+    gap: espacio.xs,
+  },
+  opcion: {
+    minHeight: alturaTactil + espacio.xs,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    paddingVertical: espacio.sm,
+    gap: espacio.sm,
+  },
+  opcionAncha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: espacio.md,
+  },
+  opcionCentrada: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: espacio.sm,
+    gap: espacio.xs,
+  },
+  opcionCompacta: {
+    // Equal thirds while the texts fit; a text too long for its share takes the room it needs and
+    // the row wraps, rather than breaking a word in the middle.
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '30%',
+  },
+  opcionCuadricula: {
+    flexBasis: '45%',
+    flexGrow: 1,
+  },
+  opcionLibre: {
+    backgroundColor: colores.superficie,
+    borderColor: colores.linea,
+  },
+  opcionActiva: {
+    backgroundColor: colores.verdePalido,
+    borderColor: colores.marca,
+  },
+  textosAnchos: {
+    flex: 1,
+    gap: 2,
+  },
+  textosCentrados: {
+    flexShrink: 1,
+    gap: 2,
+  },
+  opcionTexto: {
+    fontSize: tipo.cuerpo,
+    lineHeight: 20,
+    fontWeight: '600',
+    color: colores.texto,
+  },
+  opcionTextoActivo: {
+    fontWeight: '700',
+    color: colores.marcaProfunda,
+  },
+  centrado: {
+    textAlign: 'center',
+  },
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espacio.sm,
+  },
+  cuadricula: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espacio.sm,
+  },
+  resumen: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: espacio.md,
+    rowGap: 2,
+    paddingVertical: espacio.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colores.linea,
+  },
+  resumenEtiqueta: {
+    flexShrink: 1,
+  },
+  resumenValor: {
+    fontWeight: '700',
+    flexShrink: 1,
+    marginLeft: 'auto',
+    textAlign: 'right',
+  },
+  boton: {
+    flex: 1,
+  },
+  aviso: {
+    borderRadius: radio.campo,
+    backgroundColor: colores.verdePalido,
+    paddingVertical: espacio.md,
+    paddingHorizontal: espacio.md,
+  },
+  advertencia: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: espacio.sm,
+    padding: espacio.md,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.bordeArena,
+    backgroundColor: colores.crema,
+  },
+  advertenciaTextos: {
+    flex: 1,
+    gap: espacio.xs,
+  },
+  advertenciaTexto: {
+    ...textos.cuerpo,
+    color: colores.advertencia,
+  },
+  progreso: {
+    flexDirection: 'row',
+    gap: espacio.xs,
+  },
+  segmento: {
+    flex: 1,
+    gap: espacio.xs,
+  },
+  barra: {
+    height: 6,
+    borderRadius: radio.redondo,
+  },
+  barraHecha: {
+    backgroundColor: colores.marca,
+  },
+  barraPendiente: {
+    backgroundColor: colores.linea,
+  },
+  nombrePaso: {
+    fontSize: tipo.ceja,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
+  nombreHecho: {
+    color: colores.marcaProfunda,
+    fontWeight: '700',
+  },
+  nombrePendiente: {
+    color: colores.textoSuave,
+  },
+});

@@ -1,0 +1,181 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+
+/**
+ * Earlier screens of the stack stay in the page, hidden from assistive technology only: texts are
+ * looked for outside them (roles already leave them out).
+ */
+const texto = (page: Page, contenido: string | RegExp) =>
+  page
+    .getByText(contenido, { exact: typeof contenido === 'string' })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
+const boton = (page: Page, nombre: string | RegExp) =>
+  page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+const titulo = (page: Page, contenido: string) => page.getByRole('heading', { name: contenido, exact: true });
+const paso = (page: Page, n: number) => expect(texto(page, `Nueva dieta · Paso ${n} de 6`)).toBeVisible();
+
+function hoy(): string {
+  const ahora = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+}
+
+/** An account with its own profile and one measurement, made through the service. */
+async function personaConMedicion(request: APIRequestContext) {
+  const sesion = await crearCuentaConfirmada(request);
+  const perfil = await api<{ id: string }>(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Ana María López',
+    fecha_nacimiento: '1998-04-26',
+    sexo_calculo: 'femenino',
+  });
+  const medicion = await api<{ id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/perfiles/${perfil.id}/instantaneas`,
+    {
+      peso_kg: 62.5,
+      talla_cm: 160,
+      nivel_actividad: 'moderada',
+      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+    },
+  );
+  return { sesion, perfil, medicion };
+}
+
+/** A plan for today already made for the person, as another evaluation would have left it. */
+async function planDeHoy(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  perfilId: string,
+  medicionId: string,
+): Promise<string> {
+  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
+    perfil_id: perfilId,
+    instantanea_salud_id: medicionId,
+    fecha_calculo: hoy(),
+    objetivo: 'alimentacion_general',
+    moneda: 'GTQ',
+    region_id: 1,
+    tiempos_comida_dia: 3,
+    horarios_preferidos: [],
+    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
+    equipo_disponible: { recursos: ['estufa', 'refrigerador'] },
+    respuestas_adicionales: {},
+    estado: 'completada',
+    preferencias: [],
+  });
+  const generado = await api<{ estado: string; plan_id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
+    { reemplazar_plan_id: null },
+  );
+  expect(generado.estado).toBe('generado');
+  return generado.plan_id;
+}
+
+test('an evaluation from the first step to its plan', async ({ page, request }) => {
+  const { sesion, perfil } = await personaConMedicion(request);
+  await abrirConSesion(page, sesion, '/evaluaciones/nueva');
+
+  // Step 1: the person and the measurement.
+  await expect(titulo(page, 'Planifiquemos para Ana')).toBeVisible();
+  await paso(page, 1);
+  await expect(boton(page, 'Ana María López, Personal')).toHaveAttribute('aria-selected', 'true');
+  await expect(texto(page, 'Nacimiento: 26/4/1998')).toBeVisible();
+  await boton(page, 'Continuar').click();
+  await expect(texto(page, 'Selecciona a la persona y una de sus mediciones para continuar.')).toBeVisible();
+  await boton(page, /kg · 160 cm$/).click();
+  await expect(texto(page, 'Medición seleccionada para esta evaluación.')).toBeVisible();
+  await boton(page, 'Continuar').click();
+
+  // Step 2: the goal.
+  await paso(page, 2);
+  await boton(page, 'Perder peso').click();
+  await expect(texto(page, /entre 5 % y 15 % del REE/)).toBeVisible();
+  await boton(page, 'Mantener peso').click();
+  await expect(texto(page, /entre 5 % y 15 % del REE/)).toHaveCount(0);
+  await boton(page, 'Continuar').click();
+
+  // Step 3: the budget; leaving and coming back resumes here with the same answers.
+  await paso(page, 3);
+  await page.getByLabel('Presupuesto (GTQ)', { exact: true }).fill('800');
+  await boton(page, 'mensual').click();
+  await page.reload();
+  await paso(page, 3);
+  await expect(page.getByLabel('Presupuesto (GTQ)', { exact: true })).toHaveValue('800');
+  await expect(boton(page, 'mensual')).toHaveAttribute('aria-selected', 'true');
+  await boton(page, 'Continuar').click();
+
+  // Step 4: the routine.
+  await paso(page, 4);
+  await page
+    .getByLabel('Horarios habituales (separados por coma)', { exact: true })
+    .fill('7:00, 12:30, 19:00');
+  await boton(page, 'Estufa').click();
+  await boton(page, 'Refrigerador').click();
+  await boton(page, 'Continuar').click();
+
+  // Step 5: a liked food from the catalogue and a custom.
+  await paso(page, 5);
+  const entrada = page.getByLabel('Alimento, categoría o indicación', { exact: true });
+  await entrada.fill('tortilla');
+  await boton(page, 'Tortilla de maíz').first().click();
+  await expect(texto(page, 'Seleccionado del catálogo · Tortilla de maíz')).toBeVisible();
+  await boton(page, 'Agregar preferencia').click();
+  await expect(boton(page, 'Eliminar Tortilla de maíz')).toBeVisible();
+  await boton(page, 'Cultural').click();
+  await entrada.fill('Comida sin mucho picante');
+  await boton(page, 'Agregar preferencia').click();
+  await expect(boton(page, 'Eliminar Comida sin mucho picante')).toBeVisible();
+  await boton(page, 'Continuar').click();
+
+  // Step 6: the review, then the plan.
+  await paso(page, 6);
+  await expect(texto(page, 'GTQ 800 / mensual')).toBeVisible();
+  await expect(texto(page, '3 comidas · 2 equipo(s)')).toBeVisible();
+  await expect(texto(page, '2 registradas')).toBeVisible();
+  await expect(texto(page, 'La información esencial está completa.')).toBeVisible();
+  await boton(page, 'Generar dieta').click();
+
+  await expect(page).toHaveURL(/\/planes\/[0-9a-f-]{36}$/, { timeout: 60_000 });
+  const planId = /\/planes\/([^/?#]+)$/.exec(page.url())?.[1] ?? '';
+  const planes = await api<{ id: string; perfil_id?: string }[]>(request, sesion, 'GET', '/api/v1/planes');
+  expect(planes.map((p) => p.id)).toContain(planId);
+  // The draft is gone: a new wizard for the person starts from the first step.
+  const borradores = await page.evaluate(() =>
+    Object.keys(window.localStorage).filter((k) => k.startsWith('evaluacion-dietetica-borrador.')),
+  );
+  expect(borradores).toEqual([]);
+  expect(perfil.id).not.toBe('');
+});
+
+test("replacing today's plan after the service asks for confirmation", async ({ page, request }) => {
+  const { sesion, perfil, medicion } = await personaConMedicion(request);
+  const anterior = await planDeHoy(request, sesion, perfil.id, medicion.id);
+  await abrirConSesion(page, sesion, `/evaluaciones/nueva?perfilId=${perfil.id}`);
+
+  await expect(titulo(page, 'Planifiquemos para Ana')).toBeVisible();
+  await boton(page, /kg · 160 cm$/).click();
+  for (let n = 1; n <= 5; n += 1) {
+    await paso(page, n);
+    await boton(page, 'Continuar').click();
+  }
+  await paso(page, 6);
+  await boton(page, 'Generar dieta').click();
+
+  await expect(page).toHaveURL(/\/evaluaciones\/[^/]+\/generar$/);
+  await expect(titulo(page, 'Ya hay una dieta para hoy')).toBeVisible({ timeout: 60_000 });
+  await expect(texto(page, 'La nueva sustituirá a la anterior')).toBeVisible();
+  await boton(page, 'Sí, sustituir y generar').click();
+
+  await expect(page).toHaveURL(/\/planes\/[0-9a-f-]{36}$/, { timeout: 60_000 });
+  const nuevo = /\/planes\/([^/?#]+)$/.exec(page.url())?.[1] ?? '';
+  expect(nuevo).not.toBe(anterior);
+  const planes = await api<{ id: string; estado?: string }[]>(request, sesion, 'GET', '/api/v1/planes');
+  expect(planes.find((p) => p.id === anterior)?.estado).toBe('cancelado');
+  expect(planes.map((p) => p.id)).toContain(nuevo);
+});

@@ -1,0 +1,366 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+
+import { claveBorrador } from '../../domain/borradorEvaluacion';
+import { BORRADOR_INICIAL, type BorradorEvaluacion } from '../../domain/evaluacion';
+import * as api from '../../services/api';
+import { ErrorApi } from '../../services/api';
+import type { Instantanea, Perfil, Region } from '../../services/tipos';
+import { estadoAuth, pendiente, sesionPrueba } from '../perfiles/entorno';
+
+jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
+const mockUsuario = { actual: { modo_profesional: false } as { modo_profesional: boolean } | null };
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  sincronizarUsuarioActual: jest.fn(async () => mockUsuario.actual),
+  listarPersonasEvaluables: jest.fn(),
+  listarRegiones: jest.fn(),
+  listarInstantaneas: jest.fn(),
+  crearEvaluacionDietetica: jest.fn(),
+  // Whatever the next screens ask stays unanswered: these tests end where the wizard hands over.
+  generarPlanDesdeEvaluacion: jest.fn(() => new Promise(() => {})),
+  listarPlanes: jest.fn(() => new Promise(() => {})),
+  obtenerResultadosPlan: jest.fn(() => new Promise(() => {})),
+  listarRetroalimentacionesPlan: jest.fn(() => new Promise(() => {})),
+  obtenerPerfilPropio: jest.fn(() => new Promise(() => {})),
+}));
+
+const almacen = SecureStore as typeof SecureStore & { __vaciar: () => void };
+const personas = jest.mocked(api.listarPersonasEvaluables);
+const regiones = jest.mocked(api.listarRegiones);
+const mediciones = jest.mocked(api.listarInstantaneas);
+const crear = jest.mocked(api.crearEvaluacionDietetica);
+
+const persona = (id: string, nombre: string, tipo: string): Perfil => ({
+  id,
+  nombre,
+  tipo,
+  fecha_nacimiento: '1998-04-26',
+  sexo_calculo: 'femenino',
+  activo: true,
+});
+const medicion = (id: string, peso: number | string = 62.5): Instantanea => ({
+  id,
+  peso_kg: peso,
+  talla_cm: 168,
+  nivel_actividad: 'moderada',
+  registrada_en: '2026-03-10T15:30:00Z',
+  antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+});
+const region = (id: number, codigo: string): Region => ({ id, nombre: codigo, codigo });
+
+const ana = persona('yo', 'Ana María López', 'propio');
+const rosa = persona('f1', 'Rosa López', 'familiar');
+const luis = persona('pa', 'Luis Gómez', 'paciente_profesional');
+const CLAVE_ANA = claveBorrador('u1', 'yo');
+const CLAVE_ROSA = claveBorrador('u1', 'f1');
+const CLAVE_USUARIO = claveBorrador('u1');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  almacen.__vaciar();
+  estadoAuth.sesion = sesionPrueba;
+  mockUsuario.actual = { modo_profesional: false };
+  personas.mockResolvedValue([ana, rosa]);
+  regiones.mockResolvedValue({ elementos: [region(3, 'SV'), region(1, ' gt ')] });
+  mediciones.mockImplementation(async (id) => (id === 'yo' ? [medicion('m1'), medicion('m2', '70.25')] : []));
+});
+
+async function abrir(ruta: string) {
+  renderRouter('./routes', { initialUrl: ruta });
+  await act(async () => {});
+}
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const guardado = async (clave: string): Promise<BorradorEvaluacion | null> => {
+  const texto = await SecureStore.getItemAsync(clave);
+  return texto === null ? null : (JSON.parse(texto) as BorradorEvaluacion);
+};
+const guardar = (clave: string, borrador: Partial<BorradorEvaluacion> & Record<string, unknown>) =>
+  SecureStore.setItemAsync(clave, JSON.stringify(borrador));
+const seleccionado = (nombre: string) => expect(boton(nombre)).toBeSelected();
+
+describe('NuevaEvaluacion', () => {
+  it('sends a signed-out visitor to sign in', async () => {
+    estadoAuth.sesion = null;
+    await abrir('/evaluaciones/nueva');
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+    expect(personas).not.toHaveBeenCalled();
+  });
+
+  it('opens the own profile, saves the fresh draft at once and asks for a measurement before going on', async () => {
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByRole('header', { name: 'Planifiquemos para Ana' })).toBeOnTheScreen();
+    expect(screen.getByText('Nueva dieta · Paso 1 de 6')).toBeOnTheScreen();
+    expect(regiones).toHaveBeenCalledWith({ tipo: 'pais' });
+    expect(personas).toHaveBeenCalledWith(false);
+    seleccionado('Ana María López, Personal');
+    expect(boton('Rosa López, Familiar')).not.toBeSelected();
+    expect(screen.getByText('Nacimiento: 26/4/1998')).toBeOnTheScreen();
+    expect(screen.getByText('Selecciona una medición para continuar.')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await guardado(CLAVE_ANA)).toEqual({ ...BORRADOR_INICIAL, perfilId: 'yo', regionId: '1' }),
+    );
+
+    fireEvent.press(boton('Continuar'));
+    expect(
+      screen.getByText('Selecciona a la persona y una de sus mediciones para continuar.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(boton('70.25 kg · 168 cm'));
+    seleccionado('70.25 kg · 168 cm');
+    expect(screen.getByText('Medición seleccionada para esta evaluación.')).toBeOnTheScreen();
+    fireEvent.press(boton('Continuar'));
+    expect(screen.getByText('Nueva dieta · Paso 2 de 6')).toBeOnTheScreen();
+    expect(screen.queryByText('Selecciona a la persona y una de sus mediciones para continuar.')).toBeNull();
+    await waitFor(async () =>
+      expect(await guardado(CLAVE_ANA)).toMatchObject({ paso: 1, instantaneaId: 'm2' }),
+    );
+  });
+
+  it('walks the six steps and sends the evaluation, removing both drafts of the own profile', async () => {
+    await guardar(CLAVE_USUARIO, { ...BORRADOR_INICIAL, perfilId: 'yo', instantaneaId: 'm1', paso: 1 });
+    crear.mockResolvedValue({ id: 'ev-1' });
+    await abrir('/evaluaciones/nueva');
+    // The draft found only under the user's key is taken and saved again under the person's key.
+    expect(await screen.findByText('Nueva dieta · Paso 2 de 6')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await guardado(CLAVE_ANA)).toMatchObject({ paso: 1, instantaneaId: 'm1' }),
+    );
+
+    fireEvent.press(boton('Perder peso'));
+    expect(screen.getByText(/entre 5 % y 15 % del REE/)).toBeOnTheScreen();
+    fireEvent.press(boton('Ganar peso'));
+    expect(screen.queryByText(/entre 5 % y 15 % del REE/)).toBeNull();
+    expect(screen.getByText(/entre 300 y 500 kcal por día/)).toBeOnTheScreen();
+    fireEvent.press(boton('Mantener peso'));
+    expect(screen.queryByText(/kcal por día/)).toBeNull();
+    fireEvent.press(boton('Continuar'));
+
+    fireEvent.changeText(screen.getByLabelText('Presupuesto (GTQ)'), '150,50');
+    fireEvent.press(boton('mensual'));
+    expect(screen.getByText('Mensual')).toBeOnTheScreen();
+    fireEvent.press(boton('Continuar'));
+
+    fireEvent.changeText(
+      screen.getByLabelText('Horarios habituales (separados por coma)'),
+      '7:00, 12:30, 19:00',
+    );
+    fireEvent.changeText(screen.getByLabelText('Máximo de minutos para preparar'), '45');
+    fireEvent.press(boton('limitada'));
+    expect(screen.getByText('Con Desplazamiento')).toBeOnTheScreen();
+    fireEvent.press(boton('cercano'));
+    fireEvent.press(boton('Horno'));
+    fireEvent.press(boton('Estufa'));
+    fireEvent.press(boton('Horno'));
+    seleccionado('Estufa');
+    fireEvent.press(boton('Continuar'));
+
+    expect(
+      screen.getByText('No agregaste preferencias; puedes continuar si no deseas registrar ninguna.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(boton('Cultural'));
+    fireEvent.changeText(screen.getByLabelText('Alimento, categoría o indicación'), 'sin cerdo');
+    fireEvent.press(boton('Agregar preferencia'));
+    fireEvent.press(boton('Continuar'));
+
+    expect(screen.getByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
+    expect(screen.getByText('GTQ 150,50 / mensual')).toBeOnTheScreen();
+    expect(screen.getByText('3 comidas · 1 equipo(s)')).toBeOnTheScreen();
+    expect(screen.getByText('1 registradas')).toBeOnTheScreen();
+    expect(screen.getByText('La información esencial está completa.')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(boton('Generar dieta')));
+    expect(crear).toHaveBeenCalledTimes(1);
+    const cuerpo = crear.mock.calls[0]?.[0] as Record<string, unknown>;
+    expect(cuerpo).toMatchObject({
+      perfil_id: 'yo',
+      instantanea_salud_id: 'm1',
+      objetivo: 'mantener_peso',
+      presupuesto: 150.5,
+      periodo_presupuesto: 'mensual',
+      moneda: 'GTQ',
+      region_id: 1,
+      tiempos_comida_dia: 3,
+      minutos_preparacion_max: 45,
+      horarios_preferidos: ['7:00', '12:30', '19:00'],
+      accesibilidad: { disponibilidad_alimentos: 'limitada', acceso_mercado: 'cercano' },
+      equipo_disponible: { recursos: ['estufa'] },
+      preferencias: [{ tipo: 'cultural', descripcion: 'sin cerdo' }],
+    });
+    expect(cuerpo.fecha_calculo).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
+    expect(await guardado(CLAVE_ANA)).toBeNull();
+    expect(await guardado(CLAVE_USUARIO)).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('keeps the draft and shows the service message when sending fails, and blocks an invalid draft', async () => {
+    await guardar(CLAVE_ANA, {
+      ...BORRADOR_INICIAL,
+      perfilId: 'yo',
+      instantaneaId: 'm1',
+      paso: 5,
+      presupuesto: '-5',
+    });
+    crear.mockRejectedValueOnce(new ErrorApi('El servicio no está disponible.', 503));
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
+    expect(
+      screen.getByText('• El presupuesto debe ser positivo y tener como máximo dos decimales.'),
+    ).toBeOnTheScreen();
+    expect(boton('Generar dieta')).toBeDisabled();
+
+    fireEvent.press(boton('Atrás'));
+    fireEvent.press(boton('Atrás'));
+    fireEvent.press(boton('Atrás'));
+    fireEvent.changeText(screen.getByLabelText('Presupuesto (GTQ)'), '');
+    expect(screen.getByText('Nueva dieta · Paso 3 de 6')).toBeOnTheScreen();
+    fireEvent.press(boton('Continuar'));
+    fireEvent.press(boton('Continuar'));
+    fireEvent.press(boton('Continuar'));
+    expect(screen.getByText('No indicado')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(boton('Generar dieta')));
+    expect(screen.getByText('El servicio no está disponible.')).toBeOnTheScreen();
+    expect(boton('Generar dieta')).toBeEnabled();
+    expect(await guardado(CLAVE_ANA)).toMatchObject({ paso: 5, presupuesto: '' });
+  });
+
+  it('reopens a stored draft at its step, dropping a measurement that is gone', async () => {
+    await guardar(CLAVE_ROSA, {
+      ...BORRADOR_INICIAL,
+      perfilId: 'f1',
+      instantaneaId: 'borrada',
+      paso: 3,
+      comidas: '4',
+    });
+    await abrir('/evaluaciones/nueva?perfilId=f1');
+    expect(await screen.findByText('Nueva dieta · Paso 4 de 6')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Planifiquemos para Rosa' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tiempos de comida al día')).toHaveDisplayValue('4');
+    expect(screen.queryByText('¿Para quién es la dieta?')).toBeNull();
+    fireEvent.press(boton('Atrás'));
+    fireEvent.press(boton('Atrás'));
+    fireEvent.press(boton('Atrás'));
+    expect(screen.getByText('Necesitas una medición vigente para continuar.')).toBeOnTheScreen();
+    fireEvent.press(boton('Continuar'));
+    expect(
+      screen.getByText('Selecciona a la persona y una de sus mediciones para continuar.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(boton('Registrar medición'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/f1/nueva'));
+  });
+
+  it('empties a budget in another currency, reopens no later than the budget step and says so', async () => {
+    await guardar(CLAVE_ANA, {
+      ...BORRADOR_INICIAL,
+      perfilId: 'yo',
+      instantaneaId: 'm1',
+      paso: 4,
+      presupuesto: '300',
+      moneda: 'USD',
+      objetivo: 'perder_peso',
+    });
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText('Nueva dieta · Paso 3 de 6')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Presupuesto (GTQ)')).toHaveDisplayValue('');
+    expect(screen.getByText(/Tu borrador usaba otra moneda/)).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await guardado(CLAVE_ANA)).toMatchObject({
+        moneda: 'GTQ',
+        presupuesto: '',
+        objetivo: 'perder_peso',
+      }),
+    );
+  });
+
+  it('switches to another person: their own draft opens and nothing more is saved for the first', async () => {
+    await guardar(CLAVE_ROSA, { ...BORRADOR_INICIAL, perfilId: 'f1', paso: 0, objetivo: 'otro' });
+    await abrir('/evaluaciones/nueva');
+    await screen.findByRole('header', { name: 'Planifiquemos para Ana' });
+    await waitFor(async () => expect(await guardado(CLAVE_ANA)).not.toBeNull());
+    const escriturasAna = () =>
+      jest.mocked(SecureStore.setItemAsync).mock.calls.filter(([c]) => c === CLAVE_ANA);
+    const antes = escriturasAna().length;
+
+    await act(async () => fireEvent.press(boton('Rosa López, Familiar')));
+    expect(await screen.findByRole('header', { name: 'Planifiquemos para Rosa' })).toBeOnTheScreen();
+    seleccionado('Rosa López, Familiar');
+    expect(screen).toHaveSearchParams({ perfilId: 'f1' });
+    fireEvent.press(boton('Continuar'));
+    expect(
+      screen.getByText('Selecciona a la persona y una de sus mediciones para continuar.'),
+    ).toBeOnTheScreen();
+    expect(escriturasAna()).toHaveLength(antes);
+    expect(await guardado(CLAVE_ROSA)).toMatchObject({ perfilId: 'f1', objetivo: 'otro' });
+  });
+
+  it('only the latest load changes the screen', async () => {
+    const lenta = pendiente<Instantanea[]>();
+    mediciones.mockImplementation(async (id) => (id === 'yo' ? lenta.promesa : [medicion('r1', 55)]));
+    await abrir('/evaluaciones/nueva');
+    await act(async () => router.setParams({ perfilId: 'f1' }));
+    expect(await screen.findByRole('button', { name: '55 kg · 168 cm' })).toBeOnTheScreen();
+    await act(async () => lenta.resolver([medicion('m1')]));
+    expect(screen.getByRole('header', { name: 'Planifiquemos para Rosa' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '62.5 kg · 168 cm' })).toBeNull();
+    expect(await guardado(CLAVE_ANA)).toBeNull();
+  });
+
+  it('tells when the named person is not available, and loads again once professional mode is known', async () => {
+    const usuario = pendiente<{ modo_profesional: boolean }>();
+    jest.mocked(api.sincronizarUsuarioActual).mockReturnValueOnce(usuario.promesa as never);
+    personas.mockImplementation(async (pacientes) => [ana, rosa, ...(pacientes ? [luis] : [])]);
+    await abrir('/evaluaciones/nueva?perfilId=pa');
+    expect(
+      await screen.findByText(
+        'Este perfil no está disponible. Revisa si está activo y si requiere modo profesional.',
+      ),
+    ).toBeOnTheScreen();
+    expect(boton('Reintentar')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Una dieta a tu medida' })).toBeOnTheScreen();
+
+    await act(async () => usuario.resolver({ modo_profesional: true }));
+    expect(await screen.findByRole('header', { name: 'Planifiquemos para Luis' })).toBeOnTheScreen();
+    expect(personas).toHaveBeenLastCalledWith(true);
+    seleccionado('Luis Gómez, Paciente');
+  });
+
+  it('fails without a national region and retries; "Ir a perfiles" opens the account', async () => {
+    regiones.mockResolvedValueOnce({ elementos: [region(3, 'SV')] });
+    await abrir('/evaluaciones/nueva');
+    expect(
+      await screen.findByText('No se encontró la región nacional de Guatemala configurada.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(boton('Reintentar')));
+    expect(await screen.findByRole('header', { name: 'Planifiquemos para Ana' })).toBeOnTheScreen();
+
+    regiones.mockRejectedValueOnce(new ErrorApi('Sin servicio por ahora.', 503));
+    await act(async () => fireEvent.press(boton('Rosa López, Familiar')));
+    expect(await screen.findByText('Sin servicio por ahora.')).toBeOnTheScreen();
+    fireEvent.press(boton('Ir a perfiles'));
+    await waitFor(() => expect(screen).toHavePathname('/cuenta'));
+  });
+
+  it('without anybody to evaluate, shows the notice to complete the own profile and saves nothing', async () => {
+    personas.mockResolvedValue([]);
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText('Primero completa tu perfil personal.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Una dieta a tu medida' })).toBeOnTheScreen();
+    expect(screen.getByText('¿Para quién es la dieta?')).toBeOnTheScreen();
+    expect(mediciones).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('says so when the draft cannot be saved, and stays usable', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('lleno'));
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText(/^No se pudo guardar el borrador: /)).toBeOnTheScreen();
+    fireEvent.press(boton('62.5 kg · 168 cm'));
+    fireEvent.press(boton('Continuar'));
+    expect(screen.getByText('Nueva dieta · Paso 2 de 6')).toBeOnTheScreen();
+    await waitFor(async () => expect(await guardado(CLAVE_ANA)).toMatchObject({ paso: 1 }));
+  });
+});

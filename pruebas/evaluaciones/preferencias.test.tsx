@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
+import { BORRADOR_INICIAL, type BorradorEvaluacion, type PreferenciaBorrador } from '../../domain/evaluacion';
+import * as api from '../../services/api';
+import { ErrorApi } from '../../services/api';
+import type { Alimento, Categoria } from '../../services/tipos';
+import { pendiente } from '../perfiles/entorno';
+
+jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
+  listarAlimentos: jest.fn(),
+  listarCategorias: jest.fn(),
+}));
+
+const alimentos = jest.mocked(api.listarAlimentos);
+const categorias = jest.mocked(api.listarCategorias);
+
+const categoria = (id: number, nombre: string): Categoria => ({ id, nombre, codigo: `C${id}` });
+const alimento = (id: number, nombre: string): Alimento => ({
+  id,
+  nombre,
+  codigo_fuente: `A${id}`,
+  categoria: categoria(1, 'Leguminosas'),
+});
+
+/** The draft as the frame last held it. */
+const visto = { borrador: BORRADOR_INICIAL as BorradorEvaluacion };
+
+/** The step inside a stand-in frame that keeps the draft. */
+function Marco({ inicial }: { inicial: PreferenciaBorrador[] }) {
+  const [borrador, setBorrador] = useState<BorradorEvaluacion>({
+    ...BORRADOR_INICIAL,
+    preferencias: inicial,
+  });
+  useEffect(() => {
+    visto.borrador = borrador;
+  }, [borrador]);
+  return (
+    <PasoPreferencias
+      borrador={borrador}
+      actualizar={(campo, valor) => setBorrador((previo) => ({ ...previo, [campo]: valor }))}
+    />
+  );
+}
+
+async function abrir(inicial: PreferenciaBorrador[] = []) {
+  const vista = render(<Marco inicial={inicial} />);
+  await act(async () => {});
+  return vista;
+}
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const entrada = () => screen.getByLabelText('Alimento, categoría o indicación');
+const escribir = (texto: string) => fireEvent.changeText(entrada(), texto);
+const esperar = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const SIN_COINCIDENCIAS = 'No encontramos coincidencias. Prueba otro nombre o busca una categoría.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  alimentos.mockResolvedValue({ elementos: [alimento(12, 'Frijol negro'), alimento(13, 'Frijol rojo')] });
+  categorias.mockResolvedValue({ elementos: [categoria(4, 'Lácteos'), categoria(5, 'Cereales')] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PasoPreferencias', () => {
+  it('searches foods once typing has paused for 300 ms, and adds a pick with its identifier', async () => {
+    await abrir();
+    expect(boton('Me gusta')).toBeSelected();
+    expect(boton('Alimento')).toBeSelected();
+    expect(boton('Agregar preferencia')).toBeDisabled();
+    escribir('f');
+    escribir('fr');
+    await esperar(299);
+    expect(alimentos).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar', { name: 'Buscando…' })).toBeOnTheScreen();
+    await esperar(1);
+    expect(alimentos).toHaveBeenCalledTimes(1);
+    expect(alimentos).toHaveBeenCalledWith({ busqueda: 'fr', limite: 8 });
+
+    fireEvent.press(boton('Frijol negro'));
+    expect(screen.getByText('Seleccionado del catálogo · Frijol negro')).toBeOnTheScreen();
+    expect(entrada()).toHaveDisplayValue('Frijol negro');
+    expect(screen.queryByRole('button', { name: 'Frijol rojo' })).toBeNull();
+    fireEvent.press(boton('Agregar preferencia'));
+    expect(visto.borrador.preferencias).toEqual([
+      { tipo: 'preferido', descripcion: 'Frijol negro', alimentoId: 12 },
+    ]);
+    expect(entrada()).toHaveDisplayValue('');
+    expect(screen.getByText('PREFERIDO')).toBeOnTheScreen();
+    expect(boton('Eliminar Frijol negro')).toBeOnTheScreen();
+    expect(boton('Me gusta')).toBeSelected();
+  });
+
+  it('typing after a pick forgets it and disables the button again', async () => {
+    await abrir();
+    escribir('frijol');
+    await esperar(300);
+    fireEvent.press(boton('Frijol rojo'));
+    expect(boton('Agregar preferencia')).toBeEnabled();
+    escribir('Frijol roj');
+    expect(screen.queryByText(/Seleccionado del catálogo/)).toBeNull();
+    expect(boton('Agregar preferencia')).toBeDisabled();
+  });
+
+  it('needs two significant characters before searching or saying nothing matched', async () => {
+    await abrir();
+    escribir('  f  ');
+    await esperar(1000);
+    expect(alimentos).not.toHaveBeenCalled();
+    expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
+
+    alimentos.mockResolvedValueOnce({ elementos: [] });
+    escribir('zz');
+    expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
+    await esperar(300);
+    expect(screen.getByText(SIN_COINCIDENCIAS)).toBeOnTheScreen();
+  });
+
+  it('searches whole categories by the text as typed in any case', async () => {
+    await abrir();
+    escribir('láct');
+    fireEvent.press(boton('Categoría completa'));
+    await esperar(300);
+    expect(categorias).toHaveBeenCalledTimes(1);
+    expect(alimentos).not.toHaveBeenCalled();
+    fireEvent.press(boton('Lácteos'));
+    fireEvent.press(boton('Evitar'));
+    expect(entrada()).toHaveDisplayValue('');
+    expect(boton('Categoría completa')).toBeSelected();
+
+    escribir('LÁCT ');
+    await esperar(300);
+    expect(screen.getByText(SIN_COINCIDENCIAS)).toBeOnTheScreen();
+    escribir('LÁCT');
+    await esperar(300);
+    fireEvent.press(boton('Lácteos'));
+    fireEvent.press(boton('Agregar preferencia'));
+    expect(visto.borrador.preferencias).toEqual([
+      { tipo: 'rechazado', descripcion: 'Lácteos', categoriaId: 4 },
+    ]);
+  });
+
+  it('takes customs as free text at once, without catalogue identifiers', async () => {
+    await abrir();
+    escribir('fr');
+    fireEvent.press(boton('Cultural'));
+    expect(entrada()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Alimento' })).toBeNull();
+    expect(screen.getByText(/Estas indicaciones requieren revisión/)).toBeOnTheScreen();
+    escribir('  vegetariano estricto ');
+    await esperar(300);
+    expect(alimentos).not.toHaveBeenCalled();
+    fireEvent.press(boton('Agregar preferencia'));
+    expect(visto.borrador.preferencias).toEqual([{ tipo: 'cultural', descripcion: 'vegetariano estricto' }]);
+  });
+
+  it('shows a failed search as a note, which the next change clears; late answers count for nothing', async () => {
+    alimentos.mockRejectedValueOnce(new ErrorApi('El catálogo no responde.', 503));
+    await abrir();
+    escribir('fr');
+    await esperar(300);
+    expect(screen.getByText('El catálogo no responde.')).toBeOnTheScreen();
+    expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
+
+    const lenta = pendiente<{ elementos: Alimento[] }>();
+    alimentos.mockReturnValueOnce(lenta.promesa);
+    escribir('fri');
+    expect(screen.queryByText('El catálogo no responde.')).toBeNull();
+    await esperar(300);
+    escribir('frij');
+    await esperar(300);
+    await act(async () => lenta.resolver({ elementos: [alimento(99, 'Tarde')] }));
+    expect(screen.queryByRole('button', { name: 'Tarde' })).toBeNull();
+    expect(boton('Frijol negro')).toBeOnTheScreen();
+  });
+
+  it('removes an entry by its position and refuses a 51st', async () => {
+    const igual = { tipo: 'preferido', descripcion: 'Frijol negro', alimentoId: 12 };
+    await abrir([igual, igual, igual]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Eliminar Frijol negro' })[1]!);
+    expect(visto.borrador.preferencias).toEqual([igual, igual]);
+
+    screen.unmount();
+    await abrir(Array.from({ length: 50 }, () => ({ tipo: 'cultural', descripcion: 'sin cerdo' })));
+    fireEvent.press(boton('Religioso'));
+    escribir('ayuno');
+    expect(boton('Agregar preferencia')).toBeDisabled();
+  });
+
+  it('starts afresh when the step is shown again; the list stays in the draft', async () => {
+    const vista = await abrir([{ tipo: 'religioso', descripcion: 'sin cerdo' }]);
+    fireEvent.press(boton('Categoría completa'));
+    escribir('láct');
+    vista.unmount();
+    await abrir(visto.borrador.preferencias);
+    expect(boton('Me gusta')).toBeSelected();
+    expect(boton('Alimento')).toBeSelected();
+    expect(entrada()).toHaveDisplayValue('');
+    expect(screen.getByText('RELIGIOSO')).toBeOnTheScreen();
+    await esperar(1000);
+    expect(categorias).not.toHaveBeenCalled();
+  });
+});
