@@ -132,3 +132,61 @@ export async function inyectarFallo(
 export async function quitarFallos(request: APIRequestContext): Promise<void> {
   await request.delete('/dev/fallos');
 }
+
+/** Today's date on this machine's calendar, as the app sends it. */
+export function hoyLocal(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+/** One measurement of a person, through the service; the answer's id names it. */
+export function crearMedicion(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  perfilId: string,
+  medidas: { peso_kg: number; talla_cm: number } = { peso_kg: 62, talla_cm: 158 },
+): Promise<{ id: string }> {
+  return api<{ id: string }>(request, sesion, 'POST', `/api/v1/perfiles/${perfilId}/instantaneas`, {
+    ...medidas,
+    nivel_actividad: 'moderada',
+    antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+  });
+}
+
+/**
+ * A plan made the way the app makes one: an evaluation of the person with the measurement, then
+ * generation. The answer is the new plan's id.
+ */
+export async function generarPlan(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  perfilId: string,
+  medicionId: string,
+  respuestas: { objetivo?: string; equipo?: string[] } = {},
+): Promise<string> {
+  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
+    perfil_id: perfilId,
+    instantanea_salud_id: medicionId,
+    fecha_calculo: hoyLocal(),
+    objetivo: respuestas.objetivo ?? 'mantener_peso',
+    moneda: 'GTQ',
+    region_id: 1,
+    tiempos_comida_dia: 3,
+    horarios_preferidos: [],
+    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
+    equipo_disponible: { recursos: respuestas.equipo ?? ['estufa', 'refrigerador'] },
+    respuestas_adicionales: {},
+    estado: 'completada',
+    preferencias: [],
+  });
+  const generado = await api<{ estado: string; plan_id: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
+    { reemplazar_plan_id: null },
+  );
+  if (generado.estado !== 'generado') throw new Error(`generación: ${generado.estado}`);
+  return generado.plan_id;
+}

@@ -3,18 +3,19 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { agruparListaCompras } from '../domain/compras';
 import { fechaDieta } from '../domain/fechas';
 import type { ResultadosPlan } from '../services/tipos';
-import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+import {
+  abrirConSesion,
+  api,
+  crearCuentaConfirmada,
+  crearMedicion,
+  generarPlan,
+  type SesionPrueba,
+} from './ayudantes';
 
 /** Earlier screens of the stack stay in the page, hidden from assistive technology only. */
 const texto = (page: Page, contenido: string) =>
   page.getByText(contenido, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
-
-function hoyLocal(): string {
-  const d = new Date();
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
 
 /** A relative with a measurement, an evaluation and a generated plan, accepted through the service. */
 async function planAceptado(
@@ -27,51 +28,20 @@ async function planAceptado(
     fecha_nacimiento: '1988-03-09',
     sexo_calculo: 'femenino',
   });
-  const medicion = await api<{ id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/perfiles/${perfil.id}/instantaneas`,
-    {
-      peso_kg: 61,
-      talla_cm: 158,
-      nivel_actividad: 'moderada',
-      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-    },
-  );
-  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
-    perfil_id: perfil.id,
-    instantanea_salud_id: medicion.id,
-    fecha_calculo: hoyLocal(),
-    objetivo: 'mantener_peso',
-    moneda: 'GTQ',
-    region_id: 1,
-    tiempos_comida_dia: 3,
-    horarios_preferidos: [],
-    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-    equipo_disponible: { recursos: ['estufa', 'refrigerador', 'licuadora'] },
-    respuestas_adicionales: {},
-    estado: 'completada',
-    preferencias: [],
+  const medicion = await crearMedicion(request, sesion, perfil.id, { peso_kg: 61, talla_cm: 158 });
+  const planId = await generarPlan(request, sesion, perfil.id, medicion.id, {
+    equipo: ['estufa', 'refrigerador', 'licuadora'],
   });
-  const generado = await api<{ estado: string; plan_id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
-    { reemplazar_plan_id: null },
-  );
-  expect(generado.estado).toBe('generado');
   const { version } = await api<ResultadosPlan>(
     request,
     sesion,
     'GET',
-    `/api/v1/planes/${generado.plan_id}/resultados`,
+    `/api/v1/planes/${planId}/resultados`,
   );
-  await api(request, sesion, 'POST', `/api/v1/planes/${generado.plan_id}/aceptar`, {
+  await api(request, sesion, 'POST', `/api/v1/planes/${planId}/aceptar`, {
     version_plan_id: version.id,
   });
-  return api<ResultadosPlan>(request, sesion, 'GET', `/api/v1/planes/${generado.plan_id}/resultados`);
+  return api<ResultadosPlan>(request, sesion, 'GET', `/api/v1/planes/${planId}/resultados`);
 }
 
 test('two accepted plans become one priced shopping list', async ({ page, request }) => {

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+import {
+  abrirConSesion,
+  api,
+  crearCuentaConfirmada,
+  crearMedicion,
+  generarPlan,
+  type SesionPrueba,
+} from './ayudantes';
 
 /**
  * Earlier screens of the stack stay in the page, hidden from assistive technology only: texts are
@@ -15,12 +22,6 @@ const boton = (page: Page, nombre: string | RegExp) =>
 const titulo = (page: Page, contenido: string) => page.getByRole('heading', { name: contenido, exact: true });
 const paso = (page: Page, n: number) => expect(texto(page, `Nueva dieta · Paso ${n} de 6`)).toBeVisible();
 
-function hoy(): string {
-  const ahora = new Date();
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-}
-
 /** An account with its own profile and one measurement, made through the service. */
 async function personaConMedicion(request: APIRequestContext) {
   const sesion = await crearCuentaConfirmada(request);
@@ -29,52 +30,18 @@ async function personaConMedicion(request: APIRequestContext) {
     fecha_nacimiento: '1998-04-26',
     sexo_calculo: 'femenino',
   });
-  const medicion = await api<{ id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/perfiles/${perfil.id}/instantaneas`,
-    {
-      peso_kg: 62.5,
-      talla_cm: 160,
-      nivel_actividad: 'moderada',
-      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-    },
-  );
+  const medicion = await crearMedicion(request, sesion, perfil.id, { peso_kg: 62.5, talla_cm: 160 });
   return { sesion, perfil, medicion };
 }
 
 /** A plan for today already made for the person, as another evaluation would have left it. */
-async function planDeHoy(
+function planDeHoy(
   request: APIRequestContext,
   sesion: SesionPrueba,
   perfilId: string,
   medicionId: string,
 ): Promise<string> {
-  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
-    perfil_id: perfilId,
-    instantanea_salud_id: medicionId,
-    fecha_calculo: hoy(),
-    objetivo: 'alimentacion_general',
-    moneda: 'GTQ',
-    region_id: 1,
-    tiempos_comida_dia: 3,
-    horarios_preferidos: [],
-    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-    equipo_disponible: { recursos: ['estufa', 'refrigerador'] },
-    respuestas_adicionales: {},
-    estado: 'completada',
-    preferencias: [],
-  });
-  const generado = await api<{ estado: string; plan_id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
-    { reemplazar_plan_id: null },
-  );
-  expect(generado.estado).toBe('generado');
-  return generado.plan_id;
+  return generarPlan(request, sesion, perfilId, medicionId, { objetivo: 'alimentacion_general' });
 }
 
 test('an evaluation from the first step to its plan', async ({ page, request }) => {

@@ -1,18 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+import {
+  abrirConSesion,
+  api,
+  crearCuentaConfirmada,
+  crearMedicion,
+  generarPlan,
+  type SesionPrueba,
+} from './ayudantes';
 
 /** Texts outside the earlier screens that the stack keeps in the page, hidden from assistive technology. */
 const texto = (page: Page, contenido: string) =>
   page.getByText(contenido, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
 const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
-
-function hoy(): string {
-  const d = new Date();
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
 
 interface Resultados {
   plan: { id: string; fecha_dieta: string };
@@ -28,42 +29,9 @@ async function planGenerado(request: APIRequestContext, sesion: SesionPrueba): P
     fecha_nacimiento: '1988-09-21',
     sexo_calculo: 'femenino',
   });
-  const medicion = await api<{ id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/perfiles/${perfil.id}/instantaneas`,
-    {
-      peso_kg: 64,
-      talla_cm: 158,
-      nivel_actividad: 'moderada',
-      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-    },
-  );
-  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
-    perfil_id: perfil.id,
-    instantanea_salud_id: medicion.id,
-    fecha_calculo: hoy(),
-    objetivo: 'mantener_peso',
-    moneda: 'GTQ',
-    region_id: 1,
-    tiempos_comida_dia: 3,
-    horarios_preferidos: [],
-    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-    equipo_disponible: { recursos: ['estufa', 'refrigerador'] },
-    respuestas_adicionales: {},
-    estado: 'completada',
-    preferencias: [],
-  });
-  const generado = await api<{ estado: string; plan_id: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/evaluaciones/${evaluacion.id}/generar-plan`,
-    { reemplazar_plan_id: null },
-  );
-  expect(generado.estado).toBe('generado');
-  return api<Resultados>(request, sesion, 'GET', `/api/v1/planes/${generado.plan_id}/resultados`);
+  const medicion = await crearMedicion(request, sesion, perfil.id, { peso_kg: 64, talla_cm: 158 });
+  const planId = await generarPlan(request, sesion, perfil.id, medicion.id);
+  return api<Resultados>(request, sesion, 'GET', `/api/v1/planes/${planId}/resultados`);
 }
 
 test('a generated plan from the list to its menu, accepted and found among the saved ones', async ({
