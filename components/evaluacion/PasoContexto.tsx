@@ -3,7 +3,7 @@ import {
   type ActualizarBorrador,
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
-import { Aviso, Campo, FilaOpciones, Opcion, Tarjeta } from './piezas';
+import { Aviso, Campo, EleccionCompacta, Tarjeta } from './piezas';
 
 /** Step 2: the optional food budget and its period; prices always refer to Guatemala. */
 export function PasoContexto({
@@ -25,17 +25,11 @@ export function PasoContexto({
         valor={borrador.presupuesto}
         alCambiar={(texto) => actualizar('presupuesto', texto)}
       />
-      <FilaOpciones>
-        {PERIODOS_PRESUPUESTO.map((periodo) => (
-          <Opcion
-            key={periodo}
-            compacto
-            texto={periodo}
-            activa={borrador.periodo === periodo}
-            alPresionar={() => actualizar('periodo', periodo)}
-          />
-        ))}
-      </FilaOpciones>
+      <EleccionCompacta
+        valores={PERIODOS_PRESUPUESTO}
+        elegido={borrador.periodo}
+        alElegir={(valor) => actualizar('periodo', valor)}
+      />
       <Aviso texto="Referencia territorial aplicada automáticamente: Guatemala." />
     </Tarjeta>
   );

@@ -10,7 +10,7 @@ import {
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
 import { colores, espacio, tipo } from '../tema';
-import { Campo, CuadriculaOpciones, FilaOpciones, Opcion, Tarjeta } from './piezas';
+import { Campo, CuadriculaOpciones, EleccionCompacta, Opcion, Tarjeta } from './piezas';
 
 /** Step 3: meals, their times, preparation time, access to food and the kitchen equipment. */
 export function PasoHabitos({
@@ -48,33 +48,22 @@ export function PasoHabitos({
         <Text accessibilityRole="header" style={estilos.titulo}>
           Disponibilidad de alimentos
         </Text>
-        <FilaOpciones>
-          {DISPONIBILIDADES_ALIMENTOS.map((valor) => (
-            <Opcion
-              key={valor}
-              compacto
-              texto={valor}
-              activa={borrador.disponibilidadAlimentos === valor}
-              alPresionar={() => actualizar('disponibilidadAlimentos', valor)}
-            />
-          ))}
-        </FilaOpciones>
+        <EleccionCompacta
+          valores={DISPONIBILIDADES_ALIMENTOS}
+          elegido={borrador.disponibilidadAlimentos}
+          alElegir={(valor) => actualizar('disponibilidadAlimentos', valor)}
+        />
       </View>
       <View style={estilos.grupo}>
         <Text accessibilityRole="header" style={estilos.titulo}>
           Acceso a mercado o tienda
         </Text>
-        <FilaOpciones>
-          {ACCESOS_MERCADO.map((valor) => (
-            <Opcion
-              key={valor}
-              compacto
-              texto={textoAccesoMercado(valor)}
-              activa={borrador.accesoMercado === valor}
-              alPresionar={() => actualizar('accesoMercado', valor)}
-            />
-          ))}
-        </FilaOpciones>
+        <EleccionCompacta
+          valores={ACCESOS_MERCADO}
+          elegido={borrador.accesoMercado}
+          alElegir={(valor) => actualizar('accesoMercado', valor)}
+          texto={textoAccesoMercado}
+        />
       </View>
       <View style={estilos.grupo}>
         <Text accessibilityRole="header" style={estilos.titulo}>

@@ -98,6 +98,34 @@ export function FilaOpciones({ children }: { children?: ReactNode }) {
   return <View style={estilos.fila}>{children}</View>;
 }
 
+/** One choice among a few short values, as compact tiles in a row. */
+export function EleccionCompacta<T extends string>({
+  valores,
+  elegido,
+  alElegir,
+  texto = (valor) => valor,
+}: {
+  valores: readonly T[];
+  elegido: string;
+  alElegir: (valor: T) => void;
+  /** The tile's text for a value; the value itself by default. */
+  texto?: (valor: T) => string;
+}) {
+  return (
+    <FilaOpciones>
+      {valores.map((valor) => (
+        <Opcion
+          key={valor}
+          compacto
+          texto={texto(valor)}
+          activa={elegido === valor}
+          alPresionar={() => alElegir(valor)}
+        />
+      ))}
+    </FilaOpciones>
+  );
+}
+
 /** A grid of tiles, two per row. */
 export function CuadriculaOpciones({ children }: { children?: ReactNode }) {
   return <View style={estilos.cuadricula}>{children}</View>;
