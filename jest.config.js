@@ -17,6 +17,8 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/servidor/**/*.test.ts'],
       testEnvironment: 'node',
+      // content-disposition (under @fastify/static) ships only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
     },
   ],
 };
