@@ -11,7 +11,7 @@ export interface Ajustes {
   datos: string;
   /** Secreto HS256 de los tokens de acceso; sin valor se genera y se guarda en `datos`. */
   jwtSecreto?: string;
-  /** Vigencia de los tokens de acceso, en segundos. */
+  /** Vigencia de los tokens de acceso, en segundos (al menos `VIGENCIA_MINIMA_JWT_S`). */
   jwtExpiraS: number;
   /** Clave publicable que los clientes envían en la cabecera `apikey`. */
   clavePublica: string;
@@ -33,6 +33,11 @@ export interface Ajustes {
 
 export const CLAVE_PUBLICA_DESARROLLO = 'verdalia-clave-publica-local';
 const LARGO_MINIMO_SECRETO = 32;
+/**
+ * El cliente de autenticación renueva el token de acceso 90 s antes de que venza: con vigencias cercanas a
+ * ese margen renovaría sin pausa. Cinco minutos dejan al menos tres y medio entre renovaciones.
+ */
+export const VIGENCIA_MINIMA_JWT_S = 300;
 
 export function ajustesPorDefecto(): Ajustes {
   return {
@@ -75,7 +80,7 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   const secreto = v('VERDALIA_JWT_SECRETO');
   if (secreto !== undefined) a.jwtSecreto = secreto;
   const expira = v('VERDALIA_JWT_EXPIRA_S');
-  if (expira !== undefined) a.jwtExpiraS = entero('VERDALIA_JWT_EXPIRA_S', expira, 1, 7 * 24 * 3600);
+  if (expira !== undefined) a.jwtExpiraS = entero('VERDALIA_JWT_EXPIRA_S', expira, 0, 7 * 24 * 3600);
   const clave = v('VERDALIA_CLAVE_PUBLICA');
   if (clave !== undefined) a.clavePublica = clave;
   const confirmar = v('VERDALIA_CONFIRMAR_CORREO');
@@ -108,6 +113,12 @@ export function completarAjustes(parciales: Partial<Ajustes>): Ajustes {
   const ajustes = { ...ajustesPorDefecto(), ...definidos };
   if (ajustes.jwtSecreto !== undefined && ajustes.jwtSecreto.length < LARGO_MINIMO_SECRETO) {
     throw new Error(`VERDALIA_JWT_SECRETO debe tener al menos ${LARGO_MINIMO_SECRETO} caracteres.`);
+  }
+  if (ajustes.jwtExpiraS < VIGENCIA_MINIMA_JWT_S) {
+    throw new Error(
+      `VERDALIA_JWT_EXPIRA_S debe ser de al menos ${VIGENCIA_MINIMA_JWT_S} segundos: el cliente renueva el ` +
+        'token 90 segundos antes de que venza, y con una vigencia menor lo renovaría sin parar.',
+    );
   }
   if (ajustes.clavePublica === '') throw new Error('La clave publicable no puede estar vacía.');
   return ajustes;

@@ -301,11 +301,15 @@ describe('ajustes', () => {
     });
     expect(porDefecto.origenesCors).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(completarAjustes(ajustesDelEntorno({ VERDALIA_FALLOS: 'si' })).fallos).toBe(false);
+    expect(completarAjustes(ajustesDelEntorno({ VERDALIA_JWT_EXPIRA_S: '300' })).jwtExpiraS).toBe(300);
   });
 
   it.each([
     [{ VERDALIA_PUERTO: 'ochenta' }, /VERDALIA_PUERTO/],
     [{ VERDALIA_JWT_SECRETO: 'corto' }, /al menos 32/],
+    // Bajo el margen de renovación del cliente (90 s) y cerca de él, renovaría sin pausa.
+    [{ VERDALIA_JWT_EXPIRA_S: '20' }, /VERDALIA_JWT_EXPIRA_S debe ser de al menos 300 segundos/],
+    [{ VERDALIA_JWT_EXPIRA_S: '299' }, /al menos 300 segundos/],
   ])('rechaza %j', (env, error) => {
     expect(() => completarAjustes(ajustesDelEntorno(env))).toThrow(error);
   });
