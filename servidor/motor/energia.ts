@@ -13,12 +13,46 @@ export const FACTORES_ACTIVIDAD: Record<NivelActividad, number> = {
 /** Energía mínima diaria de un plan con déficit, por sexo de cálculo. */
 export const PISO_ENERGIA_KCAL: Record<SexoCalculo, number> = { femenino: 1200, masculino: 1500 };
 
-/** Déficit para perder peso: 20 % del gasto total, como mucho 500 kcal. */
-const DEFICIT_FRACCION = 0.2;
-const DEFICIT_MAXIMO_KCAL = 500;
-/** Incremento para ganar peso: 15 % del gasto total, como mucho 500 kcal. */
-const INCREMENTO_FRACCION = 0.15;
-const INCREMENTO_MAXIMO_KCAL = 500;
+/**
+ * Déficit para perder peso, como fracción del REE: 5 % con un IMC de 25 o menos, que crece en línea recta hasta
+ * el 15 % con un IMC de 35 o más.
+ */
+export const DEFICIT_REE = { minimo: 0.05, maximo: 0.15, imcDesde: 25, imcHasta: 35 };
+/**
+ * Incremento para ganar peso, en kcal por día: 500 con un IMC de 18.5 o menos, que baja en línea recta hasta
+ * 300 con un IMC de 25 o más.
+ */
+export const INCREMENTO_KCAL = { maximo: 500, minimo: 300, imcDesde: 18.5, imcHasta: 25 };
+/** Sin déficit por debajo de este IMC y sin incremento desde este otro. */
+export const IMC_BAJO_PESO = 18.5;
+export const IMC_OBESIDAD = 30;
+
+/** Posición de `imc` entre `desde` (0) y `hasta` (1), sin salir de ese tramo. */
+function tramo(imc: number, desde: number, hasta: number): number {
+  return Math.min(1, Math.max(0, (imc - desde) / (hasta - desde)));
+}
+
+/** Fracción del REE que se resta para perder peso con este IMC (0.05 a 0.15). */
+export function fraccionDeficit(imc: number): number {
+  const d = DEFICIT_REE;
+  return d.minimo + (d.maximo - d.minimo) * tramo(imc, d.imcDesde, d.imcHasta);
+}
+
+/** kcal por día que se suman para ganar peso con este IMC (300 a 500). */
+export function incrementoKcal(imc: number): number {
+  const i = INCREMENTO_KCAL;
+  return Math.round(i.maximo - (i.maximo - i.minimo) * tramo(imc, i.imcDesde, i.imcHasta));
+}
+
+/**
+ * Déficit en kcal enteras para un REE: la fracción de su IMC, sin que el redondeo lo saque del 5–15 % del REE
+ * (que es lo que el resumen del plan muestra como porcentaje).
+ */
+function deficitKcal(ree: number, imc: number): number {
+  const d = DEFICIT_REE;
+  const kcal = Math.round(ree * fraccionDeficit(imc));
+  return Math.min(Math.floor(ree * d.maximo), Math.max(Math.ceil(ree * d.minimo), kcal));
+}
 
 const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -97,9 +131,9 @@ export interface DatosEnergia {
 
 /**
  * Meta energética diaria: REE × factor de actividad, con el ajuste del objetivo.
- * - "perder_peso": déficit del 20 % (máx. 500 kcal), nunca por debajo del piso por sexo ni del REE; sin déficit
- *   con IMC < 18.5.
- * - "ganar_peso": incremento del 15 % (máx. 500 kcal); sin incremento con IMC ≥ 30.
+ * - "perder_peso": déficit del 5 al 15 % del REE según el IMC (`fraccionDeficit`), nunca por debajo del piso por
+ *   sexo ni del REE; sin déficit con IMC < 18.5.
+ * - "ganar_peso": incremento de 300 a 500 kcal según el IMC (`incrementoKcal`); sin incremento con IMC ≥ 30.
  * - cualquier otro objetivo: sin ajuste.
  */
 export function calcularEnergia(d: DatosEnergia): CalculoEnergia {
@@ -112,23 +146,22 @@ export function calcularEnergia(d: DatosEnergia): CalculoEnergia {
   let limite: LimiteAjuste | null = null;
 
   if (d.objetivo === 'perder_peso') {
-    if (imc < 18.5) {
+    if (imc < IMC_BAJO_PESO) {
       limite = 'bajo_peso';
     } else if (gastoTotal <= piso) {
       limite = 'sin_margen_deficit';
     } else {
-      const deficit = Math.min(DEFICIT_MAXIMO_KCAL, Math.round(gastoTotal * DEFICIT_FRACCION));
-      objetivo = gastoTotal - deficit;
+      objetivo = gastoTotal - deficitKcal(ree, imc);
       if (objetivo < piso) {
         objetivo = piso;
         limite = 'piso_energia';
       }
     }
   } else if (d.objetivo === 'ganar_peso') {
-    if (imc >= 30) {
+    if (imc >= IMC_OBESIDAD) {
       limite = 'obesidad';
     } else {
-      objetivo = gastoTotal + Math.min(INCREMENTO_MAXIMO_KCAL, Math.round(gastoTotal * INCREMENTO_FRACCION));
+      objetivo = gastoTotal + incrementoKcal(imc);
     }
   }
 

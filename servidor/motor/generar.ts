@@ -858,7 +858,7 @@ function razonSeleccion(
   const objetivo = ctx.entrada.evaluacion.objetivo;
   let meta: string;
   if (e.ajuste < 0)
-    meta = `con un déficit de ${numeroEsGt(-e.ajuste)} kcal para bajar de peso de forma gradual`;
+    meta = `con un déficit de ${numeroEsGt(-e.ajuste)} kcal (${numeroEsGt((-e.ajuste * 100) / e.ree)} % del gasto en reposo) para bajar de peso de forma gradual`;
   else if (e.ajuste > 0) meta = `con un aumento de ${numeroEsGt(e.ajuste)} kcal para ganar peso`;
   else if (objetivo === 'mantener_peso') meta = 'para mantener el peso';
   else meta = 'sin ajuste sobre el requerimiento calculado';

@@ -391,6 +391,43 @@ describe('evaluaciones dietéticas', () => {
       expect(new Set(ids).size).toBe(ids.length);
     });
 
+    describe('el ajuste de energía es el que anuncia el asistente según el IMC', () => {
+      // Talla de 160 cm: el peso es IMC × 2.56.
+      it.each([
+        // [objetivo, IMC, % del REE que se resta (perder) o kcal que se suman (ganar); null: sin ajuste]
+        ['perder_peso', 20, 5],
+        ['perder_peso', 27.5, 7.5],
+        ['perder_peso', 33, 13],
+        ['perder_peso', 40, 15],
+        ['ganar_peso', 17, 500],
+        ['ganar_peso', 22, 392],
+        ['ganar_peso', 27, 300],
+        ['ganar_peso', 31, null],
+      ])('%s con IMC %s: %s', async (objetivo, imc, esperado) => {
+        const p = await persona(srv, u, {
+          medicion: { ...SIN_ANTECEDENTES, peso_kg: Math.round(imc * 256) / 100, talla_cm: 160 },
+        });
+        const r = await generar(srv, u, await crearEvaluacion(srv, u, p, { objetivo }));
+        expect(r.cuerpo.estado).toBe('generado');
+        const { version } = await resultados(srv, u, r.cuerpo.plan_id);
+        const motor = version.metricas.motor;
+        const ajuste = motor.ajuste_objetivo_kcal_dia;
+        expect(motor.objetivo_energia_kcal_dia).toBe(motor.gasto_energetico_total_kcal_dia + ajuste);
+        if (objetivo === 'perder_peso') {
+          // El resumen de la app muestra |ajuste| × 100 ÷ REE.
+          const porcentaje = (-ajuste * 100) / motor.ree_kcal_dia;
+          expect(porcentaje).toBeCloseTo(esperado!, 1);
+          expect(porcentaje).toBeGreaterThanOrEqual(5);
+          expect(porcentaje).toBeLessThanOrEqual(15);
+        } else if (esperado === null) {
+          expect(ajuste).toBe(0);
+          expect(version.advertencias.map((a: any) => a.codigo)).toContain('objetivo_no_aplicado');
+        } else {
+          expect(ajuste).toBe(esperado);
+        }
+      });
+    });
+
     it('"reutilizado": pedirlo de nuevo devuelve el mismo plan sin duplicarlo', async () => {
       const v = await registrarUsuario(srv);
       const evaluacion = await crearEvaluacion(srv, v, await persona(srv, v));

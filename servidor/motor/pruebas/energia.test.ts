@@ -47,13 +47,11 @@ describe('meta energética', () => {
 
   test.each([
     // [descripción, datos, objetivo, ajuste esperado, meta esperada, límite]
-    ['déficit del 20 %', { ...hombre, nivelActividad: 'ligera' }, 'perder_peso', -453, 1814, null],
-    ['déficit tope de 500 kcal', { ...hombre, nivelActividad: 'muy_alta' }, 'perder_peso', -500, 2633, null],
     [
       'déficit recortado al piso de 1200 kcal',
-      { pesoKg: 60, tallaCm: 155, edad: 60, sexo: 'femenino' as const, nivelActividad: 'sedentaria' },
+      { pesoKg: 60, tallaCm: 150, edad: 70, sexo: 'femenino' as const, nivelActividad: 'sedentaria' },
       'perder_peso',
-      -130,
+      -32,
       1200,
       'piso_energia',
     ],
@@ -65,24 +63,6 @@ describe('meta energética', () => {
       1097,
       'sin_margen_deficit',
     ],
-    [
-      'sin déficit con bajo peso',
-      { pesoKg: 50, tallaCm: 175, edad: 30, sexo: 'masculino' as const, nivelActividad: 'moderada' },
-      'perder_peso',
-      0,
-      2246,
-      'bajo_peso',
-    ],
-    ['incremento del 15 %', { ...hombre, nivelActividad: 'sedentaria' }, 'ganar_peso', 297, 2276, null],
-    ['incremento tope de 500 kcal', { ...hombre, nivelActividad: 'muy_alta' }, 'ganar_peso', 470, 3603, null],
-    [
-      'sin incremento con obesidad',
-      { pesoKg: 100, tallaCm: 170, edad: 30, sexo: 'masculino' as const, nivelActividad: 'ligera' },
-      'ganar_peso',
-      0,
-      2637,
-      'obesidad',
-    ],
     ['"otro" sin ajuste', { ...hombre, nivelActividad: 'ligera' }, 'otro', 0, 2267, null],
   ])('%s', (_d, datos, objetivo, ajuste, meta, limite) => {
     const e = calcularEnergia({ ...datos, objetivo });
@@ -90,6 +70,67 @@ describe('meta energética', () => {
     expect(e.objetivo).toBe(meta);
     expect(e.objetivo).toBe(e.gastoTotal + e.ajuste);
     expect(e.limite).toBe(limite);
-    if (objetivo === 'perder_peso' && e.ajuste < 0) expect(e.objetivo).toBeGreaterThanOrEqual(e.piso);
+  });
+
+  describe('ajuste según el IMC', () => {
+    // Mujer de 30 años, 200 cm, actividad moderada: el peso da el IMC exacto (peso = IMC × 4).
+    const mujer = (imc: number) => ({
+      pesoKg: imc * 4,
+      tallaCm: 200,
+      edad: 30,
+      sexo: 'femenino' as const,
+      nivelActividad: 'moderada',
+    });
+
+    test.each([
+      // [IMC, % del REE que se resta al perder peso (null: sin déficit), kcal que se suman al ganar (null: sin incremento)]
+      [17, null, 500],
+      [18.5, 5, 500],
+      [21.75, 5, 400],
+      [25, 5, 300],
+      [27.5, 7.5, 300],
+      [29.9, 9.9, 300],
+      [30, 10, null],
+      [32.5, 12.5, null],
+      [35, 15, null],
+      [42, 15, null],
+    ])('IMC %s: déficit %s %% del REE, incremento %s kcal', (imc, deficit, incremento) => {
+      const perder = calcularEnergia({ ...mujer(imc), objetivo: 'perder_peso' });
+      if (deficit === null) {
+        expect([perder.ajuste, perder.limite]).toEqual([0, 'bajo_peso']);
+      } else {
+        expect(perder.limite).toBeNull();
+        // Lo que el resumen del plan muestra: |ajuste| × 100 ÷ REE.
+        const porcentaje = (-perder.ajuste * 100) / perder.ree;
+        expect(porcentaje).toBeCloseTo(deficit, 1);
+        expect(porcentaje).toBeGreaterThanOrEqual(5);
+        expect(porcentaje).toBeLessThanOrEqual(15);
+      }
+
+      const ganar = calcularEnergia({ ...mujer(imc), objetivo: 'ganar_peso' });
+      if (incremento === null) {
+        expect([ganar.ajuste, ganar.limite]).toEqual([0, 'obesidad']);
+      } else {
+        expect([ganar.ajuste, ganar.limite]).toEqual([incremento, null]);
+      }
+    });
+
+    test('el redondeo a kcal enteras no saca el déficit del 5–15 % del REE', () => {
+      for (let peso = 50; peso <= 140; peso += 0.7) {
+        for (const edad of [19, 44, 81]) {
+          const e = calcularEnergia({
+            pesoKg: peso,
+            tallaCm: 158,
+            edad,
+            sexo: 'masculino',
+            nivelActividad: 'alta',
+            objetivo: 'perder_peso',
+          });
+          if (e.limite !== null) continue;
+          expect(-e.ajuste).toBeGreaterThanOrEqual(e.ree * 0.05);
+          expect(-e.ajuste).toBeLessThanOrEqual(e.ree * 0.15);
+        }
+      }
+    });
   });
 });
