@@ -1,0 +1,22 @@
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * Build settings (`EXPO_PUBLIC_*`) are inlined into the transformed files, and Metro keeps those in
+ * a cache shared by every build on the machine. Folding the settings into the cache key makes a
+ * build reuse only files transformed with exactly its own settings; builds with different settings
+ * keep separate, equally warm entries.
+ */
+function huellaAjustes(entorno) {
+  const ajustes = Object.keys(entorno)
+    .filter((nombre) => nombre.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((nombre) => [nombre, entorno[nombre]]);
+  return createHash('sha256').update(JSON.stringify(ajustes)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.env)}`;
+
+module.exports = config;
