@@ -15,6 +15,9 @@ beforeEach(() => {
 
 const ruta = (n = 0) => solicitarFalso.mock.calls[n][0];
 
+/** Runs a call for the request it makes; the canned answer fits no record, so its failure is dropped. */
+const enviarSolo = (llamar: () => Promise<unknown>) => llamar().catch(() => undefined);
+
 describe('query building', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
@@ -55,7 +58,7 @@ describe('query building', () => {
       '/api/v1/planes?perfil_id=a%20b%2Fc',
     ],
   ])('%s', async (_caso, llamar, esperada) => {
-    await llamar();
+    await enviarSolo(llamar);
     expect(ruta()).toBe(esperada);
   });
 });
@@ -312,7 +315,7 @@ describe('methods, bodies and time limits', () => {
       undefined,
     ],
   ])('%s', async (_caso, llamar, metodo, esperada, cuerpo, limite) => {
-    await llamar();
+    await enviarSolo(llamar);
     const [r, opciones, limiteMs] = solicitarFalso.mock.calls[0];
     expect(r).toBe(esperada);
     expect(opciones?.method ?? 'GET').toBe(metodo);
@@ -345,7 +348,7 @@ describe('identifiers in paths', () => {
       '/api/v1/perfiles/6f1c2d9e-0b1a-4c3d-9e8f-7a6b5c4d3e2f/instantaneas/7',
     ],
   ])('keeps %s inside one segment', async (_caso, llamar, esperada) => {
-    await llamar();
+    await enviarSolo(llamar);
     expect(ruta()).toBe(esperada);
     // What the HTTP client will actually request: no segment was climbed out of or dropped.
     expect(new URL(ruta(), 'http://servicio.prueba').pathname).toBe(esperada.split('?')[0]);

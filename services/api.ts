@@ -1,4 +1,7 @@
-import { LIMITE_GENERACION_MS, solicitar } from './solicitar';
+import * as z from 'zod/mini';
+
+import * as esquemas from './esquemas';
+import { ErrorApi, LIMITE_GENERACION_MS, solicitar, type OpcionesSolicitud } from './solicitar';
 import type {
   AccesoReporte,
   Alimento,
@@ -23,6 +26,34 @@ import type {
 export { ErrorApi, mensajeError } from './solicitar';
 export type * from './tipos';
 
+export const MENSAJE_RESPUESTA_INVALIDA =
+  'El servicio respondió con datos incompletos o inesperados. Inténtalo de nuevo en unos momentos.';
+
+/**
+ * An answer the app could not use, as a gateway reports an unusable answer from further on: its
+ * details name the fields that failed (their place only, never their values).
+ */
+export function errorRespuestaInvalida(lugares: PropertyKey[][]): ErrorApi {
+  return new ErrorApi(MENSAJE_RESPUESTA_INVALIDA, 502, 'RESPUESTA_INVALIDA', lugares);
+}
+
+/** The answer when it has the record's shape; otherwise the failure above, never a half-read record. */
+export function leerRespuesta<T>(esquema: z.ZodMiniType<T>, respuesta: unknown): T {
+  const resultado = esquema.safeParse(respuesta);
+  if (resultado.success) return resultado.data;
+  throw errorRespuestaInvalida(resultado.error.issues.map((problema) => problema.path));
+}
+
+/** A request whose answer the app reads: checked against the record's shape. */
+async function pedir<T>(
+  esquema: z.ZodMiniType<T>,
+  ruta: string,
+  opciones?: OpcionesSolicitud,
+  limiteMs?: number,
+): Promise<T> {
+  return leerRespuesta(esquema, await solicitar<unknown>(ruta, opciones, limiteMs));
+}
+
 const enviar = (method: string, cuerpo?: unknown) =>
   cuerpo === undefined ? { method } : { method, body: JSON.stringify(cuerpo) };
 
@@ -45,29 +76,29 @@ export function consulta(pares: [string, string | number][]): string {
 // The current user.
 
 export function sincronizarUsuarioActual(): Promise<Usuario> {
-  return solicitar<Usuario>('/api/v1/auth/me');
+  return pedir(esquemas.usuario, '/api/v1/auth/me');
 }
 
 export function actualizarModoProfesional(modo_profesional: boolean): Promise<Usuario> {
-  return solicitar<Usuario>('/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }));
+  return pedir(esquemas.usuario, '/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }));
 }
 
 // People.
 
 export function obtenerPerfilPropio(): Promise<Perfil | undefined> {
-  return solicitar<Perfil | undefined>('/api/v1/perfil-propio');
+  return pedir(esquemas.perfilPropio, '/api/v1/perfil-propio');
 }
 
 export function guardarPerfilPropio(datos: DatosPerfil): Promise<Perfil> {
-  return solicitar<Perfil>('/api/v1/perfil-propio', enviar('PUT', datos));
+  return pedir(esquemas.perfil, '/api/v1/perfil-propio', enviar('PUT', datos));
 }
 
 export function listarPerfilesGestionados(tipo: SegmentoPerfilGestionado): Promise<Perfil[]> {
-  return solicitar<Perfil[]>(`/api/v1/perfiles/${segmento(tipo)}`);
+  return pedir(z.array(esquemas.perfil), `/api/v1/perfiles/${segmento(tipo)}`);
 }
 
 export function obtenerPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<Perfil> {
-  return solicitar<Perfil>(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`);
+  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`);
 }
 
 export function crearPerfilGestionado(tipo: SegmentoPerfilGestionado, datos: DatosPerfil): Promise<unknown> {
@@ -79,7 +110,7 @@ export function actualizarPerfilGestionado(
   id: string,
   datos: DatosPerfil,
 ): Promise<Perfil> {
-  return solicitar<Perfil>(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('PATCH', datos));
+  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('PATCH', datos));
 }
 
 export function desactivarPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<unknown> {
@@ -106,11 +137,12 @@ export async function listarPersonasEvaluables(incluirPacientes = false): Promis
 // Measurements.
 
 export function listarInstantaneas(perfilId: string): Promise<Instantanea[]> {
-  return solicitar<Instantanea[]>(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas`);
+  return pedir(z.array(esquemas.instantanea), `/api/v1/perfiles/${segmento(perfilId)}/instantaneas`);
 }
 
 export function obtenerInstantanea(perfilId: string, instantaneaId: string): Promise<Instantanea> {
-  return solicitar<Instantanea>(
+  return pedir(
+    esquemas.instantanea,
     `/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`,
   );
 }
@@ -122,11 +154,11 @@ export function crearInstantanea(perfilId: string, datos: unknown): Promise<unkn
 // The food catalogue.
 
 export function listarCategorias(): Promise<Pagina<Categoria>> {
-  return solicitar<Pagina<Categoria>>(`/api/v1/categorias${consulta([['limite', 100]])}`);
+  return pedir(esquemas.pagina(esquemas.categoria), `/api/v1/categorias${consulta([['limite', 100]])}`);
 }
 
 export function obtenerCategoria(id: number): Promise<Categoria> {
-  return solicitar<Categoria>(`/api/v1/categorias/${segmento(id)}`);
+  return pedir(esquemas.categoria, `/api/v1/categorias/${segmento(id)}`);
 }
 
 export interface FiltroAlimentos {
@@ -144,11 +176,11 @@ export function listarAlimentos(filtro: FiltroAlimentos = {}): Promise<Pagina<Al
     pares.push(['categoria_id', filtro.categoriaId]);
   }
   pares.push(['offset', filtro.offset ?? 0], ['limite', filtro.limite ?? 30]);
-  return solicitar<Pagina<Alimento>>(`/api/v1/alimentos${consulta(pares)}`);
+  return pedir(esquemas.paginaConTotal(esquemas.alimento), `/api/v1/alimentos${consulta(pares)}`);
 }
 
 export function obtenerAlimento(id: number): Promise<Alimento> {
-  return solicitar<Alimento>(`/api/v1/alimentos/${segmento(id)}`);
+  return pedir(esquemas.alimentoCompleto, `/api/v1/alimentos/${segmento(id)}`);
 }
 
 export interface FiltroRegiones {
@@ -162,7 +194,7 @@ export function listarRegiones(filtro: FiltroRegiones = {}): Promise<Pagina<Regi
   if (filtro.regionPadreId !== undefined && filtro.regionPadreId !== null) {
     pares.push(['region_padre_id', filtro.regionPadreId]);
   }
-  return solicitar<Pagina<Region>>(`/api/v1/regiones${consulta(pares)}`);
+  return pedir(esquemas.pagina(esquemas.region), `/api/v1/regiones${consulta(pares)}`);
 }
 
 export function listarPreciosAlimento(
@@ -171,7 +203,10 @@ export function listarPreciosAlimento(
 ): Promise<Pagina<PrecioAlimento>> {
   const pares: [string, string | number][] = [['limite', 100]];
   if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
-  return solicitar<Pagina<PrecioAlimento>>(`/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`);
+  return pedir(
+    esquemas.pagina(esquemas.precioAlimento),
+    `/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`,
+  );
 }
 
 export function crearPrecioAlimento(id: number, datos: DatosPrecioAlimento): Promise<unknown> {
@@ -187,14 +222,15 @@ export function purgarCuenta(): Promise<unknown> {
 // Evaluations and plans.
 
 export function crearEvaluacionDietetica(datos: unknown): Promise<EvaluacionDietetica> {
-  return solicitar<EvaluacionDietetica>('/api/v1/evaluaciones', enviar('POST', datos));
+  return pedir(esquemas.evaluacionDietetica, '/api/v1/evaluaciones', enviar('POST', datos));
 }
 
 export function generarPlanDesdeEvaluacion(
   evaluacionId: string,
   reemplazarPlanId?: string | null,
 ): Promise<ResultadoGeneracion> {
-  return solicitar<ResultadoGeneracion>(
+  return pedir(
+    esquemas.resultadoGeneracion,
     `/api/v1/evaluaciones/${segmento(evaluacionId)}/generar-plan`,
     enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }),
     LIMITE_GENERACION_MS,
@@ -211,22 +247,24 @@ export function agregarPreferenciaEvaluacion(evaluacionId: string, datos: unknow
 
 export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
   const sufijo = perfilId ? `?perfil_id=${encodeURIComponent(perfilId)}` : '';
-  return solicitar<PlanDietetico[]>(`/api/v1/planes${sufijo}`);
+  return pedir(z.array(esquemas.planDietetico), `/api/v1/planes${sufijo}`);
 }
 
 export function aceptarPlan(planId: string, version_plan_id: string): Promise<PlanDietetico> {
-  return solicitar<PlanDietetico>(
+  return pedir(
+    esquemas.planDietetico,
     `/api/v1/planes/${segmento(planId)}/aceptar`,
     enviar('POST', { version_plan_id }),
   );
 }
 
 export function obtenerResultadosPlan(planId: string): Promise<ResultadosPlan> {
-  return solicitar<ResultadosPlan>(`/api/v1/planes/${segmento(planId)}/resultados`);
+  return pedir(esquemas.resultadosPlan, `/api/v1/planes/${segmento(planId)}/resultados`);
 }
 
 export function generarReportePlan(planId: string, versionId: string): Promise<ReportePlan> {
-  return solicitar<ReportePlan>(
+  return pedir(
+    esquemas.reportePlan,
     `/api/v1/planes/${segmento(planId)}/versiones/${segmento(versionId)}/reportes`,
     enviar('POST'),
     LIMITE_GENERACION_MS,
@@ -234,7 +272,8 @@ export function generarReportePlan(planId: string, versionId: string): Promise<R
 }
 
 export function obtenerAccesoReportePlan(planId: string, reporteId: string): Promise<AccesoReporte> {
-  return solicitar<AccesoReporte>(
+  return pedir(
+    esquemas.accesoReporte,
     `/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`,
   );
 }
@@ -244,7 +283,7 @@ export function crearEdicionProfesional(planId: string, datos: unknown): Promise
 }
 
 export function listarRetroalimentacionesPlan(planId: string): Promise<Retroalimentacion[]> {
-  return solicitar<Retroalimentacion[]>(`/api/v1/planes/${segmento(planId)}/retroalimentaciones`);
+  return pedir(z.array(esquemas.retroalimentacion), `/api/v1/planes/${segmento(planId)}/retroalimentaciones`);
 }
 
 export function crearRetroalimentacionPlan(planId: string, datos: unknown): Promise<unknown> {

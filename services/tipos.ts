@@ -1,11 +1,16 @@
-/** Records of the REST service, as the screens read them. Decimals may come as numbers or texts. */
+/**
+ * Records of the REST service, as the screens read them. The record types come from the shapes
+ * the answers are checked against (`esquemas.ts`); the request bodies are written here.
+ * Decimals may come as numbers or texts.
+ */
 
-export type Decimal = number | string;
+import type * as z from 'zod/mini';
 
-export interface Usuario {
-  modo_profesional: boolean;
-  [campo: string]: unknown;
-}
+import type * as esquemas from './esquemas';
+
+export type Decimal = z.infer<typeof esquemas.decimal>;
+
+export type Usuario = z.infer<typeof esquemas.usuario>;
 
 export interface Pagina<T> {
   elementos: T[];
@@ -16,14 +21,7 @@ export type TipoPerfil = 'propio' | 'familiar' | 'paciente_profesional' | string
 export type SegmentoPerfilGestionado = 'familiares' | 'pacientes';
 export type SexoCalculo = 'masculino' | 'femenino';
 
-export interface Perfil {
-  id: string;
-  nombre: string;
-  fecha_nacimiento: string;
-  sexo_calculo: SexoCalculo | string;
-  tipo: TipoPerfil;
-  activo: boolean;
-}
+export type Perfil = z.infer<typeof esquemas.perfil>;
 
 export interface DatosPerfil {
   nombre: string;
@@ -34,79 +32,20 @@ export interface DatosPerfil {
 export type NivelActividad = 'sedentaria' | 'ligera' | 'moderada' | 'alta' | 'muy_alta' | 'no_aplica';
 export type Severidad = 'desconocida' | 'leve' | 'moderada' | 'severa';
 
-export interface Alergia {
-  nombre: string;
-  severidad: Severidad | string;
-  reaccion_declarada?: string | null;
-}
+export type Alergia = z.infer<typeof esquemas.alergia>;
+export type Medicamento = z.infer<typeof esquemas.medicamento>;
+export type Antecedentes = z.infer<typeof esquemas.antecedentes>;
+export type Instantanea = z.infer<typeof esquemas.instantanea>;
 
-export interface Medicamento {
-  nombre: string;
-  dosis_declarada?: string | null;
-  frecuencia_declarada?: string | null;
-}
+export type Categoria = z.infer<typeof esquemas.categoria>;
+export type MedidaCasera = z.infer<typeof esquemas.medidaCasera>;
+export type NutrienteAlimento = z.infer<typeof esquemas.nutrienteAlimento>;
+/** A food as lists give it; `AlimentoCompleto` as its detail gives it. */
+export type Alimento = z.infer<typeof esquemas.alimento>;
+export type AlimentoCompleto = z.infer<typeof esquemas.alimentoCompleto>;
 
-export interface Antecedentes {
-  condiciones: { nombre: string }[];
-  alergias: Alergia[];
-  medicamentos: Medicamento[];
-}
-
-export interface Instantanea {
-  id: string;
-  peso_kg: Decimal;
-  talla_cm: Decimal;
-  nivel_actividad: NivelActividad | string;
-  registrada_en: string;
-  antecedentes: Antecedentes;
-}
-
-export interface Categoria {
-  id: number;
-  nombre: string;
-  codigo: string;
-}
-
-export interface MedidaCasera {
-  id: number;
-  nombre: string;
-  gramos: Decimal;
-}
-
-export interface NutrienteAlimento {
-  id: number | string;
-  nombre: string;
-  grupo: string;
-  valor: Decimal;
-  unidad: string;
-}
-
-export interface Alimento {
-  id: number;
-  nombre: string;
-  codigo_fuente: string;
-  categoria: Categoria;
-  fraccion_comestible?: Decimal | null;
-  medidas_caseras?: MedidaCasera[];
-  nutrientes?: NutrienteAlimento[];
-}
-
-export interface Region {
-  id: number;
-  nombre: string;
-  codigo: string;
-}
-
-export interface PrecioAlimento {
-  id: number | string;
-  region: Region;
-  fecha_observacion: string;
-  fuente: string;
-  precio: Decimal;
-  cantidad: Decimal;
-  unidad: string;
-  medida_casera_id: number | null;
-}
+export type Region = z.infer<typeof esquemas.region>;
+export type PrecioAlimento = z.infer<typeof esquemas.precioAlimento>;
 
 export interface DatosPrecioAlimento {
   region_id: number;
@@ -119,205 +58,58 @@ export interface DatosPrecioAlimento {
   fecha_observacion: string;
 }
 
-/** Records of evaluations and plans; their screens refine these shapes. */
-export interface EvaluacionDietetica {
-  id: string;
-  [campo: string]: unknown;
-}
+/** The answer to an evaluation's creation; only its `id` is read. */
+export type EvaluacionDietetica = z.infer<typeof esquemas.evaluacionDietetica>;
 
 /** Why the engine stopped without a plan; identified by `codigo` and `campo` together. */
-export interface CausaGeneracion {
-  codigo: string;
-  campo?: string | null;
-  mensaje: string;
-  requiere_revision_profesional: boolean;
-}
-
+export type CausaGeneracion = z.infer<typeof esquemas.causaGeneracion>;
 /** An option for the user to review after a stopped generation. */
-export interface AlternativaGeneracion {
-  restriccion_codigo: string;
-  mensaje: string;
-}
+export type AlternativaGeneracion = z.infer<typeof esquemas.alternativaGeneracion>;
+/**
+ * The answer of a plan generation: `estado` is "generado", "reutilizado", "requiere_confirmacion",
+ * "bloqueado", "infactible" (or another); with "requiere_confirmacion", `plan_anterior_id` is the
+ * plan the new one would replace.
+ */
+export type ResultadoGeneracion = z.infer<typeof esquemas.resultadoGeneracion>;
 
-/** The answer of a plan generation. */
-export interface ResultadoGeneracion {
-  /** "generado", "reutilizado", "requiere_confirmacion", "bloqueado", "infactible" (or another). */
-  estado: string;
-  plan_id?: string | null;
-  reutilizado?: boolean;
-  mensaje?: string;
-  /** With "requiere_confirmacion": the plan the new one would replace. */
-  plan_anterior_id?: string | null;
-  causas?: CausaGeneracion[];
-  alternativas?: AlternativaGeneracion[];
-  [campo: string]: unknown;
-}
-
-/** One diet plan as the service lists it; also the `plan` of `ResultadosPlan` and the answer of an acceptance. */
-export interface PlanDietetico {
-  id: string;
-  /** "cancelado" when another plan replaced it; any other value is in force. */
-  estado?: string;
-  aceptado_en?: string | null;
-  /** The day the plan is for, "AAAA-MM-DD". */
-  fecha_dieta?: string | null;
-  generado_en?: string;
-  perfil_id?: string;
-  evaluacion_id?: string;
-  perfil_nombre?: string | null;
-  perfil_tipo?: TipoPerfil;
-  /** Estimated daily cost in `moneda`. */
-  costo_estimado?: Decimal | null;
-  moneda?: string;
-  reemplazado_por_id?: string | null;
-  razon_seleccion?: string | null;
-}
+/**
+ * One diet plan as the service lists it; also the `plan` of `ResultadosPlan` and the answer of an
+ * acceptance. `estado` "cancelado" means another plan replaced it; `fecha_dieta` is the day the plan
+ * is for ("AAAA-MM-DD"); `costo_estimado` is the daily cost in `moneda`.
+ */
+export type PlanDietetico = z.infer<typeof esquemas.planDietetico>;
 
 /** The food of an item or of an alternative, reduced to what the plan keeps. */
-export interface AlimentoPlan {
-  id: number;
-  nombre: string;
-}
-
-export interface MedidaPlan {
-  id: number | string;
-  nombre: string;
-}
-
+export type AlimentoPlan = z.infer<typeof esquemas.alimentoPlan>;
+export type MedidaPlan = z.infer<typeof esquemas.medidaPlan>;
 /** A compatible alternative for an item. */
-export interface Sustitucion {
-  alimento: AlimentoPlan;
-  medida_casera: { id: number | string; nombre?: string } | null;
-  gramos: Decimal;
-  orden: number;
-  razon?: unknown;
-}
-
+export type Sustitucion = z.infer<typeof esquemas.sustitucion>;
 /** One food of a meal with its quantity. */
-export interface ItemComida {
-  id: string;
-  alimento: AlimentoPlan;
-  gramos: Decimal;
-  porciones: Decimal | null;
-  medida_casera: MedidaPlan | null;
-  notas: string | null;
-  sustituciones: Sustitucion[];
-}
-
+export type ItemComida = z.infer<typeof esquemas.itemComida>;
 /** How one food of a recipe is presented and weighed: "crudo", "cocido" or as its name says. */
-export interface IngredienteReceta {
-  alimento_id: number;
-  nombre_presentacion: string | null;
-  indicacion_pesaje: string | null;
-  pesaje: 'crudo' | 'cocido' | string;
-}
-
+export type IngredienteReceta = z.infer<typeof esquemas.ingredienteReceta>;
 /** The recipe of a meal; "lista" when a complete preparation is available. */
-export interface Receta {
-  estado: 'lista' | string;
-  titulo: string;
-  minutos_estimados: number | null;
-  equipo: string[];
-  pasos: string[];
-  notas: string[];
-  ingredientes: IngredienteReceta[];
-}
-
-/** One meal of the day. */
-export interface TiempoComida {
-  id: string;
-  orden: number;
-  nombre: string;
-  /** "HH:MM", possibly with seconds, or null for a flexible time. */
-  hora_sugerida: string | null;
-  receta: Receta | null;
-  sugerencias: string[];
-  items: ItemComida[];
-}
-
+export type Receta = z.infer<typeof esquemas.receta>;
+/** One meal of the day; `hora_sugerida` is "HH:MM", possibly with seconds, or null. */
+export type TiempoComida = z.infer<typeof esquemas.tiempoComida>;
 /** How far the version meets one nutrient target. */
-export interface CumplimientoNutriente {
-  nutriente_id: string;
-  nombre: string;
-  unidad: string;
-  total: Decimal;
-  objetivo_minimo: Decimal | null;
-  objetivo_maximo: Decimal | null;
-  desviacion: Decimal;
-  porcentaje_cumplimiento: Decimal | null;
-}
-
+export type CumplimientoNutriente = z.infer<typeof esquemas.cumplimientoNutriente>;
 /** A warning of a version; other members travel unchanged into a revision. */
-export interface Advertencia {
-  codigo?: string;
-  mensaje?: string;
-  mensaje_profesional?: string;
-  [campo: string]: unknown;
-}
-
+export type Advertencia = z.infer<typeof esquemas.advertencia>;
 /** A price reference the generator used: quetzales per 100 g of edible part. */
-export interface CandidatoPrecio {
-  alimento_id: number;
-  costo_por_100g: Decimal;
-  region_id?: number;
-  fecha_observacion?: string;
-  referencias?: number;
-  [campo: string]: unknown;
-}
-
+export type CandidatoPrecio = z.infer<typeof esquemas.candidatoPrecio>;
 /** Metrics of the generator; only `motor` and `precios` are read, the rest travels unchanged. */
-export interface MetricasVersion {
-  motor?: unknown;
-  precios?: { candidatos?: CandidatoPrecio[]; [campo: string]: unknown };
-  [campo: string]: unknown;
-}
-
-/** A version of a plan: the one in force is what the detail shows and what gets accepted. */
-export interface VersionPlan {
-  id: string;
-  plan_dietetico_id: string;
-  numero: number;
-  /** "generada" by the generator, "editada" by a professional revision. */
-  origen: 'generada' | 'editada' | string;
-  /** "vigente" for the version in force. */
-  estado: 'vigente' | string;
-  creada_en?: string;
-  notas: string | null;
-  metricas: MetricasVersion;
-  advertencias: Advertencia[];
-  tiempos_comida: TiempoComida[];
-  cumplimientos: CumplimientoNutriente[];
-}
-
+export type MetricasVersion = z.infer<typeof esquemas.metricasVersion>;
+/**
+ * A version of a plan: the one in force is what the detail shows and what gets accepted. `origen`
+ * is "generada" or "editada" (a professional revision); `estado` "vigente" for the one in force.
+ */
+export type VersionPlan = z.infer<typeof esquemas.versionPlan>;
 /** A plan with its current version: the only way to read one plan. */
-export interface ResultadosPlan {
-  plan: PlanDietetico;
-  version: VersionPlan;
-}
+export type ResultadosPlan = z.infer<typeof esquemas.resultadosPlan>;
 
-export interface ReportePlan {
-  id: string;
-  plan_id?: string;
-  version_plan_id?: string;
-  creado_en?: string;
-}
-
+export type ReportePlan = z.infer<typeof esquemas.reportePlan>;
 /** The temporary private link to a report PDF. */
-export interface AccesoReporte {
-  url: string;
-  vence_en_segundos: number;
-}
-
-/** One follow-up entry of a plan. */
-export interface Retroalimentacion {
-  id: string;
-  plan_id?: string;
-  version_plan_id?: string;
-  creada_en: string;
-  porcentaje_adherencia: Decimal | null;
-  satisfaccion: number | null;
-  costo_real: Decimal | null;
-  moneda: string;
-  /** Free details; `observaciones` is the text the user wrote. */
-  detalles: Record<string, unknown>;
-}
+export type AccesoReporte = z.infer<typeof esquemas.accesoReporte>;
+/** One follow-up entry of a plan; `detalles.observaciones` is the text the user wrote. */
+export type Retroalimentacion = z.infer<typeof esquemas.retroalimentacion>;
