@@ -26,9 +26,9 @@ test('search "frijol", open a food and see its nutrients follow the household me
   await expect(page.getByText('Seleccionada: base de referencia · 100 g')).toBeVisible();
   await expect(page.getByText('132 kcal', { exact: true })).toBeVisible();
 
-  await page.getByRole('radio', { name: '1 taza · 172 g' }).click();
-  await expect(page.getByRole('radio', { name: '1 taza · 172 g' })).toBeChecked();
-  await expect(page.getByText('Seleccionada: 1 taza · 172 g')).toBeVisible();
+  await page.getByRole('radio', { name: 'taza · 172 g', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'taza · 172 g', exact: true })).toBeChecked();
+  await expect(page.getByText('Seleccionada: taza · 172 g')).toBeVisible();
   await expect(page.getByText('227.04 kcal', { exact: true })).toBeVisible();
   await expect(page.getByText('15.31 g', { exact: true })).toBeVisible();
   await expect(page.getByText('132 kcal', { exact: true })).toHaveCount(0);
@@ -80,7 +80,7 @@ test('in professional mode, register a price for a department and find it in the
     .getByRole('radio', { name: 'Sacatepéquez' })
     .click();
   await expect(page.getByRole('radiogroup', { name: 'Municipio (opcional)' })).toBeVisible();
-  await page.getByRole('radio', { name: '1 taza' }).click();
+  await page.getByRole('radio', { name: 'taza', exact: true }).click();
   await page.getByLabel('Unidad', { exact: true }).fill('bolsa');
   await page.getByLabel('Precio (GTQ)').fill('9,75');
   await page.getByLabel('Fuente', { exact: true }).fill(fuente);

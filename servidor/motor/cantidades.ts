@@ -62,9 +62,13 @@ const MEDIDA_DE_PESO = /^[\s\d.,/½¼¾]*(libra|libras|lb|gramo|gramos|g|kilo|ki
 const MEDIDA_POR_PIEZA =
   /\b(unidad|unidades|pieza|piezas|rodaja|rodajas|rebanada|rebanadas|tajada|tajadas|hoja|hojas|diente|dientes)\b/i;
 
+/** Medidas que son una fracción de otra: "media taza", "1/2 unidad". */
+const MEDIDA_FRACCIONARIA = /[/½¼¾]|\b(media|medio)\b/i;
+
 /**
  * Medida casera con la que la cantidad se lee mejor: ni libras ni gramos, y con un número de porciones
- * cercano a 1½ (entre ¼ y 8). null si ninguna sirve.
+ * cercano a 1½ (entre ¼ y 8). Una media medida no se cuenta por debajo de una ("0.5 media unidad"). null si
+ * ninguna sirve.
  */
 export function elegirMedida(medidas: MedidaCasera[], gramos: number): MedidaCasera | null {
   let mejor: MedidaCasera | null = null;
@@ -72,9 +76,10 @@ export function elegirMedida(medidas: MedidaCasera[], gramos: number): MedidaCas
   for (const m of [...medidas].sort((a, b) => a.id - b.id)) {
     if (!(m.gramos > 0) || MEDIDA_DE_PESO.test(m.nombre)) continue;
     const cuenta = gramos / m.gramos;
-    if (cuenta < 0.25 || cuenta > 8) continue;
-    // Las medidas fraccionarias ("1/2 taza") se leen peor contadas: "2 × 1/2 taza".
-    const distancia = Math.abs(Math.log(cuenta / 1.5)) + (/[/½¼¾]/.test(m.nombre) ? 0.3 : 0);
+    const fraccionaria = MEDIDA_FRACCIONARIA.test(m.nombre);
+    if (cuenta < (fraccionaria ? 1 : 0.25) || cuenta > 8) continue;
+    // Las medidas fraccionarias se leen peor contadas: "2 media taza".
+    const distancia = Math.abs(Math.log(cuenta / 1.5)) + (fraccionaria ? 0.3 : 0);
     if (distancia < mejorDistancia - 1e-12) {
       mejor = m;
       mejorDistancia = distancia;

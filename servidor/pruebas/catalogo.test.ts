@@ -71,8 +71,8 @@ describe('catálogo de alimentos', () => {
       categoria: { id: 1, codigo: '01', nombre: 'Cereales y derivados' },
       fraccion_comestible: 1,
       medidas_caseras: [
-        { id: 2, nombre: '1 taza', gramos: 158 },
-        { id: 3, nombre: '1 cucharada', gramos: 12.5 },
+        { id: 2, nombre: 'taza', gramos: 158 },
+        { id: 3, nombre: 'cucharada', gramos: 12.5 },
       ],
     });
     expect(r.cuerpo.nutrientes[0]).toEqual({

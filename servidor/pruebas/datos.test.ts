@@ -116,6 +116,17 @@ describe('alimentos', () => {
     expect(alimentos.filter((a) => a.medidas_caseras.length > 4).map((a) => a.nombre)).toEqual([]);
   });
 
+  it('nombra cada medida por su unidad, sin una cantidad delante: el menú escribe «4.5 cucharada · 45 g»', () => {
+    const medidas = alimentos.flatMap((a) => a.medidas_caseras.map((m) => `${a.nombre}: ${m.nombre}`));
+    expect(medidas.filter((m) => /: [\d½¼¾]/.test(m))).toEqual([]);
+    const medida = (alimento: string, id: number) =>
+      alimentos.find((a) => a.nombre === alimento)?.medidas_caseras.find((m) => m.id === id);
+    expect(medida('Aceite vegetal', 133)).toEqual({ id: 133, nombre: 'cucharada', gramos: 13.6 });
+    expect(medida('Tortilla de maíz', 1)).toEqual({ id: 1, nombre: 'unidad mediana', gramos: 30 });
+    expect(medida('Arroz blanco, cocido', 8)).toEqual({ id: 8, nombre: 'taza', gramos: 160 });
+    expect(medida('Aguacate', 90)).toEqual({ id: 90, nombre: 'media unidad', gramos: 75 });
+  });
+
   it.each([
     ['energia', 'Energía', 'Energía y macronutrientes', 'kcal'],
     ['proteina', 'Proteína', 'Energía y macronutrientes', 'g'],

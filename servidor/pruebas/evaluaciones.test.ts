@@ -391,6 +391,21 @@ describe('evaluaciones dietéticas', () => {
       expect(new Set(ids).size).toBe(ids.length);
     });
 
+    it('las cantidades del menú se leen «{porciones} {medida} · {gramos} g», con la medida nombrada por su unidad', async () => {
+      const lineas: string[] = [];
+      for (const tiempos of [3, 5]) {
+        const p = await persona(srv, u, { medicion: SIN_ANTECEDENTES });
+        const r = await generar(srv, u, await crearEvaluacion(srv, u, p, { tiempos_comida_dia: tiempos }));
+        const { version } = await resultados(srv, u, r.cuerpo.plan_id);
+        for (const t of version.tiempos_comida)
+          for (const it of t.items)
+            if (it.porciones !== null && it.medida_casera)
+              lineas.push(`${Number(it.porciones)} ${it.medida_casera.nombre} · ${Number(it.gramos)} g`);
+      }
+      expect(lineas.length).toBeGreaterThan(5);
+      expect(lineas.filter((l) => !/^\d+(\.\d+)? [a-záéíóúñ][^·]* · \d+ g$/.test(l))).toEqual([]);
+    });
+
     describe('el ajuste de energía es el que anuncia el asistente según el IMC', () => {
       // Talla de 160 cm: el peso es IMC × 2.56.
       it.each([

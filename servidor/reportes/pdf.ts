@@ -174,7 +174,7 @@ function cantidadTexto(item: DatosReporte['version']['tiempos_comida'][number]['
   const g = `${numeroEsGt(item.gramos)} g`;
   const p = numero(item.porciones);
   if (p === null || !item.medida_casera?.nombre) return g;
-  return `${numeroEsGt(p)} × ${item.medida_casera.nombre} · ${g}`;
+  return `${numeroEsGt(p)} ${item.medida_casera.nombre} · ${g}`;
 }
 
 function lineaAjuste(motor: Record<string, unknown>): string | null {

@@ -84,7 +84,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [218, 5.7, 2.9, 44.6, 6.3],
     [175, 1.4, 11, 0, 0],
-    [['1 unidad mediana', 30]],
+    [['unidad mediana', 30]],
     { coccion: 'Calentada en comal' },
   ),
   alimento(
@@ -98,7 +98,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [130, 2.7, 0.3, 28, 0.4],
     [10, 0.2, 1, 0, 0],
-    [['1 taza', 160]],
+    [['taza', 160]],
     { pasos: ['Sofreír el arroz en poco aceite.', 'Cocer en agua con sal durante 20 minutos.'] },
   ),
   alimento(
@@ -112,7 +112,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['gluten'],
     [275, 9, 3, 52, 2.5],
     [30, 2.5, 500, 0, 0],
-    [['1 unidad mediana', 35]],
+    [['unidad mediana', 35]],
   ),
   alimento(
     4,
@@ -125,7 +125,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['gluten'],
     [379, 13, 6.5, 67, 10],
     [50, 4.3, 5, 0, 0],
-    [['1 taza', 80]],
+    [['taza', 80]],
     { pasos: ['Hervir el agua o la leche con canela.', 'Agregar la avena y cocinar 5 minutos.'] },
   ),
   alimento(
@@ -139,7 +139,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [77, 2, 0.1, 17, 2.2],
     [12, 0.8, 6, 20, 0],
-    [['1 unidad mediana', 150]],
+    [['unidad mediana', 150]],
     { fraccion: 0.85, coccion: 'Cocida en agua con sal' },
   ),
   alimento(
@@ -153,7 +153,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [132, 8.9, 0.5, 23.7, 8.7],
     [27, 2.1, 240, 0, 0],
-    [['1 taza', 172]],
+    [['taza', 172]],
     { pasos: ['Cocer el frijol remojado en agua con cebolla y sal.'] },
   ),
   alimento(
@@ -167,7 +167,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [116, 9, 0.4, 20, 7.9],
     [19, 3.3, 2, 1.5, 1],
-    [['1 taza', 200]],
+    [['taza', 200]],
     { coccion: 'Guisadas con tomate' },
   ),
   alimento(
@@ -181,7 +181,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['huevo'],
     [143, 12.6, 9.5, 0.7, 0],
     [56, 1.8, 142, 0, 160],
-    [['1 unidad mediana', 50]],
+    [['unidad mediana', 50]],
     { fraccion: 0.88, pasos: ['Revolver el huevo con sal.', 'Cocinar a fuego medio 3 minutos.'] },
   ),
   alimento(
@@ -195,7 +195,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [165, 31, 3.6, 0, 0],
     [15, 1, 74, 0, 6],
-    [['1 pieza mediana', 120]],
+    [['pieza mediana', 120]],
     { pasos: ['Cocer la pechuga en agua con hierbas.', 'Deshebrar y servir.'] },
   ),
   alimento(
@@ -209,7 +209,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['mariscos'],
     [99, 24, 0.3, 0.2, 0],
     [70, 0.5, 111, 0, 0],
-    [['1 taza', 145]],
+    [['taza', 145]],
     { coccion: 'Salteado con ajo' },
   ),
   alimento(
@@ -223,7 +223,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['pescado'],
     [186, 21, 10, 1, 0],
     [240, 2.5, 400, 0, 30],
-    [['1 lata', 155]],
+    [['lata', 155]],
   ),
   alimento(
     12,
@@ -236,7 +236,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['leche'],
     [299, 18, 24, 3, 0],
     [600, 0.4, 600, 0, 200],
-    [['1 onza', 28.35]],
+    [['onza', 28.35]],
   ),
   alimento(
     13,
@@ -249,7 +249,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['leche'],
     [61, 3.2, 3.3, 4.8, 0],
     [113, 0, 43, 0, 46],
-    [['1 taza', 244]],
+    [['taza', 244]],
   ),
   alimento(
     14,
@@ -262,7 +262,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [19, 0.8, 0.1, 4.5, 1.7],
     [17, 0.3, 2, 8, 0],
-    [['1 taza picado', 130]],
+    [['taza picado', 130]],
     { fraccion: 0.85, coccion: 'Cocido en agua con sal' },
   ),
   alimento(
@@ -276,7 +276,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [18, 0.9, 0.2, 3.9, 1.2],
     [10, 0.3, 5, 14, 42],
-    [['1 unidad mediana', 120]],
+    [['unidad mediana', 120]],
   ),
   alimento(
     16,
@@ -289,7 +289,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [33, 1.8, 0.2, 7, 2.7],
     [37, 1, 6, 12, 35],
-    [['1 taza picado', 110]],
+    [['taza picado', 110]],
     { pasos: ['Cocer los ejotes en agua con sal 8 minutos.'] },
   ),
   alimento(
@@ -303,7 +303,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [89, 1.1, 0.3, 22.8, 2.6],
     [5, 0.3, 1, 8.7, 3],
-    [['1 unidad mediana', 100]],
+    [['unidad mediana', 100]],
     { fraccion: 0.65 },
   ),
   alimento(
@@ -317,7 +317,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [43, 0.5, 0.3, 10.8, 1.7],
     [20, 0.3, 8, 61, 47],
-    [['1 taza picada', 145]],
+    [['taza picada', 145]],
     { fraccion: 0.7 },
   ),
   alimento(
@@ -331,7 +331,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [47, 0.9, 0.1, 11.8, 2.4],
     [40, 0.1, 0, 53, 11],
-    [['1 unidad mediana', 130]],
+    [['unidad mediana', 130]],
     { fraccion: 0.7 },
   ),
   alimento(
@@ -345,7 +345,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [160, 2, 14.7, 8.5, 6.7],
     [12, 0.6, 7, 10, 7],
-    [['1/2 unidad', 75]],
+    [['media unidad', 75]],
     { fraccion: 0.7 },
   ),
   alimento(
@@ -359,7 +359,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['mani'],
     [585, 24, 50, 21, 8],
     [54, 2.3, 6, 0, 0],
-    [['1 cucharada', 9]],
+    [['cucharada', 9]],
   ),
   alimento(
     22,
@@ -372,7 +372,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['leche', 'soya'],
     [717, 0.2, 80, 0.7, 0],
     [3, 0, 700, 0, 800],
-    [['1 cucharadita', 5]],
+    [['cucharadita', 5]],
   ),
   alimento(
     23,
@@ -385,7 +385,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [2, 0.3, 0, 0, 0],
     [2, 0, 2, 0, 0],
-    [['1 taza', 240]],
+    [['taza', 240]],
     { coccion: 'Café de olla colado' },
   ),
   alimento(
@@ -399,7 +399,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [95, 2, 2, 18, 1],
     [20, 0.4, 30, 2, 10],
-    [['1 taza', 250]],
+    [['taza', 250]],
     { pasos: ['Licuar el elote con agua.', 'Cocer moviendo hasta que espese.'] },
   ),
   alimento(
@@ -413,7 +413,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [40, 1.1, 0.1, 9.3, 1.7],
     [23, 0.2, 4, 7, 0],
-    [['1 unidad mediana', 110]],
+    [['unidad mediana', 110]],
   ),
   alimento(
     26,
@@ -426,7 +426,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['nueces'],
     [579, 21, 50, 22, 12.5],
     [269, 3.7, 1, 0, 0],
-    [['1 onza', 28]],
+    [['onza', 28]],
   ),
   alimento(
     27,
@@ -439,7 +439,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['gluten'],
     [305, 8, 8, 50, 2],
     [60, 3, 600, 0, 0],
-    [['1 unidad mediana', 45]],
+    [['unidad mediana', 45]],
   ),
   alimento(
     28,
@@ -452,7 +452,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     ['leche'],
     [61, 3.5, 3.3, 4.7, 0],
     [121, 0.1, 46, 0.5, 27],
-    [['1 envase', 200]],
+    [['envase', 200]],
   ),
   alimento(
     29,
@@ -465,7 +465,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [559, 30, 49, 10, 6],
     [46, 8.8, 7, 2, 1],
-    [['1 cucharada', 8]],
+    [['cucharada', 8]],
   ),
   alimento(
     30,
@@ -478,7 +478,7 @@ export const ALIMENTOS: AlimentoCatalogo[] = [
     [],
     [165, 8, 6, 22, 7],
     [40, 2, 300, 0, 0],
-    [['1/2 taza', 120]],
+    [['media taza', 120]],
     { pasos: ['Licuar el frijol cocido.', 'Freír hasta que espese.'] },
   ),
 ];

@@ -19,8 +19,8 @@ describe('costo por 100 g de parte comestible', () => {
     ...porId(8),
     fraccion_comestible: 1,
     medidas_caseras: [
-      { id: 901, nombre: '1 unidad mediana', gramos: 50 },
-      { id: 902, nombre: '1 docena', gramos: 600 },
+      { id: 901, nombre: 'unidad mediana', gramos: 50 },
+      { id: 902, nombre: 'docena', gramos: 600 },
     ],
   };
 

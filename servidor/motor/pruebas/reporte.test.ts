@@ -87,7 +87,13 @@ test('un PDF real con la persona, el menú con cantidades, las metas y las adver
     expect(texto).toContain(t.nombre);
     for (const it of t.items) {
       expect(texto).toContain(it.alimento.nombre);
-      expect(texto).toContain(`${new Intl.NumberFormat('es-GT').format(it.gramos)} g`);
+      const gramos = `${new Intl.NumberFormat('es-GT').format(it.gramos)} g`;
+      // La misma línea de cantidad que el menú de la app: «1.5 taza · 240 g».
+      expect(texto).toContain(
+        it.porciones !== null && it.medida_casera
+          ? `${new Intl.NumberFormat('es-GT').format(it.porciones)} ${it.medida_casera.nombre} · ${gramos}`
+          : gramos,
+      );
     }
   }
   expect(texto).toContain('Refacción de la mañana');
