@@ -1,4 +1,10 @@
-import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
+import {
+  AuthApiError,
+  AuthClient,
+  AuthRetryableFetchError,
+  AuthSessionMissingError,
+  type AuthError,
+} from '@supabase/auth-js';
 
 import {
   completarSesionDesdeEnlace,
@@ -6,7 +12,6 @@ import {
   MENSAJE_CONTRASENA_CORTA,
   MENSAJE_CORREO_INVALIDO,
   MENSAJE_SIN_CONFIGURAR,
-  MENSAJE_SIN_CONTACTO_AUTH,
   mensajeErrorAutenticacion,
   parametrosDeUrl,
   validarAcceso,
@@ -140,15 +145,92 @@ describe('completarSesionDesdeEnlace', () => {
 });
 
 describe('mensajeErrorAutenticacion', () => {
-  it("keeps the service's own words and replaces an unanswered request by one Spanish sentence", () => {
-    expect(
-      mensajeErrorAutenticacion(new AuthApiError('Credenciales inválidas.', 400, 'invalid_credentials')),
-    ).toBe('Credenciales inválidas.');
-    expect(mensajeErrorAutenticacion(new AuthRetryableFetchError('Failed to fetch', 0))).toBe(
-      MENSAJE_SIN_CONTACTO_AUTH,
-    );
-    expect(mensajeErrorAutenticacion(new AuthRetryableFetchError('Servicio en mantenimiento.', 503))).toBe(
-      'Servicio en mantenimiento.',
-    );
+  const SIN_CONTACTO =
+    'No fue posible contactar al servicio de acceso. Revisa tu conexión e inténtalo de nuevo.';
+
+  /** The error the real auth client makes of one answer of the service to a sign-in. */
+  async function errorDeRespuesta(status: number, cuerpo: string, statusText = ''): Promise<AuthError> {
+    const respuesta = {
+      status,
+      statusText,
+      ok: status >= 200 && status < 300,
+      headers: {
+        get: (nombre: string) => (nombre.toLowerCase() === 'x-supabase-api-version' ? '2024-01-01' : null),
+      },
+      json: async () => JSON.parse(cuerpo),
+      text: async () => cuerpo,
+    };
+    const cliente = new AuthClient({
+      url: 'http://servicio.prueba/auth/v1',
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      fetch: (async () => respuesta) as unknown as typeof fetch,
+    });
+    const { error } = await cliente.signInWithPassword({ email: 'ana@correo.gt', password: 'clave-segura' });
+    if (!error) throw new Error('se esperaba un error');
+    return error;
+  }
+
+  it.each<[string, number, string, string, string]>([
+    [
+      '{code, message}',
+      400,
+      '',
+      '{"code":"invalid_credentials","message":"Credenciales inválidas."}',
+      'Credenciales inválidas.',
+    ],
+    [
+      '{error_code, msg}',
+      400,
+      '',
+      '{"code":400,"error_code":"email_not_confirmed","msg":"Confirma tu correo."}',
+      'Confirma tu correo.',
+    ],
+    [
+      'the rate limit',
+      429,
+      '',
+      '{"code":"over_request_rate_limit","message":"Demasiados intentos. Espera un momento."}',
+      'Demasiados intentos. Espera un momento.',
+    ],
+    [
+      'a weak password',
+      422,
+      '',
+      '{"code":"weak_password","message":"Contraseña débil.","weak_password":{"reasons":["length"]}}',
+      'Contraseña débil.',
+    ],
+    [
+      'the REST error shape',
+      400,
+      '',
+      '{"error":{"codigo":"SOLICITUD_INVALIDA","mensaje":"x"}}',
+      SIN_CONTACTO,
+    ],
+    ['a code without a message', 400, '', '{"code":"invalid_credentials"}', SIN_CONTACTO],
+    ['a message without a code', 401, '', '{"message":"No API key found in request"}', SIN_CONTACTO],
+    ['a bare JSON text', 400, '', '"x"', SIN_CONTACTO],
+    ['a page that is not JSON', 400, 'Bad Request', '<html><body>Error</body></html>', SIN_CONTACTO],
+    ['a gateway failure', 502, 'Bad Gateway', '<html>Bad Gateway</html>', SIN_CONTACTO],
+    [
+      'a service failure in the documented shape',
+      503,
+      '',
+      '{"code":"unexpected_failure","message":"Falló."}',
+      SIN_CONTACTO,
+    ],
+    ['a closed session', 403, '', '{"code":"session_not_found","message":"Session not found"}', SIN_CONTACTO],
+  ])(
+    '%s (%i) → its message or the no-contact sentence',
+    async (_caso, status, statusText, cuerpo, esperado) => {
+      expect(mensajeErrorAutenticacion(await errorDeRespuesta(status, cuerpo, statusText))).toBe(esperado);
+    },
+  );
+
+  it('reads an unanswered request and a rejected call without a result as the no-contact sentence', () => {
+    expect(mensajeErrorAutenticacion(new AuthRetryableFetchError('Failed to fetch', 0))).toBe(SIN_CONTACTO);
+    expect(mensajeErrorAutenticacion(new AuthSessionMissingError())).toBe(SIN_CONTACTO);
+    expect(mensajeErrorAutenticacion(new Error('Network request failed'))).toBe(SIN_CONTACTO);
   });
 });

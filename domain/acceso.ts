@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthWeakPasswordError } from '@supabase/auth-js';
 
 /** Rules of the access form and of the e-mail link that brings a new account back into the app. */
 
@@ -12,7 +12,7 @@ export const MENSAJE_CORREO_INVALIDO = 'Escribe un correo electrónico válido.'
 export const MENSAJE_CONTRASENA_CORTA = 'La contraseña debe tener al menos 8 caracteres.';
 export const MENSAJE_CONFIRMA_CORREO = 'Revisa tu correo y confirma la cuenta para poder iniciar sesión.';
 export const MENSAJE_SIN_CONTACTO_AUTH =
-  'No fue posible contactar a Supabase Auth. Revisa tu conexión e inténtalo de nuevo.';
+  'No fue posible contactar al servicio de acceso. Revisa tu conexión e inténtalo de nuevo.';
 export const MENSAJE_ENLACE_SIN_SESION =
   'El enlace no contiene una sesión válida. Solicita una nueva confirmación.';
 
@@ -40,13 +40,23 @@ export function validarAcceso(correo: string, contrasena: string, configurado: b
 }
 
 /**
- * The text to show for an error result of the authentication client. A request that never got an
- * answer (no connection, the service unreachable) comes back as a retryable error with status 0
- * and a browser- or engine-made message; the user gets one Spanish sentence for it instead.
+ * The text to show for an error result of the authentication client. Only an answer in the
+ * service's documented error shape (a JSON object with a text `code` and a text `message`, or
+ * their `error_code` / `msg` variants) is shown as the service wrote it. Anything else reaches
+ * the client as an error whose message is whatever it could make of the answer: a gateway's
+ * status line ("Bad Gateway"), a parser's complaint, an unexpected JSON body serialised as it
+ * came, its own "Auth session or user missing", or a browser's network message. None of those
+ * is meant for a person, so they all read as one Spanish sentence.
  */
 export function mensajeErrorAutenticacion(error: { message: string }): string {
-  if (isAuthRetryableFetchError(error) && error.status === 0) return MENSAJE_SIN_CONTACTO_AUTH;
-  return error.message;
+  if (!isAuthApiError(error) && !isAuthWeakPasswordError(error)) return MENSAJE_SIN_CONTACTO_AUTH;
+  const { code, message } = error;
+  // Without a text message the client serialises the whole body: it then starts with "{".
+  const texto = message.trim();
+  if (typeof code !== 'string' || code === '' || texto === '' || texto.startsWith('{')) {
+    return MENSAJE_SIN_CONTACTO_AUTH;
+  }
+  return message;
 }
 
 /** Percent escapes decoded; a broken escape is kept as written. */

@@ -99,7 +99,7 @@ describe('the e-mail link return', () => {
       'a call that fails without a result',
       '#access_token=a1&refresh_token=r1',
       () => auth.setSession.mockRejectedValue(new Error('almacén bloqueado')),
-      'No fue posible contactar a Supabase Auth. Revisa tu conexión e inténtalo de nuevo.',
+      'No fue posible contactar al servicio de acceso. Revisa tu conexión e inténtalo de nuevo.',
     ],
   ])('shows %s under the failure title, with the way to sign in', async (_caso, sufijo, preparar, texto) => {
     preparar?.();

@@ -144,14 +144,14 @@ describe('signing in', () => {
     });
     await enviar('Iniciar sesión');
     expect(alerta()).toHaveTextContent(
-      'No fue posible contactar a Supabase Auth. Revisa tu conexión e inténtalo de nuevo.',
+      'No fue posible contactar al servicio de acceso. Revisa tu conexión e inténtalo de nuevo.',
       { exact: false },
     );
 
     auth.signInWithPassword.mockRejectedValue(new TypeError('Network request failed'));
     await enviar('Iniciar sesión');
     expect(alerta()).toHaveTextContent(
-      'No fue posible contactar a Supabase Auth. Revisa tu conexión e inténtalo de nuevo.',
+      'No fue posible contactar al servicio de acceso. Revisa tu conexión e inténtalo de nuevo.',
       { exact: false },
     );
   });
