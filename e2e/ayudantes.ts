@@ -111,6 +111,20 @@ export async function abrirConSesion(page: Page, sesion: SesionPrueba, ruta = '/
   await page.goto(ruta);
 }
 
+/**
+ * Marks the session stored in the page's browser context as run out, so the auth client refreshes it with
+ * its refresh token on the next load (the access token itself is left as it was).
+ */
+export async function vencerSesionGuardada(page: Page): Promise<void> {
+  await page.evaluate((clave) => {
+    const guardada = window.localStorage.getItem(clave);
+    if (!guardada) throw new Error('no stored session');
+    const sesion = JSON.parse(guardada) as { expires_at: number };
+    sesion.expires_at = Math.floor(Date.now() / 1000) - 60;
+    window.localStorage.setItem(clave, JSON.stringify(sesion));
+  }, CLAVE_SESION);
+}
+
 /** Fault injection of the local service (on in the browser tests). */
 export async function inyectarFallo(
   request: APIRequestContext,

@@ -13,6 +13,8 @@ export interface Ajustes {
   jwtSecreto?: string;
   /** Vigencia de los tokens de acceso, en segundos (al menos `VIGENCIA_MINIMA_JWT_S`). */
   jwtExpiraS: number;
+  /** Segundos en los que repetir un token de renovación ya usado devuelve la sesión que se emitió con él. */
+  reusoRefrescoS: number;
   /** Clave publicable que los clientes envían en la cabecera `apikey`. */
   clavePublica: string;
   /** Con confirmación, el registro no abre sesión hasta que se usa el enlace del correo. */
@@ -46,6 +48,7 @@ export function ajustesPorDefecto(): Ajustes {
     datos: path.join(RAIZ_PROYECTO, '.datos'),
     jwtSecreto: undefined,
     jwtExpiraS: 3600,
+    reusoRefrescoS: 10,
     clavePublica: CLAVE_PUBLICA_DESARROLLO,
     confirmarCorreo: true,
     fallos: false,
@@ -81,6 +84,8 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   if (secreto !== undefined) a.jwtSecreto = secreto;
   const expira = v('VERDALIA_JWT_EXPIRA_S');
   if (expira !== undefined) a.jwtExpiraS = entero('VERDALIA_JWT_EXPIRA_S', expira, 0, 7 * 24 * 3600);
+  const reuso = v('VERDALIA_REUSO_REFRESCO_S');
+  if (reuso !== undefined) a.reusoRefrescoS = entero('VERDALIA_REUSO_REFRESCO_S', reuso, 0, 3600);
   const clave = v('VERDALIA_CLAVE_PUBLICA');
   if (clave !== undefined) a.clavePublica = clave;
   const confirmar = v('VERDALIA_CONFIRMAR_CORREO');

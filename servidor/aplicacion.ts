@@ -106,6 +106,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const auth = new ServicioAuth(db, {
       secreto,
       expiraS: ajustes.jwtExpiraS,
+      reusoS: ajustes.reusoRefrescoS,
       confirmarCorreo: ajustes.confirmarCorreo,
       correoEnviado: (correo) => ajustes.avisar(`Correo de confirmación: ${correo.enlace}`),
     });

@@ -303,7 +303,24 @@ const codigosConfirmacion: Migracion = {
   },
 };
 
-export const MIGRACIONES: Migracion[] = [esquemaInicial, evaluacionesYPlanes, codigosConfirmacion];
+const hijoDeRenovacion: Migracion = {
+  version: 4,
+  nombre: 'token hijo de cada token de renovación usado, cifrado con el padre',
+  aplicar: (db) => {
+    db.exec(`
+      -- El token que se emitió al usar este, cifrado con una clave derivada de este mismo token (que la
+      -- base no guarda): permite devolver la misma sesión a quien repite la renovación poco después.
+      ALTER TABLE tokens_renovacion ADD COLUMN hijo_cifrado TEXT;
+    `);
+  },
+};
+
+export const MIGRACIONES: Migracion[] = [
+  esquemaInicial,
+  evaluacionesYPlanes,
+  codigosConfirmacion,
+  hijoDeRenovacion,
+];
 
 export function versionEsquema(db: BaseDatos): number {
   return db.pragma('user_version', { simple: true }) as number;

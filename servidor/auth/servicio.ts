@@ -3,7 +3,14 @@ import crypto from 'node:crypto';
 import { ahoraIso, BaseDatos, transaccion } from '../bd';
 import { ErrorAuth } from '../errores';
 import { cifrarContrasena, verificacionFicticia, verificarContrasena } from './contrasenas';
-import { emitirTokenAcceso, huellaToken, nuevoTokenRenovacion, verificarTokenAcceso } from './tokens';
+import {
+  cifrarConToken,
+  descifrarConToken,
+  emitirTokenAcceso,
+  huellaToken,
+  nuevoTokenRenovacion,
+  verificarTokenAcceso,
+} from './tokens';
 
 export interface FilaCuenta {
   id: string;
@@ -58,6 +65,17 @@ export const MENSAJE_YA_EXISTE = 'Ya existe una cuenta con este correo.';
 
 const NINGUNA = Symbol('ninguna');
 
+interface FilaRenovacion {
+  id: number;
+  sesion_id: string;
+  usado_en: string | null;
+  hijo_cifrado: string | null;
+  cuenta_id: string;
+}
+
+/** Renovaciones encadenadas que se siguen, como mucho, para hallar el token vigente de un reuso. */
+const MAXIMO_PASOS_REUSO = 16;
+
 /** Vigencia del código de un enlace de confirmación. */
 export const VIGENCIA_CODIGO_CONFIRMACION_S = 24 * 3600;
 
@@ -96,6 +114,8 @@ export class ServicioAuth {
     private readonly opciones: {
       secreto: string;
       expiraS: number;
+      /** Segundos tras usar un token de renovación en los que repetirlo devuelve la misma línea; 0, nunca. */
+      reusoS: number;
       confirmarCorreo: boolean;
       /** Aviso de cada correo que quedó en la bandeja de salida. */
       correoEnviado: (correo: CorreoSaliente) => void;
@@ -246,31 +266,45 @@ export class ServicioAuth {
   }
 
   /**
-   * Cambia un token de renovación por una sesión nueva. Cada token sirve una sola vez: presentar uno
-   * ya usado revoca la sesión entera (todos sus tokens), porque indica que alguien lo copió.
+   * Cambia un token de renovación por una sesión nueva. Cada token sirve una sola vez: al usarlo se
+   * guarda, cifrado con una clave que solo él abre, el token hijo que lo reemplaza. Quien lo presenta de
+   * nuevo dentro de la ventana de reuso (dos pestañas que renuevan juntas, una respuesta perdida en el
+   * camino) recibe el token vigente de esa línea y un token de acceso nuevo de la misma sesión. Pasada
+   * la ventana, presentar uno ya usado revoca la sesión entera (todos sus tokens), porque indica que
+   * alguien lo copió.
    */
   renovar(token: string) {
     const resultado = transaccion(this.db, () => {
       const fila = this.db
         .prepare(
-          `SELECT t.id, t.sesion_id, t.usado_en, s.cuenta_id
+          `SELECT t.id, t.sesion_id, t.usado_en, t.hijo_cifrado, s.cuenta_id
              FROM tokens_renovacion t JOIN sesiones_auth s ON s.id = t.sesion_id
             WHERE t.huella = ?`,
         )
-        .get(huellaToken(token)) as
-        | { id: number; sesion_id: string; usado_en: string | null; cuenta_id: string }
-        | undefined;
+        .get(huellaToken(token)) as FilaRenovacion | undefined;
       if (!fila) return NINGUNA;
+      const ahora = ahoraIso();
       if (fila.usado_en) {
+        const vigente = this.dentroDeReuso(fila.usado_en, ahora) ? this.tokenVigente(token, fila) : undefined;
+        if (vigente) return this.respuestaSesion(this.cuenta(fila.cuenta_id)!, fila.sesion_id, vigente);
         this.db.prepare('DELETE FROM sesiones_auth WHERE id = ?').run(fila.sesion_id);
         return 'reusado' as const;
       }
-      const ahora = ahoraIso();
-      this.db.prepare('UPDATE tokens_renovacion SET usado_en = ? WHERE id = ?').run(ahora, fila.id);
       const nuevo = nuevoTokenRenovacion();
+      this.db
+        .prepare('UPDATE tokens_renovacion SET usado_en = ?, hijo_cifrado = ? WHERE id = ?')
+        .run(ahora, this.opciones.reusoS > 0 ? cifrarConToken(token, nuevo.token) : null, fila.id);
       this.db
         .prepare('INSERT INTO tokens_renovacion (sesion_id, huella, creado_en) VALUES (?, ?, ?)')
         .run(fila.sesion_id, nuevo.huella, ahora);
+      // Fuera de la ventana el hijo cifrado ya no sirve a nadie: no se conserva.
+      const limite = new Date(Date.parse(ahora) - this.opciones.reusoS * 1000).toISOString();
+      this.db
+        .prepare(
+          `UPDATE tokens_renovacion SET hijo_cifrado = NULL
+            WHERE sesion_id = ? AND hijo_cifrado IS NOT NULL AND usado_en <= ?`,
+        )
+        .run(fila.sesion_id, limite);
       this.db.prepare('UPDATE sesiones_auth SET renovada_en = ? WHERE id = ?').run(ahora, fila.sesion_id);
       return this.respuestaSesion(this.cuenta(fila.cuenta_id)!, fila.sesion_id, nuevo.token);
     });
@@ -285,6 +319,33 @@ export class ServicioAuth {
       );
     }
     return resultado;
+  }
+
+  private dentroDeReuso(usadoEn: string, ahora: string): boolean {
+    return Date.parse(ahora) - Date.parse(usadoEn) < this.opciones.reusoS * 1000;
+  }
+
+  /**
+   * El token sin usar que desciende de `token`, ya usado: se descifra su hijo con él, y si también se usó,
+   * el hijo de ese, hasta el vigente. Sin hijo descifrable en algún paso, undefined.
+   */
+  private tokenVigente(token: string, fila: FilaRenovacion): string | undefined {
+    const hijoDe = this.db.prepare(
+      'SELECT id, sesion_id, usado_en, hijo_cifrado FROM tokens_renovacion WHERE huella = ? AND sesion_id = ?',
+    );
+    let actual = { token, fila: fila as Omit<FilaRenovacion, 'cuenta_id'> };
+    for (let paso = 0; paso < MAXIMO_PASOS_REUSO; paso += 1) {
+      if (!actual.fila.hijo_cifrado) return undefined;
+      const hijo = descifrarConToken(actual.token, actual.fila.hijo_cifrado);
+      if (hijo === undefined) return undefined;
+      const filaHijo = hijoDe.get(huellaToken(hijo), fila.sesion_id) as
+        | Omit<FilaRenovacion, 'cuenta_id'>
+        | undefined;
+      if (!filaHijo) return undefined;
+      if (!filaHijo.usado_en) return hijo;
+      actual = { token: hijo, fila: filaHijo };
+    }
+    return undefined;
   }
 
   /** Comprueba un token de acceso: firma, vigencia y que su sesión siga abierta. */

@@ -80,6 +80,35 @@ export function huellaToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * Clave AES-256 derivada de un token de renovación. El token son 32 bytes aleatorios, así que basta HKDF;
+ * solo quien presenta el token puede rehacerla, y la base no la guarda.
+ */
+function claveDeToken(token: string): Buffer {
+  return Buffer.from(crypto.hkdfSync('sha256', token, '', 'verdalia/renovacion/hijo', 32));
+}
+
+/** Cifra `hijo` (AES-256-GCM) con la clave derivada de `padre`: "iv.etiqueta.cifrado" en base64url. */
+export function cifrarConToken(padre: string, hijo: string): string {
+  const iv = crypto.randomBytes(12);
+  const cifrador = crypto.createCipheriv('aes-256-gcm', claveDeToken(padre), iv);
+  const cifrado = Buffer.concat([cifrador.update(hijo, 'utf8'), cifrador.final()]);
+  return [iv, cifrador.getAuthTag(), cifrado].map((b) => b.toString('base64url')).join('.');
+}
+
+/** Lo que `cifrarConToken(padre, …)` cifró, o undefined si `padre` no es el token que lo cifró. */
+export function descifrarConToken(padre: string, guardado: string): string | undefined {
+  const [iv, etiqueta, cifrado] = guardado.split('.').map((p) => Buffer.from(p, 'base64url'));
+  if (!iv || !etiqueta || !cifrado || iv.length !== 12 || etiqueta.length !== 16) return undefined;
+  try {
+    const descifrador = crypto.createDecipheriv('aes-256-gcm', claveDeToken(padre), iv);
+    descifrador.setAuthTag(etiqueta);
+    return Buffer.concat([descifrador.update(cifrado), descifrador.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 const ARCHIVO_SECRETO = 'secreto-jwt';
 
 /** El secreto de firma configurado o, si no lo hay, el guardado en la carpeta de datos (creado la primera vez). */

@@ -1,6 +1,7 @@
 import { emitirTokenAcceso, huellaToken } from '../auth/tokens';
 import {
   abrirEnlace,
+  CLAVE_PRUEBA,
   clienteAuth,
   CONTRASENA,
   correoNuevo,
@@ -268,29 +269,81 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     }
   });
 
-  it('la renovación rota el token; reusar uno ya usado revoca toda la sesión', async () => {
-    const { correo } = await registrarUsuario(srv);
-    const cliente = clienteAuth(srv);
-    const ingreso = await cliente.auth.signInWithPassword({ email: correo, password: CONTRASENA });
-    const primero = ingreso.data.session!;
+  describe('renovación con ventana de reuso', () => {
+    const VENTANA_S = 10;
+    const vigente = async (acceso: string) =>
+      (await pedir(srv, '/api/v1/auth/me', { token: acceso })).estado === 200;
+    const renovar = (refresh_token: string) => clienteAuth(srv).auth.refreshSession({ refresh_token });
+    /** Hace como si el token se hubiera usado hace `segundos`. */
+    const usadoHace = (token: string, segundos: number) =>
+      srv.db
+        .prepare('UPDATE tokens_renovacion SET usado_en = ? WHERE huella = ?')
+        .run(new Date(Date.now() - segundos * 1000).toISOString(), huellaToken(token));
 
-    const renovada = await cliente.auth.refreshSession();
-    expect(renovada.error).toBeNull();
-    const segundo = renovada.data.session!;
-    expect(segundo.refresh_token).not.toBe(primero.refresh_token);
-    expect((await pedir(srv, '/api/v1/auth/me', { token: segundo.access_token })).estado).toBe(200);
+    it.each([
+      ['al instante', 0, 'la misma línea'],
+      ['justo antes del límite', VENTANA_S - 0.5, 'la misma línea'],
+      ['pasado el límite', VENTANA_S + 0.5, 'la sesión revocada'],
+    ])('un token ya usado, repetido %s (hace %d s), da %s', async (_caso, atraso, esperado) => {
+      const { correo } = await registrarUsuario(srv);
+      const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+      const padre = ingreso.data.session!.refresh_token;
+      const hijo = (await renovar(padre)).data.session!;
+      expect(hijo.refresh_token).not.toBe(padre);
+      usadoHace(padre, atraso);
 
-    const reuso = await clienteAuth(srv).auth.refreshSession({ refresh_token: primero.refresh_token });
-    expect(reuso.error?.code).toBe('refresh_token_already_used');
+      const repetido = await renovar(padre);
+      if (esperado === 'la misma línea') {
+        expect(repetido.error).toBeNull();
+        // El mismo hijo que ya se emitió, con un token de acceso nuevo de la misma sesión.
+        expect(repetido.data.session!.refresh_token).toBe(hijo.refresh_token);
+        expect(await vigente(repetido.data.session!.access_token)).toBe(true);
+        expect(await vigente(hijo.access_token)).toBe(true);
+        // La línea sigue: el hijo se renueva una vez, como cualquier token.
+        expect((await renovar(hijo.refresh_token)).error).toBeNull();
+      } else {
+        expect(repetido.error?.code).toBe('refresh_token_already_used');
+        // La familia entera quedó revocada: el hijo y los tokens de acceso de esa sesión ya no sirven.
+        expect((await renovar(hijo.refresh_token)).error?.code).toBe('refresh_token_not_found');
+        expect(await vigente(hijo.access_token)).toBe(false);
+        // Otras sesiones de la misma cuenta siguen abiertas.
+        const otra = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+        expect(otra.error).toBeNull();
+      }
+    });
 
-    // La familia entera quedó revocada: el último token y los de acceso de esa sesión ya no sirven.
-    const despues = await clienteAuth(srv).auth.refreshSession({ refresh_token: segundo.refresh_token });
-    expect(despues.error?.code).toBe('refresh_token_not_found');
-    expect((await pedir(srv, '/api/v1/auth/me', { token: segundo.access_token })).estado).toBe(401);
+    it('dos renovaciones a la vez reciben el mismo token; el padre repetido lleva al vigente; la base no guarda ninguno legible', async () => {
+      const { correo } = await registrarUsuario(srv);
+      const ingreso = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
+      const padre = ingreso.data.session!.refresh_token;
+      const pedirRenovacion = () =>
+        pedir(srv, '/auth/v1/token?grant_type=refresh_token', {
+          metodo: 'POST',
+          cuerpo: { refresh_token: padre },
+          cabeceras: { apikey: CLAVE_PRUEBA },
+        });
 
-    // Otras sesiones de la misma cuenta siguen abiertas.
-    const otra = await clienteAuth(srv).auth.signInWithPassword({ email: correo, password: CONTRASENA });
-    expect(otra.error).toBeNull();
+      const [a, b] = await Promise.all([pedirRenovacion(), pedirRenovacion()]);
+      expect([a.estado, b.estado]).toEqual([200, 200]);
+      const hijo: string = a.cuerpo.refresh_token;
+      expect(b.cuerpo.refresh_token).toBe(hijo);
+
+      // Tras otra renovación, el padre repetido da el nieto, el único token sin usar.
+      const nieto = (await renovar(hijo)).data.session!.refresh_token;
+      expect((await renovar(padre)).data.session?.refresh_token).toBe(nieto);
+      expect((await renovar(hijo)).data.session?.refresh_token).toBe(nieto);
+
+      const guardado = JSON.stringify(srv.db.prepare('SELECT * FROM tokens_renovacion').all());
+      for (const token of [padre, hijo, nieto]) expect(guardado).not.toContain(token);
+
+      // Pasada la ventana, el hijo cifrado se descarta en la renovación siguiente.
+      usadoHace(padre, VENTANA_S + 1);
+      expect((await renovar(nieto)).error).toBeNull();
+      const fila = srv.db
+        .prepare('SELECT hijo_cifrado FROM tokens_renovacion WHERE huella = ?')
+        .get(huellaToken(padre)) as { hijo_cifrado: string | null };
+      expect(fila.hijo_cifrado).toBeNull();
+    });
   });
 
   it('cerrar sesión revoca según el alcance: local, otras o todas', async () => {

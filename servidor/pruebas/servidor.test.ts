@@ -281,6 +281,7 @@ describe('ajustes', () => {
         VERDALIA_CONFIRMAR_CORREO: '0',
         VERDALIA_FALLOS: '1',
         VERDALIA_ORIGENES_CORS: 'http://a.gt, http://b.gt',
+        VERDALIA_REUSO_REFRESCO_S: '0',
       }),
     );
     expect(a).toMatchObject({
@@ -291,6 +292,7 @@ describe('ajustes', () => {
       jwtExpiraS: 3600,
       clavePublica: 'verdalia-clave-publica-local',
       origenesCors: ['http://a.gt', 'http://b.gt'],
+      reusoRefrescoS: 0,
     });
     const porDefecto = completarAjustes(ajustesDelEntorno({}));
     expect(porDefecto).toMatchObject({
@@ -298,6 +300,7 @@ describe('ajustes', () => {
       confirmarCorreo: true,
       fallos: false,
       jwtSecreto: undefined,
+      reusoRefrescoS: 10,
     });
     expect(porDefecto.origenesCors).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(completarAjustes(ajustesDelEntorno({ VERDALIA_FALLOS: 'si' })).fallos).toBe(false);
