@@ -4,6 +4,7 @@
  */
 
 import type { PlanDietetico, ResultadosPlan } from '../services/tipos';
+import { alPrimerUso } from './formato';
 
 /** An exact decimal: `entero` ÷ 10^`escala`. */
 export interface DecimalExacto {
@@ -164,7 +165,7 @@ interface Fila {
   dietas: Set<string>;
 }
 
-const colacion = new Intl.Collator('es');
+const colacion = alPrimerUso(() => new Intl.Collator('es'));
 
 /**
  * Gathers the answers into one list, per food, in Spanish alphabetical order. Fails with an
@@ -249,7 +250,7 @@ export function agruparListaCompras(respuestas: readonly ResultadosPlan[]): List
         dietas: fila.dietas.size,
       }),
     )
-    .sort((a, b) => colacion.compare(a.nombre, b.nombre));
+    .sort((a, b) => colacion().compare(a.nombre, b.nombre));
 
   return {
     ingredientes,

@@ -4,7 +4,7 @@
  */
 
 import type { Instantanea, Perfil, Region } from '../services/tipos';
-import { leerDecimalEscrito } from './formato';
+import { alPrimerUso, leerDecimalEscrito } from './formato';
 
 export { fechaLocalIso } from './fechas';
 
@@ -428,23 +428,26 @@ export function textoInstantanea(instantanea: Pick<Instantanea, 'peso_kg' | 'tal
   return `${String(instantanea.peso_kg)} kg · ${String(instantanea.talla_cm)} cm`;
 }
 
-const formatoFechaCorta = new Intl.DateTimeFormat('es-GT', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
+const formatoFechaCorta = alPrimerUso(
+  () =>
+    new Intl.DateTimeFormat('es-GT', {
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+    }),
+);
 
 /** A birth date "AAAA-MM-DD" as the start of that day on the device, so the stored day is the shown day. */
 export function mostrarFechaNacimiento(texto: string): string {
   const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto);
   if (!partes) return texto;
-  return formatoFechaCorta.format(new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3])));
+  return formatoFechaCorta().format(new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3])));
 }
 
 /** The date of a measurement instant, in the device's time zone. */
 export function mostrarFechaMedicion(instante: string): string {
   const fecha = new Date(instante);
-  return Number.isNaN(fecha.getTime()) ? instante : formatoFechaCorta.format(fecha);
+  return Number.isNaN(fecha.getTime()) ? instante : formatoFechaCorta().format(fecha);
 }
 
 /** The review rows, in order: label and value. */

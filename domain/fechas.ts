@@ -1,5 +1,7 @@
 /** Calendar rules shared by the forms and the plan screens. */
 
+import { alPrimerUso } from './formato';
+
 const ZONA_GUATEMALA = 'America/Guatemala';
 
 function dosDigitos(n: number): string {
@@ -29,12 +31,15 @@ export function fechaValida(texto: string, hoy: Date = new Date()): boolean {
   return texto <= fechaLocalIso(hoy);
 }
 
-const formatoFechaDieta = new Intl.DateTimeFormat('es-GT', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  timeZone: ZONA_GUATEMALA,
-});
+const formatoFechaDieta = alPrimerUso(
+  () =>
+    new Intl.DateTimeFormat('es-GT', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      timeZone: ZONA_GUATEMALA,
+    }),
+);
 
 /** The date shown for a plan: its diet day at noon in Guatemala, else the moment it was generated. */
 export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: string | null }): string {
@@ -42,5 +47,5 @@ export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: st
     ? new Date(`${plan.fecha_dieta}T12:00:00-06:00`)
     : new Date(plan.generado_en ?? Number.NaN);
   if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
-  return formatoFechaDieta.format(instante);
+  return formatoFechaDieta().format(instante);
 }
