@@ -25,6 +25,11 @@ export interface Ajustes {
   web: string;
   /** Orígenes con permiso CORS. */
   origenesCors: string[];
+  /**
+   * Direcciones de retorno de los enlaces de correo admitidas, además de los orígenes propios y los de
+   * CORS: esquemas enteros ("verdalia://") u orígenes ("https://verdalia.gt").
+   */
+  retornosPermitidos: string[];
   /** Carpeta con los archivos del catálogo de muestra que se cargan en el primer arranque. */
   catalogo: string;
   /** Destino de los avisos de consola (enlaces de confirmación). */
@@ -54,6 +59,8 @@ export function ajustesPorDefecto(): Ajustes {
     fallos: false,
     web: path.join(RAIZ_PROYECTO, 'dist'),
     origenesCors: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    // La app en un teléfono vuelve por su propio esquema; dentro de Expo Go, por el de Expo Go.
+    retornosPermitidos: ['verdalia://', 'exp://'],
     catalogo: path.join(__dirname, 'datos'),
     avisar: (linea) => console.log(linea),
     reporteVenceS: 600,
@@ -65,6 +72,14 @@ function entero(nombre: string, valor: string, minimo: number, maximo: number): 
   const n = Number(valor.trim());
   if (n < minimo || n > maximo) throw new Error(`${nombre} debe estar entre ${minimo} y ${maximo}.`);
   return n;
+}
+
+/** Una lista separada por comas, sin blancos ni elementos vacíos. */
+function lista(valor: string): string[] {
+  return valor
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 }
 
 /** Lee los ajustes del entorno; lo que no esté definido toma su valor por defecto. */
@@ -95,12 +110,9 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   const web = v('VERDALIA_WEB');
   if (web !== undefined) a.web = path.resolve(RAIZ_PROYECTO, web);
   const origenes = v('VERDALIA_ORIGENES_CORS');
-  if (origenes !== undefined) {
-    a.origenesCors = origenes
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== '');
-  }
+  if (origenes !== undefined) a.origenesCors = lista(origenes);
+  const retornos = v('VERDALIA_RETORNOS');
+  if (retornos !== undefined) a.retornosPermitidos = lista(retornos);
   const catalogo = v('VERDALIA_CATALOGO');
   if (catalogo !== undefined) a.catalogo = path.resolve(RAIZ_PROYECTO, catalogo);
   const venceReporte = v('VERDALIA_REPORTE_VENCE_S');

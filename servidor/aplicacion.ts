@@ -7,6 +7,7 @@ import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } 
 
 import { Ajustes, completarAjustes } from './ajustes';
 import { requiereUsuario } from './auth/requiere-usuario';
+import { listaRetornos } from './auth/retornos';
 import { rutasAuth } from './auth/rutas';
 import { ServicioAuth } from './auth/servicio';
 import { secretoDeFirma } from './auth/tokens';
@@ -174,6 +175,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       servicio: auth,
       clavePublica: ajustes.clavePublica,
       confirmarCorreo: ajustes.confirmarCorreo,
+      retornos: listaRetornos(ajustes.retornosPermitidos, ajustes.origenesCors),
     });
 
     await servidor.register(

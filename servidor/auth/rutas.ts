@@ -1,12 +1,10 @@
 import { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErrorAuth, ErrorServicio } from '../errores';
+import { ListaRetornos, origenesPropios, RETORNO_POR_DEFECTO, retornoAdmitido } from './retornos';
 import { AlcanceCierre, ResultadoVerificacion, ServicioAuth, usuarioAuth } from './servicio';
 
 export const VERSION_API_AUTH = '2024-01-01';
-export const RETORNO_POR_DEFECTO = 'verdalia://auth/callback';
-// La app en un teléfono vuelve por su propio esquema; dentro de Expo Go, por el de Expo Go ("exp:").
-const ESQUEMAS_RETORNO = new Set(['http:', 'https:', 'verdalia:', 'exp:']);
 const LARGO_MINIMO_CONTRASENA = 8;
 const LARGO_MAXIMO_CONTRASENA = 1024;
 
@@ -14,6 +12,8 @@ export interface OpcionesRutasAuth {
   servicio: ServicioAuth;
   clavePublica: string;
   confirmarCorreo: boolean;
+  /** Direcciones de retorno de confianza, además de los orígenes propios del servicio. */
+  retornos: ListaRetornos;
 }
 
 /** El token del encabezado `Authorization: Bearer …`, si lo hay. */
@@ -48,34 +48,12 @@ function contrasenaDe(valor: unknown): string {
   return valor;
 }
 
-/** Solo direcciones absolutas http, https o de la app (o de Expo Go); cualquier otra, undefined. */
-function retornoPermitido(valor: unknown): string | undefined {
-  if (typeof valor !== 'string' || valor.length > 2048) return undefined;
-  try {
-    return ESQUEMAS_RETORNO.has(new URL(valor).protocol) ? valor : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function retornoDe(valor: unknown): string {
-  if (valor === undefined || valor === '') return RETORNO_POR_DEFECTO;
-  const retorno = retornoPermitido(valor);
-  if (retorno === undefined) {
-    throw new ErrorAuth(400, 'validation_failed', 'La dirección de retorno no es válida.');
-  }
-  return retorno;
-}
-
 /**
- * El origen de este servicio tal como lo alcanzó el cliente: la dirección local del socket, nunca la
- * cabecera Host, que escribe quien envía la solicitud.
+ * La dirección de retorno si es de confianza (la lista o el origen por el que se alcanzó este servicio);
+ * cualquier otra, ausente o no, cede su lugar a la de la app, como hace el servicio alojado.
  */
-function origenDe(req: FastifyRequest): string {
-  const { localAddress, localPort } = req.socket;
-  let host = (localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
-  if (host.includes(':')) host = `[${host}]`;
-  return `${req.protocol}://${host}${localPort ? `:${localPort}` : ''}`;
+function retornoDe(valor: unknown, lista: ListaRetornos, req: FastifyRequest): string {
+  return retornoAdmitido(valor, lista, origenesPropios(req)) ? (valor as string) : RETORNO_POR_DEFECTO;
 }
 
 /** `{retorno}#{parametros}`, sin el fragmento que ya tuviera la dirección de retorno. */
@@ -85,10 +63,6 @@ function conFragmento(retorno: string, parametros: Record<string, string>): stri
 
 const MENSAJE_ENLACE_INVALIDO = 'El enlace de confirmación no es válido o venció.';
 
-const PAGINA_ENLACE_INVALIDO =
-  '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Verdalia</title></head>' +
-  `<body><p>${MENSAJE_ENLACE_INVALIDO}</p></body></html>`;
-
 function alcanceDe(valor: unknown): AlcanceCierre {
   if (valor === undefined) return 'global';
   if (valor === 'global' || valor === 'local' || valor === 'others') return valor;
@@ -97,7 +71,7 @@ function alcanceDe(valor: unknown): AlcanceCierre {
 
 /** La parte del servicio de autenticación que usa el cliente oficial, montada bajo /auth/v1. */
 export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAuth): Promise<void> {
-  const { servicio, clavePublica } = opciones;
+  const { servicio, clavePublica, retornos } = opciones;
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-supabase-api-version', VERSION_API_AUTH);
@@ -165,15 +139,16 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
         weak_password: { reasons: ['length'], message: mensaje },
       });
     }
-    const retorno = retornoDe(req.query.redirect_to);
-    return servicio.registrar(correo, contrasena, retorno, origenDe(req));
+    const retorno = retornoDe(req.query.redirect_to, retornos, req);
+    return servicio.registrar(correo, contrasena, retorno, origenesPropios(req)[0]);
   });
 
   /**
    * El enlace del correo de confirmación. Con un código válido confirma la dirección y vuelve a la
    * dirección de retorno guardada con el código (nunca a la de la consulta) con la sesión nueva en el
-   * fragmento. Si no, vuelve con el error en el fragmento o, sin una dirección de retorno aceptable,
-   * responde una página 400.
+   * fragmento. Si no, vuelve con el error en el fragmento a la guardada o, sin ella, a la de la consulta.
+   * Toda dirección pasa otra vez por la lista de confianza (un código guardado antes de la lista pudo
+   * llevar cualquiera); la que no está, cede su lugar a la de la app.
    */
   app.get(
     '/verify',
@@ -187,7 +162,7 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
           : { estado: 'invalido' };
       if (resultado.estado === 'confirmado') {
         const { sesion } = resultado;
-        const destino = conFragmento(resultado.retorno, {
+        const destino = conFragmento(retornoDe(resultado.retorno, retornos, req), {
           access_token: sesion.access_token,
           refresh_token: sesion.refresh_token,
           expires_in: String(sesion.expires_in),
@@ -196,11 +171,7 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
         });
         return reply.code(303).header('location', destino).send();
       }
-      const retorno = resultado.retorno ?? retornoPermitido(req.query.redirect_to);
-      if (retorno === undefined) {
-        return reply.code(400).type('text/html; charset=utf-8').send(PAGINA_ENLACE_INVALIDO);
-      }
-      const destino = conFragmento(retorno, {
+      const destino = conFragmento(retornoDe(resultado.retorno ?? req.query.redirect_to, retornos, req), {
         error: 'access_denied',
         error_code: 'otp_expired',
         error_description: MENSAJE_ENLACE_INVALIDO,

@@ -15,11 +15,13 @@ import {
 } from './ayudantes';
 
 const RETORNO = 'http://localhost:8081/auth/callback';
+/** A donde vuelve un enlace cuya dirección de retorno no es de confianza: la app. */
+const APP = 'verdalia://auth/callback';
 
 describe('autenticación con confirmación de correo, a través del cliente oficial', () => {
   let srv: ServidorPrueba;
   beforeAll(async () => {
-    srv = await iniciarServidor();
+    srv = await iniciarServidor({ retornosPermitidos: ['verdalia://', 'exp://', 'https://verdalia.gt'] });
   });
   afterAll(() => srv.cerrar());
 
@@ -137,7 +139,7 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     expect(ingreso.error?.code).toBe('email_not_confirmed');
   });
 
-  it('vuelve a la dirección guardada con el código; sin código válido ni dirección aceptable, una página 400', async () => {
+  it('vuelve a la dirección guardada con el código, o a la de la consulta, solo si es de confianza', async () => {
     const correo = correoNuevo();
     await clienteAuth(srv).auth.signUp({
       email: correo,
@@ -154,30 +156,49 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     const otroTipo = await verificar({ token: codigo, type: 'recovery', redirect_to: RETORNO });
     expect(fragmento(otroTipo.destino).get('error_code')).toBe('otp_expired');
 
-    const casos: [string, Record<string, string>, number, string][] = [
+    const casos: [string, Record<string, string>, string][] = [
       [
         'código desconocido',
         { token: 'x'.repeat(43), type: 'signup', redirect_to: RETORNO },
-        303,
         `${RETORNO}#error=`,
       ],
-      ['código desconocido sin dirección', { token: 'x'.repeat(43), type: 'signup' }, 400, ''],
-      ['sin código', { type: 'signup', redirect_to: RETORNO }, 303, `${RETORNO}#error=`],
-      ['dirección no admitida', { token: 'x', type: 'signup', redirect_to: 'javascript:alert(1)' }, 400, ''],
+      ['código desconocido sin dirección', { token: 'x'.repeat(43), type: 'signup' }, `${APP}#error=`],
+      ['sin código', { type: 'signup', redirect_to: RETORNO }, `${RETORNO}#error=`],
+      // Sin clave ni código, el servicio no redirige a donde le pidan.
+      ['dirección ajena', { token: 'x', type: 'signup', redirect_to: ajeno }, `${APP}#error=`],
+      [
+        'dirección no admitida',
+        { token: 'x', type: 'signup', redirect_to: 'javascript:alert(1)' },
+        `${APP}#error=`,
+      ],
       // La dirección de la consulta no cuenta cuando el código es válido: se usa la guardada.
       [
         'código válido con otra dirección',
         { token: codigo, type: 'signup', redirect_to: ajeno },
-        303,
         `${RETORNO}#access_token=`,
       ],
     ];
-    for (const [caso, consulta, estado, destino] of casos) {
+    for (const [caso, consulta, destino] of casos) {
       const r = await verificar(consulta);
-      expect({ caso, estado: r.estado }).toEqual({ caso, estado });
-      if (estado === 303) expect({ caso, ok: r.destino.startsWith(destino) }).toEqual({ caso, ok: true });
-      else expect(r.texto).toContain('El enlace de confirmación no es válido o venció.');
+      expect({ caso, estado: r.estado, destino: r.destino.slice(0, destino.length) }).toEqual({
+        caso,
+        estado: 303,
+        destino,
+      });
     }
+
+    // Un código guardado con una dirección que ya no es de confianza entrega la sesión solo a la app.
+    const otro = correoNuevo();
+    await clienteAuth(srv).auth.signUp({
+      email: otro,
+      password: CONTRASENA,
+      options: { emailRedirectTo: RETORNO },
+    });
+    const enlaceOtro = (await ultimoCorreo(srv, otro)).enlace;
+    srv.db
+      .prepare('UPDATE codigos_confirmacion SET retorno = ? WHERE huella = ?')
+      .run(ajeno, huellaToken(new URL(enlaceOtro).searchParams.get('token')!));
+    expect((await abrirEnlace(enlaceOtro)).destino.startsWith(`${APP}#access_token=`)).toBe(true);
   });
 
   it('responde los errores que el cliente muestra, en español y con su código', async () => {
@@ -242,30 +263,61 @@ describe('autenticación con confirmación de correo, a través del cliente ofic
     expect((await ultimoCorreo(srv, correo)).para).toBe(correo);
   });
 
-  it.each([
-    ['javascript:alert(1)', 400],
-    ['ftp://ejemplo.gt/x', 400],
-    ['/auth/callback', 400],
-    ['https://verdalia.gt/auth/callback', 200],
-    ['verdalia://auth/callback', 200],
-    // La app abierta en Expo Go arma su dirección de retorno con el esquema de Expo Go.
-    ['exp://192.168.0.2:8081/--/auth/callback', 200],
-    // El fragmento propio de la dirección de retorno cede su lugar al de la sesión.
-    ['https://verdalia.gt/auth/callback?origen=correo#viejo', 200],
-  ])('la dirección de retorno %s responde %i', async (retorno, estado) => {
-    const r = await pedir(srv, `/auth/v1/signup?redirect_to=${encodeURIComponent(retorno)}`, {
-      metodo: 'POST',
-      cuerpo: { email: correoNuevo(), password: CONTRASENA },
-      cabeceras: { apikey: 'clave-publica-de-prueba' },
-    });
-    expect(r.estado).toBe(estado);
-    if (estado === 200) {
+  it('solo admite direcciones de retorno de confianza; las demás ceden su lugar a la de la app', async () => {
+    const propio = srv.url;
+    const puerto = new URL(srv.url).port;
+    const casos: [string | undefined, string][] = [
+      ['verdalia://auth/callback', 'la misma'],
+      // La app abierta en Expo Go arma su dirección de retorno con el esquema de Expo Go.
+      ['exp://192.168.0.2:8081/--/auth/callback', 'la misma'],
+      // La app web servida por este mismo servicio, por cualquiera de los nombres de la interfaz local.
+      [`${propio}/auth/callback`, 'la misma'],
+      [`http://localhost:${puerto}/auth/callback`, 'la misma'],
+      // El servidor de Expo, con permiso CORS.
+      ['http://localhost:8081/auth/callback', 'la misma'],
+      // Un origen de la lista; el fragmento propio de la dirección cede su lugar al de la sesión.
+      ['https://verdalia.gt/auth/callback?origen=correo#viejo', 'la misma'],
+      ['HTTPS://VERDALIA.GT:443/auth/callback', 'la misma'],
+      [undefined, 'la de la app'],
+      ['', 'la de la app'],
+      ['https://ajeno.example/robar', 'la de la app'],
+      ['https://verdalia.gt.ajeno.example/auth/callback', 'la de la app'],
+      ['https://verdalia.gt@ajeno.example/auth/callback', 'la de la app'],
+      ['http://verdalia.gt/auth/callback', 'la de la app'],
+      ['https://verdalia.gt:8443/auth/callback', 'la de la app'],
+      ['http://127.0.0.1:1/auth/callback', 'la de la app'],
+      ['javascript:alert(1)', 'la de la app'],
+      ['ftp://ejemplo.gt/x', 'la de la app'],
+      ['/auth/callback', 'la de la app'],
+      [`https://verdalia.gt/${'x'.repeat(2100)}`, 'la de la app'],
+    ];
+    for (const [retorno, esperado] of casos) {
+      const consulta = retorno === undefined ? '' : `?redirect_to=${encodeURIComponent(retorno)}`;
+      const r = await pedir(srv, `/auth/v1/signup${consulta}`, {
+        metodo: 'POST',
+        cuerpo: { email: correoNuevo(), password: CONTRASENA },
+        cabeceras: { apikey: CLAVE_PRUEBA },
+      });
+      expect({ retorno, estado: r.estado }).toEqual({ retorno, estado: 200 });
+      const destino = esperado === 'la misma' ? retorno! : APP;
       const { enlace } = await ultimoCorreo(srv, r.cuerpo.email);
-      expect(new URL(enlace).searchParams.get('redirect_to')).toBe(retorno);
-      const { destino } = await abrirEnlace(enlace);
-      expect(destino.startsWith(`${retorno.split('#')[0]}#access_token=`)).toBe(true);
-    } else {
-      expect(r.cuerpo).toMatchObject({ code: 'validation_failed', message: expect.any(String) });
+      expect({ retorno, guardado: new URL(enlace).searchParams.get('redirect_to') }).toEqual({
+        retorno,
+        guardado: destino,
+      });
+      const abierto = await abrirEnlace(enlace);
+      expect({ retorno, ok: abierto.destino.startsWith(`${destino.split('#')[0]}#access_token=`) }).toEqual({
+        retorno,
+        ok: true,
+      });
+    }
+  });
+
+  it('una entrada de la lista que no es un esquema ni un origen detiene el arranque', async () => {
+    for (const entrada of ['verdalia.gt', 'https://verdalia.gt/ruta?x=1', 'https://yo@verdalia.gt']) {
+      await expect(iniciarServidor({ retornosPermitidos: [entrada] })).rejects.toThrow(
+        `La dirección de retorno admitida "${entrada}" no es válida`,
+      );
     }
   });
 

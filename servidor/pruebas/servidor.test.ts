@@ -282,6 +282,7 @@ describe('ajustes', () => {
         VERDALIA_FALLOS: '1',
         VERDALIA_ORIGENES_CORS: 'http://a.gt, http://b.gt',
         VERDALIA_REUSO_REFRESCO_S: '0',
+        VERDALIA_RETORNOS: 'verdalia://, https://verdalia.gt',
       }),
     );
     expect(a).toMatchObject({
@@ -293,6 +294,7 @@ describe('ajustes', () => {
       clavePublica: 'verdalia-clave-publica-local',
       origenesCors: ['http://a.gt', 'http://b.gt'],
       reusoRefrescoS: 0,
+      retornosPermitidos: ['verdalia://', 'https://verdalia.gt'],
     });
     const porDefecto = completarAjustes(ajustesDelEntorno({}));
     expect(porDefecto).toMatchObject({
@@ -301,6 +303,7 @@ describe('ajustes', () => {
       fallos: false,
       jwtSecreto: undefined,
       reusoRefrescoS: 10,
+      retornosPermitidos: ['verdalia://', 'exp://'],
     });
     expect(porDefecto.origenesCors).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(completarAjustes(ajustesDelEntorno({ VERDALIA_FALLOS: 'si' })).fallos).toBe(false);
