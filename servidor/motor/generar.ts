@@ -259,13 +259,31 @@ function gramosEsperados(apto: Apto, ranura: Ranura, energiaTiempo: number, esca
   return Math.min(max, Math.max(min, (ranura.parte * energiaTiempo) / apto.kcalPorGramo));
 }
 
+/** Sin un límite de preparación dado, el desayuno se arma con lo que está listo en este tiempo. */
+const MINUTOS_DESAYUNO_RAPIDO = 30;
+
+/** ¿Es lento para este tiempo? Solo en el desayuno y cuando la persona no indicó un límite propio. */
+function lentoPara(a: AlimentoCatalogo, tiempo: TiempoDelDia, ctx: Contexto): boolean {
+  return (
+    ctx.minutosMax === null &&
+    tiempo.tipo === 'desayuno' &&
+    (a.etiquetas.minutos ?? 0) > MINUTOS_DESAYUNO_RAPIDO
+  );
+}
+
 function armarRanuras(ctx: Contexto, aptos: Apto[], pesoCosto: number): RanuraBusqueda[] {
   const ranuras: RanuraBusqueda[] = [];
   ctx.tiempos.forEach((tiempo, t) => {
     const energiaTiempo = ctx.energia.objetivo * tiempo.fraccion;
-    for (const ranura of PLANTILLAS[tiempo.tipo]) {
-      const posibles = aptos.filter((x) => ranura.roles.includes(x.rol) && sirveEnTiempo(x.a, tiempo));
-      if (posibles.length === 0) continue;
+    const porRanura = PLANTILLAS[tiempo.tipo].map((ranura) =>
+      aptos.filter((x) => ranura.roles.includes(x.rol) && sirveEnTiempo(x.a, tiempo)),
+    );
+    // Lo rápido se prefiere: una ranura sin nada rápido se omite, salvo que el tiempo quede vacío.
+    const rapidos = porRanura.map((posibles) => posibles.filter((x) => !lentoPara(x.a, tiempo, ctx)));
+    const usar = rapidos.some((r) => r.length > 0) ? rapidos : porRanura;
+    PLANTILLAS[tiempo.tipo].forEach((ranura, k) => {
+      const posibles = usar[k];
+      if (posibles.length === 0) return;
       const costo = (x: Apto) =>
         x.costoPorGramo === null
           ? 0
@@ -281,7 +299,7 @@ function armarRanuras(ctx: Contexto, aptos: Apto[], pesoCosto: number): RanuraBu
         for (const x of porCosto.slice(0, CANDIDATOS_POR_COSTO)) elegidos.add(x);
       }
       ranuras.push({ tiempo: t, ranura, candidatos: porPuntaje.filter((x) => elegidos.has(x)) });
-    }
+    });
   });
   return ranuras;
 }
@@ -658,7 +676,7 @@ function sustituciones(
   }[] = [];
   for (const alt of aptos) {
     if (alt.rol !== it.apto.rol || alt.a.id === it.apto.a.id || idsDelTiempo.has(alt.a.id)) continue;
-    if (!sirveEnTiempo(alt.a, tiempo)) continue;
+    if (!sirveEnTiempo(alt.a, tiempo) || lentoPara(alt.a, tiempo, ctx)) continue;
     // Una alternativa puede servirse en menor cantidad que la porción mínima del menú (un vaso pequeño).
     const { min: minimo, max } = limitesDe(alt, ctx.escala);
     const min = minimo / 2;

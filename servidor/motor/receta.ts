@@ -98,10 +98,6 @@ export function tienePasos(items: ItemReceta[]): boolean {
   return items.some((i) => (i.alimento.etiquetas?.pasos ?? []).length > 0);
 }
 
-/**
- * Receta para una persona con los alimentos y cantidades del tiempo de comida. Queda "lista" cuando cada
- * alimento que se cocina trae sus pasos o su forma de cocción; si no, "por_revisar".
- */
 export interface AlergiasReceta {
   /** Nombres de las alergias severas (para la nota de contaminación cruzada). */
   severas: string[];
@@ -116,7 +112,31 @@ export function notaSinAlergia(alergias: string[]): string {
   return `Prepáralo sin ${unirLista(alergias.map(enFrase))}, aunque la preparación lo mencione.`;
 }
 
+/** Grasas que solo se usan para cocinar; margarina y mantequilla también se untan y se sirven como acompañante. */
+const GRASA_PARA_COCINAR = /^(aceite|manteca)\b/i;
+
+/**
+ * Lo que solo se agrega al cocinar (azúcar, sal, aceite…): la receta lo nombra únicamente cuando es un ítem del
+ * tiempo de comida, con la cantidad del plan.
+ */
+function pasoDeAgregado(i: ItemReceta): string | null {
+  const nombre = enFrase(nombreCorto(i.alimento.nombre));
+  const rol = i.alimento.etiquetas?.rol;
+  if (rol === 'azucar') return `Endulza solo con ${nombre}, en la cantidad del plan.`;
+  if (rol === 'condimento') return `Sazona solo con ${nombre}, en la cantidad del plan.`;
+  if (rol === 'grasa' && GRASA_PARA_COCINAR.test(i.alimento.nombre)) {
+    return `Cocina solo con ${nombre}, en la cantidad del plan.`;
+  }
+  return null;
+}
+
+/**
+ * Receta para una persona con los alimentos y cantidades del tiempo de comida: los pasos nombran solo esos
+ * alimentos y su preparación. Queda "lista" cuando cada alimento que se cocina trae sus pasos o su forma de
+ * cocción; si no, "por_revisar".
+ */
 export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = SIN_ALERGIAS): RecetaPlan {
+  const agregados = items.map(pasoDeAgregado);
   const cocinados = items
     .map((it, i) => ({ it, i }))
     .filter(({ it }) => seCocina(it.alimento))
@@ -125,7 +145,7 @@ export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = 
         (b.it.alimento.etiquetas?.minutos ?? 0) - (a.it.alimento.etiquetas?.minutos ?? 0) || a.i - b.i,
     )
     .map(({ it }) => it);
-  const listos = items.filter((it) => !seCocina(it.alimento));
+  const listos = items.filter((it, i) => !seCocina(it.alimento) && agregados[i] === null);
 
   const pasos: string[] = ['Lava tus manos, los utensilios y los alimentos frescos antes de empezar.'];
   let completa = true;
@@ -139,6 +159,7 @@ export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = 
       completa = false;
     }
   }
+  for (const paso of agregados) if (paso) pasos.push(paso);
   if (listos.length > 0) {
     pasos.push(
       `Acompaña con ${unirLista(listos.map((i) => enFrase(nombreCorto(i.alimento.nombre))))}, listos para servir.`,
@@ -188,6 +209,6 @@ export function sugerenciasDe(items: ItemReceta[], alergias: AlergiasReceta = SI
   }
   const mencionadas = [...new Set(s.flatMap((x) => alergias.mencionadas(x)))];
   if (mencionadas.length > 0) s.push(notaSinAlergia(mencionadas));
-  s.push('Acompaña con agua pura en lugar de bebidas azucaradas.');
+  s.push('Para beber, prefiere agua pura.');
   return s;
 }

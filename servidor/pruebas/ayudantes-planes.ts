@@ -166,3 +166,55 @@ export function edicionDesde(
     })),
   };
 }
+
+/** Minúsculas, sin tildes, con lo que no es letra convertido en espacios. */
+function normalizar(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-zñ]+/g, ' ')
+    .trim();
+}
+
+const singular = (p: string) =>
+  p.length > 4 && /[rnld]es$/.test(p) ? p.slice(0, -2) : p.length > 3 && p.endsWith('s') ? p.slice(0, -1) : p;
+const palabras = (texto: string) => normalizar(texto).split(' ').filter(Boolean).map(singular);
+
+/** Lo que una receta solo puede nombrar cuando es un ítem del tiempo de comida, por el rol de ese ítem. */
+const AGREGADOS: Record<'azucar' | 'grasa' | 'condimento', RegExp> = {
+  azucar: /\b(azucar\w*|endulz\w*|miel|panela|jalea)\b/,
+  grasa: /\b(aceite|manteca|margarina|mantequilla|freir\w*|frit[oa]s?|sofre\w*|sofrit\w*)\b/,
+  condimento:
+    /\b(sal|sazon\w*|pimienta|ajo|canela|limon|consome|achiote|culantro|hierbabuena|oregano|comino|hierbas)\b/,
+};
+
+/** Los roles de agregado (azúcar, grasa, condimento) que un texto de preparación nombra. */
+export function agregadosNombrados(texto: string): string[] {
+  const t = normalizar(texto);
+  return Object.entries(AGREGADOS)
+    .filter(([, re]) => re.test(t))
+    .map(([rol]) => rol);
+}
+
+/** Palabras que nombran un tipo de preparación y no un alimento: "en agua", "su caldo", "atol", "licuado". */
+const GENERICAS = new Set(['agua', 'caldo', 'atol', 'licuado']);
+
+/**
+ * Alimentos del catálogo que un texto nombra (por la primera palabra de su nombre) sin que estén entre
+ * `propios`, los nombres de lo que el tiempo de comida trae.
+ */
+export function otrosAlimentosNombrados(
+  texto: string,
+  propios: string[],
+  catalogo: { nombre: string }[],
+): string[] {
+  const enTexto = new Set(palabras(texto));
+  const suyas = new Set(propios.flatMap(palabras));
+  return catalogo
+    .filter((a) => {
+      const primera = palabras(a.nombre.split(/[,(]/)[0])[0];
+      return primera && !GENERICAS.has(primera) && !suyas.has(primera) && enTexto.has(primera);
+    })
+    .map((a) => a.nombre);
+}

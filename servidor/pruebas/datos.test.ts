@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { agregadosNombrados, otrosAlimentosNombrados } from './ayudantes-planes';
+
 interface Categoria {
   id: number;
   codigo: string;
@@ -173,6 +175,21 @@ describe('alimentos', () => {
       return ok ? [] : [`${a.nombre}: ${energia} kcal, calculadas ${calculada.toFixed(1)}`];
     });
     expect(incoherentes).toEqual([]);
+  });
+
+  it('describe cada preparación con el propio alimento: sin endulzar, freír ni sazonar y sin otros alimentos', () => {
+    const fallan = alimentos.flatMap((a) =>
+      [a.etiquetas.coccion ?? '', ...(a.etiquetas.pasos ?? [])]
+        .filter(
+          (texto) =>
+            agregadosNombrados(texto).length > 0 ||
+            // Un platillo se prepara con sus propios componentes.
+            (a.etiquetas.rol !== 'platillo' &&
+              otrosAlimentosNombrados(texto, [a.nombre], alimentos).length > 0),
+        )
+        .map((texto) => `${a.nombre}: ${texto}`),
+    );
+    expect(fallan).toEqual([]);
   });
 
   it('etiqueta cada alimento con el vocabulario que entiende el motor', () => {

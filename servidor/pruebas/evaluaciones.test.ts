@@ -3,19 +3,24 @@ import path from 'node:path';
 
 import { MEDICION, pedir, registrarUsuario, ServidorPrueba, UsuarioPrueba } from './ayudantes';
 import {
+  agregadosNombrados,
   CATALOGO_MUESTRA,
   crearEvaluacion,
   datosEvaluacion,
   generar,
   iniciarServidorPlanes,
+  otrosAlimentosNombrados,
   persona,
   Persona,
   resultados,
 } from './ayudantes-planes';
 
-const ALIMENTOS: { id: number; nombre: string; categoria_id: number }[] = JSON.parse(
-  fs.readFileSync(path.join(CATALOGO_MUESTRA, 'alimentos.json'), 'utf8'),
-);
+const ALIMENTOS: {
+  id: number;
+  nombre: string;
+  categoria_id: number;
+  etiquetas: { rol: string; minutos: number };
+}[] = JSON.parse(fs.readFileSync(path.join(CATALOGO_MUESTRA, 'alimentos.json'), 'utf8'));
 const SIN_ANTECEDENTES = { antecedentes: { condiciones: [], alergias: [], medicamentos: [] } };
 
 /** Todos los alimentos de una versión: los de los ítems y los de sus alternativas. */
@@ -389,6 +394,63 @@ describe('evaluaciones dietéticas', () => {
       // Los identificadores de tiempos e ítems son únicos dentro de la versión.
       const ids = version.tiempos_comida.flatMap((t: any) => [t.id, ...t.items.map((it: any) => it.id)]);
       expect(new Set(ids).size).toBe(ids.length);
+    });
+
+    it('las recetas nombran solo lo que el tiempo de comida trae, y sin un límite de tiempo el desayuno es rápido', async () => {
+      const porId = new Map(ALIMENTOS.map((a) => [a.id, a]));
+      const fallas: string[] = [];
+      for (const cambios of [
+        { horarios_preferidos: ['7:00', '12:30', '19:00'] },
+        { tiempos_comida_dia: 5, objetivo: 'perder_peso', equipo_disponible: { recursos: ['estufa'] } },
+        { tiempos_comida_dia: 4, objetivo: 'ganar_peso' },
+        { equipo_disponible: { recursos: ['estufa', 'refrigerador'] }, objetivo: 'perder_peso' },
+      ]) {
+        const p = await persona(srv, u, { medicion: SIN_ANTECEDENTES });
+        const r = await generar(srv, u, await crearEvaluacion(srv, u, p, cambios));
+        const { version } = await resultados(srv, u, r.cuerpo.plan_id);
+        for (const t of version.tiempos_comida) {
+          const alimentos = t.items.map((it: any) => porId.get(it.alimento.id)!);
+          // Endulzar, freír o sazonar solo con un ítem de ese rol en el tiempo de comida.
+          const permitidos = new Set(
+            alimentos
+              .filter(
+                (a: any) =>
+                  ['azucar', 'condimento'].includes(a.etiquetas.rol) ||
+                  /^(aceite|manteca|margarina|mantequilla)/i.test(a.nombre),
+              )
+              .map((a: any) => (a.etiquetas.rol === 'grasa' ? 'grasa' : a.etiquetas.rol)),
+          );
+          const platillos = alimentos
+            .filter((a: any) => a.etiquetas.rol === 'platillo')
+            .map((a: any) => a.nombre);
+          const textos: string[] = [
+            ...(t.receta?.pasos ?? []),
+            ...t.sugerencias,
+            ...t.items.map((it: any) => it.notas ?? ''),
+          ];
+          for (const texto of textos) {
+            // Un paso empieza con el nombre del ítem que prepara: «Café, bebida sin azúcar: Colar y servir.»
+            const de = alimentos.find((a: any) => texto.startsWith(`${a.nombre}: `));
+            const paso = de ? texto.slice(de.nombre.length + 2) : texto;
+            const agregados = agregadosNombrados(paso).filter((x) => !permitidos.has(x));
+            const otros = platillos.includes(de?.nombre)
+              ? []
+              : otrosAlimentosNombrados(
+                  paso,
+                  alimentos.map((a: any) => a.nombre),
+                  ALIMENTOS,
+                );
+            if (agregados.length || otros.length) fallas.push(`${t.nombre} · ${texto}`);
+          }
+          if (t.nombre === 'Desayuno') {
+            for (const it of t.items)
+              for (const id of [it.alimento.id, ...it.sustituciones.map((s: any) => s.alimento.id)])
+                if (porId.get(id)!.etiquetas.minutos > 30)
+                  fallas.push(`Desayuno lento: ${porId.get(id)!.nombre}`);
+          }
+        }
+      }
+      expect(fallas).toEqual([]);
     });
 
     it('las cantidades del menú se leen «{porciones} {medida} · {gramos} g», con la medida nombrada por su unidad', async () => {
