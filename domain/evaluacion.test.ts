@@ -98,6 +98,41 @@ describe('normalizarBorradorEvaluacion', () => {
     expect(borradorUsaOtraMoneda({ moneda: 320 })).toBe(true);
   });
 
+  it('keeps the known equipment once and the sound preferences; the rest is dropped, never thrown over', () => {
+    const normalizado = normalizarBorradorEvaluacion(BORRADOR_INICIAL, {
+      ...valido,
+      equipo: ['horno', 7, 'horno', 'jacuzzi', null, 'estufa'],
+      preferencias: [
+        null,
+        5,
+        'Arroz',
+        [],
+        { tipo: 'preferido', descripcion: 'Arroz', alimentoId: 12, categoriaId: 3 },
+        { tipo: 'rechazado', descripcion: 'Lácteos', alimentoId: '4', categoriaId: 4 },
+        { tipo: 'cultural', descripcion: 'Sin cerdo', alimentoId: 9 },
+        { tipo: 'rechazado', descripcion: 'Maní', alimentoId: 0.5 },
+        { tipo: 'preferido' },
+        { tipo: 'religioso', descripcion: 42 },
+        { tipo: 'magia', descripcion: 'Algo' },
+        { descripcion: 'Sin tipo' },
+      ],
+    });
+    expect(normalizado.equipo).toEqual(['horno', 'estufa']);
+    expect(normalizado.preferencias).toEqual([
+      { tipo: 'preferido', descripcion: 'Arroz', alimentoId: 12 },
+      { tipo: 'rechazado', descripcion: 'Lácteos', categoriaId: 4 },
+      { tipo: 'cultural', descripcion: 'Sin cerdo' },
+      { tipo: 'rechazado', descripcion: 'Maní' },
+    ]);
+    expect(validarBorradorEvaluacion(normalizado)).toEqual([]);
+    expect(datosEvaluacionDesdeBorrador(normalizado, '2026-05-01').preferencias).toEqual([
+      { tipo: 'preferido', alimento_id: 12 },
+      { tipo: 'rechazado', categoria_alimento_id: 4 },
+      { tipo: 'cultural', descripcion: 'Sin cerdo' },
+      { tipo: 'rechazado', descripcion: 'Maní' },
+    ]);
+  });
+
   it('gives defaults for lists that are not lists, a null budget and missing fields', () => {
     const normalizado = normalizarBorradorEvaluacion(BORRADOR_INICIAL, {
       perfilId: 'p1',

@@ -225,9 +225,42 @@ export function normalizarBorradorEvaluacion(
   borrador.moneda = MONEDA;
   if (otraMoneda) borrador.presupuesto = '';
   else if (typeof leido.presupuesto === 'string') borrador.presupuesto = leido.presupuesto;
-  if (Array.isArray(leido.equipo)) borrador.equipo = leido.equipo as string[];
-  if (Array.isArray(leido.preferencias)) borrador.preferencias = leido.preferencias as PreferenciaBorrador[];
+  if (Array.isArray(leido.equipo)) borrador.equipo = equipoGuardado(leido.equipo);
+  if (Array.isArray(leido.preferencias)) borrador.preferencias = preferenciasGuardadas(leido.preferencias);
   return borrador;
+}
+
+/** The stored equipment: the known pieces, each once, in the order stored; anything else is dropped. */
+function equipoGuardado(lista: readonly unknown[]): string[] {
+  return lista.filter(
+    (e, i): e is string =>
+      typeof e === 'string' && EQUIPOS_COCINA.some((c) => c.valor === e) && lista.indexOf(e) === i,
+  );
+}
+
+const idCatalogo = (valor: unknown): valor is number =>
+  typeof valor === 'number' && Number.isInteger(valor) && valor > 0;
+
+/**
+ * The stored preferences that still make sense: a known kind and a text description; a catalogue
+ * pick keeps one food or category identifier (a food first), free text keeps none. Any other entry
+ * is dropped, so that no step and no check trips over it.
+ */
+function preferenciasGuardadas(lista: readonly unknown[]): PreferenciaBorrador[] {
+  const preferencias: PreferenciaBorrador[] = [];
+  for (const entrada of lista) {
+    if (!esRegistro(entrada)) continue;
+    const { tipo, descripcion, alimentoId, categoriaId } = entrada;
+    const conocido = TIPOS_PREFERENCIA.find((t) => t.valor === tipo);
+    if (conocido === undefined || typeof descripcion !== 'string') continue;
+    const preferencia: PreferenciaBorrador = { tipo: conocido.valor, descripcion };
+    if (esTipoCatalogo(conocido.valor)) {
+      if (idCatalogo(alimentoId)) preferencia.alimentoId = alimentoId;
+      else if (idCatalogo(categoriaId)) preferencia.categoriaId = categoriaId;
+    }
+    preferencias.push(preferencia);
+  }
+  return preferencias;
 }
 
 // Validation.

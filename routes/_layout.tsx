@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { conLimiteErrores } from '../components/LimiteErrores';
 import { useTransicionSuave } from '../components/movimiento';
 import { NavegacionInferior } from '../components/NavegacionInferior';
 import { colores } from '../components/tema';
@@ -35,7 +36,7 @@ export function Aplicacion() {
   return (
     <View style={estilos.columna}>
       <View style={estilos.pila}>
-        <Stack screenOptions={{ headerShown: false, ...transicion }}>
+        <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
           {ENTRADAS_RAIZ.map((nombre) => (
             <Stack.Screen key={nombre} name={nombre} />
           ))}

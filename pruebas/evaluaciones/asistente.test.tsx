@@ -253,6 +253,35 @@ describe('NuevaEvaluacion', () => {
     await waitFor(() => expect(screen).toHavePathname('/mediciones/f1/nueva'));
   });
 
+  it('reopens a stored draft with malformed entries on its preferences step, keeping only the sound ones', async () => {
+    // Written by hand: no draft the app writes looks like this.
+    await SecureStore.setItemAsync(
+      CLAVE_ANA,
+      JSON.stringify({
+        ...BORRADOR_INICIAL,
+        perfilId: 'yo',
+        instantaneaId: 'm1',
+        paso: 4,
+        equipo: [null, 'horno', 3],
+        preferencias: [
+          null,
+          'Arroz',
+          { tipo: 'cultural', descripcion: 7 },
+          { tipo: 'preferido', descripcion: 'Frijol negro', alimentoId: 'x' },
+          { tipo: 'cultural', descripcion: 'Tortilla en cada tiempo' },
+        ],
+      }),
+    );
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText('Nueva dieta · Paso 5 de 6')).toBeOnTheScreen();
+    expect(boton('Eliminar Frijol negro')).toBeOnTheScreen();
+    expect(boton('Eliminar Tortilla en cada tiempo')).toBeOnTheScreen();
+    fireEvent.press(boton('Continuar'));
+    expect(screen.getByText('2 registradas')).toBeOnTheScreen();
+    expect(screen.getByText('3 comidas · 1 equipo(s)')).toBeOnTheScreen();
+    expect(boton('Generar dieta')).toBeEnabled();
+  });
+
   it('empties a budget in another currency, reopens no later than the budget step and says so', async () => {
     await guardar(CLAVE_ANA, {
       ...BORRADOR_INICIAL,

@@ -1,13 +1,14 @@
 import { Stack } from 'expo-router';
 
 import { GuardiaSesion } from '../../components/GuardiaSesion';
+import { conLimiteErrores } from '../../components/LimiteErrores';
 import { useTransicionSuave } from '../../components/movimiento';
 
 export default function RutasProtegidasCategorias() {
   const transicion = useTransicionSuave();
   return (
     <GuardiaSesion>
-      <Stack screenOptions={{ headerShown: false, ...transicion }} />
+      <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores} />
     </GuardiaSesion>
   );
 }

@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
 
+import { conLimiteErrores } from '../../components/LimiteErrores';
 import { useTransicionSuave } from '../../components/movimiento';
 
 export default function EvaluacionesLayout() {
   const transicion = useTransicionSuave();
-  return <Stack screenOptions={{ headerShown: false, ...transicion }} />;
+  return <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores} />;
 }
