@@ -215,6 +215,33 @@ describe('ProveedorSesion', () => {
     expect(result.current).toMatchObject({ sesion: null, usuario: null, actualizandoModoProfesional: false });
   });
 
+  it("keeps a notice for a session that ended on its own, not for the user's own sign-out", async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    mockAuth.signOut.mockImplementation(async () => {
+      mockAuth.oyente?.('SIGNED_OUT', null);
+      return { error: null };
+    });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await act(async () => result.current.cerrarSesion());
+    expect(result.current).toMatchObject({ sesion: null, avisoSesion: null });
+
+    // The auth client drops a session it could not renew, or the request layer signs it out.
+    await act(async () => mockAuth.oyente?.('SIGNED_IN', sesion('t2')));
+    await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
+    expect(result.current).toMatchObject({
+      sesion: null,
+      avisoSesion: 'Tu sesión no es válida o expiró. Inicia sesión de nuevo.',
+    });
+    act(() => result.current.descartarAvisoSesion());
+    expect(result.current.avisoSesion).toBeNull();
+
+    // A notice not yet shown goes away with the next session.
+    await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
+    await act(async () => mockAuth.oyente?.('SIGNED_IN', sesion('t3')));
+    expect(result.current.avisoSesion).toBeNull();
+  });
+
   it('refuses to be used outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useSesion())).toThrow(

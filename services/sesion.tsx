@@ -23,7 +23,15 @@ export interface ValorSesion {
   actualizandoModoProfesional: boolean;
   cambiarModoProfesional: (modo: boolean) => Promise<void>;
   cerrarSesion: () => Promise<void>;
+  /**
+   * Set when the session ended without the user signing out (the auth service refused to renew
+   * it, or the REST service refused it even renewed): the sign-in screen shows it once.
+   */
+  avisoSesion: string | null;
+  descartarAvisoSesion: () => void;
 }
+
+export const MENSAJE_SESION_RECHAZADA = 'Tu sesión no es válida o expiró. Inicia sesión de nuevo.';
 
 const ContextoSesion = createContext<ValorSesion | null>(null);
 
@@ -33,6 +41,9 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [cargando, setCargando] = useState(true);
   const [actualizandoModoProfesional, setActualizando] = useState(false);
+  const [avisoSesion, setAvisoSesion] = useState<string | null>(null);
+  // True while the user's own sign-out runs: its sign-out notice is no refused session.
+  const cierrePedido = useRef(false);
   // Each new session value, and each professional-mode answer, gets a number: a user answer that
   // belongs to an older number is dropped.
   const vigente = useRef(0);
@@ -65,7 +76,12 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       );
     };
 
-    const { data } = supabase.auth.onAuthStateChange((_evento, nueva) => aplicar(nueva));
+    const { data } = supabase.auth.onAuthStateChange((evento, nueva) => {
+      if (!activo) return;
+      if (evento === 'SIGNED_OUT' && !cierrePedido.current) setAvisoSesion(MENSAJE_SESION_RECHAZADA);
+      else if (nueva) setAvisoSesion(null);
+      aplicar(nueva);
+    });
     supabase.auth.getSession().then(
       ({ data: respuesta }) => aplicar(respuesta.session),
       () => {
@@ -94,9 +110,16 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   }, []);
 
   const cerrarSesion = useCallback(async () => {
-    const { error } = await supabase.auth.signOut();
-    if (error) throw error;
+    cierrePedido.current = true;
+    try {
+      const { error } = await supabase.auth.signOut();
+      if (error) throw error;
+    } finally {
+      cierrePedido.current = false;
+    }
   }, []);
+
+  const descartarAvisoSesion = useCallback(() => setAvisoSesion(null), []);
 
   const valor = useMemo<ValorSesion>(
     () => ({
@@ -107,8 +130,19 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       actualizandoModoProfesional,
       cambiarModoProfesional,
       cerrarSesion,
+      avisoSesion,
+      descartarAvisoSesion,
     }),
-    [sesion, usuario, cargando, actualizandoModoProfesional, cambiarModoProfesional, cerrarSesion],
+    [
+      sesion,
+      usuario,
+      cargando,
+      actualizandoModoProfesional,
+      cambiarModoProfesional,
+      cerrarSesion,
+      avisoSesion,
+      descartarAvisoSesion,
+    ],
   );
 
   return <ContextoSesion.Provider value={valor}>{children}</ContextoSesion.Provider>;

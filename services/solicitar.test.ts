@@ -1,10 +1,22 @@
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
+
 import { supabase } from './supabase';
 import { ErrorApi, conTiempoLimite, mensajeError, solicitar } from './solicitar';
 
 const sesionActual: { session: { access_token: string } | null } = { session: null };
 
 jest.mock('./supabase', () => ({
-  supabase: { auth: { getSession: jest.fn(async () => ({ data: { session: sesionActual.session } })) } },
+  supabase: {
+    auth: {
+      getSession: jest.fn(async () => ({ data: { session: sesionActual.session } })),
+      refreshSession: jest.fn(),
+      // A local sign-out removes the stored session whatever the service answers.
+      signOut: jest.fn(async () => {
+        sesionActual.session = null;
+        return { error: null };
+      }),
+    },
+  },
 }));
 jest.mock('./configuracion', () => ({ configuracion: { apiUrl: 'http://servicio.prueba' } }));
 
@@ -97,6 +109,110 @@ describe('solicitar', () => {
     const red = new TypeError('Network request failed');
     fetchFalso.mockRejectedValue(red);
     expect(await fallo(solicitar('/api/v1/x'))).toBe(red);
+  });
+});
+
+describe('a token the service refuses', () => {
+  const renovar = supabase.auth.refreshSession as jest.Mock;
+  const cerrar = supabase.auth.signOut as jest.Mock;
+  const RECHAZO =
+    '{"error":{"codigo":"NO_AUTENTICADO","mensaje":"Tu sesión no es válida o expiró. Inicia sesión de nuevo."}}';
+  const renovada = () => {
+    sesionActual.session = { access_token: 'tok-2' };
+    return { data: { session: sesionActual.session }, error: null };
+  };
+  const autorizacion = (llamada: number) => fetchFalso.mock.calls[llamada][1].headers.Authorization;
+
+  beforeEach(() => {
+    renovar.mockReset();
+    cerrar.mockClear();
+    sesionActual.session = { access_token: 'tok-1' };
+  });
+
+  it('renews the session once and sends the request again with the new token', async () => {
+    renovar.mockImplementation(async () => renovada());
+    fetchFalso
+      .mockResolvedValueOnce(respuesta(401, RECHAZO))
+      .mockResolvedValueOnce(respuesta(201, '{"id":"e1"}'));
+    await expect(solicitar('/api/v1/evaluaciones', { method: 'POST', body: '{"a":1}' })).resolves.toEqual({
+      id: 'e1',
+    });
+    expect(fetchFalso).toHaveBeenCalledTimes(2);
+    expect(autorizacion(0)).toBe('Bearer tok-1');
+    expect(fetchFalso.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(autorizacion(1)).toBe('Bearer tok-2');
+    expect(cerrar).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => unknown, number, boolean]>([
+    [
+      'a renewal the auth service refuses',
+      () => ({
+        data: { session: null },
+        error: new AuthApiError('Invalid Refresh Token: Already Used', 400, 'refresh_token_already_used'),
+      }),
+      1,
+      true,
+    ],
+    ['a renewed token the REST service refuses too', renovada, 2, true],
+    [
+      'a renewal that never reached the auth service',
+      () => ({ data: { session: null }, error: new AuthRetryableFetchError('Failed to fetch', 0) }),
+      1,
+      false,
+    ],
+  ])('%s', async (_caso, resultadoRenovacion, envios, termina) => {
+    renovar.mockImplementation(async () => resultadoRenovacion());
+    fetchFalso.mockResolvedValue(respuesta(401, RECHAZO));
+    const e = (await fallo(solicitar('/api/v1/planes'))) as ErrorApi;
+    expect(e).toBeInstanceOf(ErrorApi);
+    expect(e.status).toBe(401);
+    expect(fetchFalso).toHaveBeenCalledTimes(envios);
+    if (termina) {
+      expect(cerrar).toHaveBeenCalledTimes(1);
+      expect(cerrar).toHaveBeenCalledWith({ scope: 'local' });
+    } else {
+      expect(cerrar).not.toHaveBeenCalled();
+    }
+  });
+
+  it('renews once for requests refused together, and ends the session once', async () => {
+    renovar.mockImplementation(async () => ({
+      data: { session: null },
+      error: new AuthApiError(
+        'Invalid Refresh Token: Refresh Token Not Found',
+        400,
+        'refresh_token_not_found',
+      ),
+    }));
+    fetchFalso.mockResolvedValue(respuesta(401, RECHAZO));
+    const fallos = await Promise.all(
+      ['/api/v1/a', '/api/v1/b', '/api/v1/c'].map((ruta) => fallo(solicitar(ruta))),
+    );
+    expect(fallos.map((e) => (e as ErrorApi).status)).toEqual([401, 401, 401]);
+    expect(renovar).toHaveBeenCalledTimes(1);
+    expect(cerrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends again with a token renewed while the request was out, without renewing it again', async () => {
+    fetchFalso.mockImplementation(async (_url: string, init: RequestInit) => {
+      if ((init.headers as Record<string, string>).Authorization !== 'Bearer tok-1') {
+        return respuesta(200, '{"ok":true}');
+      }
+      sesionActual.session = { access_token: 'tok-2' };
+      return respuesta(401, RECHAZO);
+    });
+    await expect(solicitar('/api/v1/a')).resolves.toEqual({ ok: true });
+    expect(autorizacion(1)).toBe('Bearer tok-2');
+    expect(renovar).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing of the auth client for a refusal of a request sent without a session', async () => {
+    sesionActual.session = null;
+    fetchFalso.mockResolvedValue(respuesta(401, RECHAZO));
+    expect(((await fallo(solicitar('/api/v1/x'))) as ErrorApi).status).toBe(401);
+    expect(renovar).not.toHaveBeenCalled();
+    expect(cerrar).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,5 @@
+import { isAuthRefreshDiscardedError, isAuthRetryableFetchError } from '@supabase/auth-js';
+
 import { configuracion } from './configuracion';
 import { supabase } from './supabase';
 
@@ -84,6 +86,57 @@ async function leerCuerpoError(respuesta: Response): Promise<Record<string, unkn
   }
 }
 
+let cierreEnCurso: Promise<void> | null = null;
+
+/**
+ * Ends on this device a session the services no longer accept: the stored session is removed and
+ * the session provider hears of it as a sign-out nobody asked for. Calls that overlap share one
+ * sign-out, and a session already gone is left alone (no second sign-out notice).
+ */
+export function terminarSesionRechazada(): Promise<void> {
+  cierreEnCurso ??= (async () => {
+    const { data } = await supabase.auth.getSession();
+    // The local sign-out removes the session before it tells the service; that call may fail.
+    if (data.session) await supabase.auth.signOut({ scope: 'local' });
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      cierreEnCurso = null;
+    });
+  return cierreEnCurso;
+}
+
+let renovacionEnCurso: Promise<string | null> | null = null;
+
+/**
+ * A token to send again after the REST service refused `rechazado`, or null when there is none.
+ * Another request may already have renewed it; otherwise the auth client renews the session once
+ * for every request waiting. A renewal the auth service refuses ends the session; one that never
+ * reached the service (no connection, a failure of its own) leaves it in place.
+ */
+function tokenTrasRechazo(rechazado: string): Promise<string | null> {
+  renovacionEnCurso ??= (async () => {
+    const vigente = (await supabase.auth.getSession()).data.session;
+    if (!vigente) return null;
+    if (vigente.access_token !== rechazado) return vigente.access_token;
+    const { data, error } = await supabase.auth.refreshSession();
+    if (!error && data.session) return data.session.access_token;
+    if (isAuthRetryableFetchError(error)) return null;
+    if (isAuthRefreshDiscardedError(error)) {
+      // Someone else changed the session meanwhile (a sign-out, another tab's renewal).
+      const ahora = (await supabase.auth.getSession()).data.session;
+      return ahora && ahora.access_token !== rechazado ? ahora.access_token : null;
+    }
+    await terminarSesionRechazada();
+    return null;
+  })()
+    .catch(() => null)
+    .finally(() => {
+      renovacionEnCurso = null;
+    });
+  return renovacionEnCurso;
+}
+
 /** The one request function of the app: token, time limit and error model in one place. */
 export function solicitar<T = unknown>(
   ruta: string,
@@ -95,17 +148,25 @@ export function solicitar<T = unknown>(
     if (senal.aborted) throw new ErrorApi('La solicitud venció. Reintenta.', 408, 'TIEMPO_ESPERA_AGOTADO');
 
     const { headers: extra, ...resto } = opciones;
-    const cabeceras: Record<string, string> = { Accept: 'application/json' };
-    if (opciones.body) cabeceras['Content-Type'] = 'application/json';
-    const sesion = data?.session;
-    if (sesion) cabeceras.Authorization = `Bearer ${sesion.access_token}`;
-    Object.assign(cabeceras, extra);
+    const enviar = (token: string | undefined) => {
+      const cabeceras: Record<string, string> = { Accept: 'application/json' };
+      if (opciones.body) cabeceras['Content-Type'] = 'application/json';
+      if (token) cabeceras.Authorization = `Bearer ${token}`;
+      Object.assign(cabeceras, extra);
+      return fetch(`${configuracion.apiUrl}${ruta}`, { ...resto, headers: cabeceras, signal: senal });
+    };
 
-    const respuesta = await fetch(`${configuracion.apiUrl}${ruta}`, {
-      ...resto,
-      headers: cabeceras,
-      signal: senal,
-    });
+    const token = data?.session?.access_token;
+    let respuesta = await enviar(token);
+    // A refused token is renewed once and the request sent again with the new one (the service
+    // refused it before doing anything). A renewed token that is refused too ends the session.
+    if (respuesta.status === 401 && token) {
+      const renovado = await tokenTrasRechazo(token);
+      if (renovado && !senal.aborted) {
+        respuesta = await enviar(renovado);
+        if (respuesta.status === 401) await terminarSesionRechazada();
+      }
+    }
 
     if (respuesta.status >= 200 && respuesta.status < 300) {
       if (respuesta.status === 204) return undefined as T;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import {
 } from '../../domain/acceso';
 import { configuracion } from '../../services/configuracion';
 import { crearUrlRetornoAutenticacion } from '../../services/enlaceAutenticacion';
+import { useSesion } from '../../services/sesion';
 import { supabase } from '../../services/supabase';
 import { BotonAccion } from '../bloques';
 import { Campo } from '../Campo';
@@ -28,11 +29,20 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
   const [ocupado, setOcupado] = useState(false);
-  const [error, setError] = useState('');
+  const registro = modo === 'registro';
+  // A session that ended on its own is explained once: the sign-in form opened after it starts
+  // with the notice in its error row, and takes it from the provider.
+  const { avisoSesion, descartarAvisoSesion } = useSesion();
+  const [error, setError] = useState(() => (registro ? '' : (avisoSesion ?? '')));
+  const avisoTomado = useRef(!registro && avisoSesion !== null);
+  useEffect(() => {
+    if (!avisoTomado.current) return;
+    avisoTomado.current = false;
+    descartarAvisoSesion();
+  }, [descartarAvisoSesion]);
   const [aviso, setAviso] = useState('');
   // A second submit (the keyboard's send key, a double tap) while one is under way does nothing.
   const enviando = useRef(false);
-  const registro = modo === 'registro';
 
   const enviar = async () => {
     if (enviando.current) return;

@@ -42,6 +42,7 @@ export const auth = {
   signInWithPassword: jest.fn(),
   signUp: jest.fn(),
   setSession: jest.fn(),
+  refreshSession: jest.fn(),
   signOut: jest.fn(async () => {
     anunciar(null);
     return { error: null };
@@ -96,6 +97,7 @@ export function reiniciarEntorno() {
   auth.signInWithPassword.mockReset();
   auth.signUp.mockReset();
   auth.setSession.mockReset();
+  auth.refreshSession.mockReset();
 }
 
 /** A promise whose settling the test decides. */
