@@ -1,3 +1,4 @@
+import '../services/polyfills';
 import '../services/supabase';
 
 import { Stack, usePathname } from 'expo-router';

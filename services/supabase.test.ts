@@ -1,9 +1,14 @@
 import { AppState } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-const mockCliente = { auth: { startAutoRefresh: jest.fn(), stopAutoRefresh: jest.fn() } };
-const mockCrear = jest.fn((..._args: unknown[]) => mockCliente);
-jest.mock('@supabase/supabase-js', () => ({ createClient: (...args: unknown[]) => mockCrear(...args) }));
+const mockCliente = { startAutoRefresh: jest.fn(), stopAutoRefresh: jest.fn() };
+const mockCrear = jest.fn();
+jest.mock('@supabase/auth-js', () => ({
+  AuthClient: function AuthClient(opciones: unknown) {
+    mockCrear(opciones);
+    return mockCliente;
+  },
+}));
 
 describe('auth client', () => {
   let oyente: (estado: string) => void = () => {};
@@ -17,16 +22,15 @@ describe('auth client', () => {
     jest.requireActual('./supabase');
   });
 
-  it('is created once, with the secure store under the session key and no session read from the URL', () => {
+  it('is created once, with the key on every request, the secure store under the session key and no session read from the URL', () => {
     expect(mockCrear).toHaveBeenCalledTimes(1);
-    const [url, clave, opciones] = mockCrear.mock.calls[0] as [
-      string,
-      string,
-      { auth: Record<string, unknown> },
-    ];
-    expect(url).toBe('http://localhost:8787');
-    expect(clave).toBe('verdalia-clave-publica-local');
-    expect(opciones.auth).toMatchObject({
+    const [opciones] = mockCrear.mock.calls[0] as [Record<string, unknown>];
+    expect(opciones).toMatchObject({
+      url: 'http://localhost:8787/auth/v1',
+      headers: {
+        apikey: 'verdalia-clave-publica-local',
+        Authorization: 'Bearer verdalia-clave-publica-local',
+      },
       storageKey: 'verdalia.supabase.session',
       persistSession: true,
       autoRefreshToken: true,
@@ -35,22 +39,22 @@ describe('auth client', () => {
   });
 
   it('writes the session readable only while unlocked and on this device', async () => {
-    const [, , opciones] = mockCrear.mock.calls[0] as [string, string, { auth: { storage: Storage } }];
-    await opciones.auth.storage.setItem('verdalia.supabase.session', '{"a":1}');
+    const [opciones] = mockCrear.mock.calls[0] as [{ storage: Storage }];
+    await opciones.storage.setItem('verdalia.supabase.session', '{"a":1}');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('verdalia.supabase.session', '{"a":1}', {
       keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
     });
-    await expect(opciones.auth.storage.getItem('verdalia.supabase.session')).resolves.toBe('{"a":1}');
-    await opciones.auth.storage.removeItem('verdalia.supabase.session');
-    await expect(opciones.auth.storage.getItem('verdalia.supabase.session')).resolves.toBeNull();
+    await expect(opciones.storage.getItem('verdalia.supabase.session')).resolves.toBe('{"a":1}');
+    await opciones.storage.removeItem('verdalia.supabase.session');
+    await expect(opciones.storage.getItem('verdalia.supabase.session')).resolves.toBeNull();
   });
 
   it('refreshes tokens only while the app is in the foreground', () => {
     oyente('background');
-    expect(mockCliente.auth.stopAutoRefresh).toHaveBeenCalledTimes(1);
+    expect(mockCliente.stopAutoRefresh).toHaveBeenCalledTimes(1);
     oyente('active');
-    expect(mockCliente.auth.startAutoRefresh).toHaveBeenCalledTimes(1);
+    expect(mockCliente.startAutoRefresh).toHaveBeenCalledTimes(1);
     oyente('inactive');
-    expect(mockCliente.auth.stopAutoRefresh).toHaveBeenCalledTimes(2);
+    expect(mockCliente.stopAutoRefresh).toHaveBeenCalledTimes(2);
   });
 });

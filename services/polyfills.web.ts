@@ -1,0 +1,2 @@
+// Browsers already have a complete URL: nothing to load on the web.
+export {};
