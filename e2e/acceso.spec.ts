@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { correoNuevo, correosPara } from './ayudantes';
+import { CLAVE_PUBLICA, correoNuevo, correosPara } from './ayudantes';
 
 /** Roles leave out the earlier screens the stack keeps in the page. */
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
@@ -64,5 +64,24 @@ test('a link that carries an error shows it and leads to sign-in', async ({ page
   await expect(page.getByRole('heading', { name: 'No pudimos completar la confirmación' })).toBeVisible();
   await expect(page.getByText('El enlace de confirmación venció.', { exact: true })).toBeVisible();
   await boton(page, 'Ir a iniciar sesión').click();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+});
+
+test('after too many wrong passwords the form shows how long to wait', async ({ page, request }) => {
+  const correo = correoNuevo('limite');
+  // The local service allows 10 failed sign-ins per address in a window.
+  for (let i = 0; i < 10; i += 1) {
+    const r = await request.post('/auth/v1/token?grant_type=password', {
+      headers: { apikey: CLAVE_PUBLICA, 'Content-Type': 'application/json' },
+      data: { email: correo, password: `clave-equivocada-${i}` },
+    });
+    expect(r.status()).toBe(400);
+  }
+  await page.goto('/iniciar-sesion');
+  await llenarAcceso(page, correo, 'clave-equivocada-10');
+  await boton(page, 'Iniciar sesión').click();
+  await expect(page.getByRole('alert')).toContainText(
+    'Hiciste demasiados intentos. Espera 5 minutos y vuelve a intentarlo.',
+  );
   await expect(page).toHaveURL(/\/iniciar-sesion$/);
 });

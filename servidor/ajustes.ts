@@ -36,6 +36,8 @@ export interface Ajustes {
   avisar: (linea: string) => void;
   /** Vigencia de los enlaces firmados de los reportes PDF, en segundos. */
   reporteVenceS: number;
+  /** Intentos de ingreso y de registro por cliente y por correo en cada ventana. */
+  limitesAcceso: { porCliente: number; porCorreo: number; ventanaS: number };
 }
 
 export const CLAVE_PUBLICA_DESARROLLO = 'verdalia-clave-publica-local';
@@ -64,6 +66,8 @@ export function ajustesPorDefecto(): Ajustes {
     catalogo: path.join(__dirname, 'datos'),
     avisar: (linea) => console.log(linea),
     reporteVenceS: 600,
+    // Las pruebas de navegador ingresan decenas de veces desde 127.0.0.1, cada vez con un correo nuevo.
+    limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
   };
 }
 
@@ -118,6 +122,28 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   const venceReporte = v('VERDALIA_REPORTE_VENCE_S');
   if (venceReporte !== undefined) {
     a.reporteVenceS = entero('VERDALIA_REPORTE_VENCE_S', venceReporte, 1, 7 * 24 * 3600);
+  }
+  const limites = {
+    porCliente: v('VERDALIA_LIMITE_IP'),
+    porCorreo: v('VERDALIA_LIMITE_CORREO'),
+    ventanaS: v('VERDALIA_LIMITE_VENTANA_S'),
+  };
+  if (Object.values(limites).some((l) => l !== undefined)) {
+    const porDefecto = ajustesPorDefecto().limitesAcceso;
+    a.limitesAcceso = {
+      porCliente:
+        limites.porCliente === undefined
+          ? porDefecto.porCliente
+          : entero('VERDALIA_LIMITE_IP', limites.porCliente, 1, 1e6),
+      porCorreo:
+        limites.porCorreo === undefined
+          ? porDefecto.porCorreo
+          : entero('VERDALIA_LIMITE_CORREO', limites.porCorreo, 1, 1e6),
+      ventanaS:
+        limites.ventanaS === undefined
+          ? porDefecto.ventanaS
+          : entero('VERDALIA_LIMITE_VENTANA_S', limites.ventanaS, 1, 24 * 3600),
+    };
   }
   return a;
 }

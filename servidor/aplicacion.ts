@@ -176,6 +176,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       clavePublica: ajustes.clavePublica,
       confirmarCorreo: ajustes.confirmarCorreo,
       retornos: listaRetornos(ajustes.retornosPermitidos, ajustes.origenesCors),
+      limites: ajustes.limitesAcceso,
     });
 
     await servidor.register(

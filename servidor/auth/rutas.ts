@@ -1,6 +1,7 @@
 import { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErrorAuth, ErrorServicio } from '../errores';
+import { LimitesAcceso, limitesAcceso } from './limites';
 import { ListaRetornos, origenesPropios, RETORNO_POR_DEFECTO, retornoAdmitido } from './retornos';
 import { AlcanceCierre, ResultadoVerificacion, ServicioAuth, usuarioAuth } from './servicio';
 
@@ -8,12 +9,20 @@ export const VERSION_API_AUTH = '2024-01-01';
 const LARGO_MINIMO_CONTRASENA = 8;
 const LARGO_MAXIMO_CONTRASENA = 1024;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** La ruta no exige la clave pública en la cabecera `apikey`. */
+    sinClave?: boolean;
+  }
+}
+
 export interface OpcionesRutasAuth {
   servicio: ServicioAuth;
   clavePublica: string;
   confirmarCorreo: boolean;
   /** Direcciones de retorno de confianza, además de los orígenes propios del servicio. */
   retornos: ListaRetornos;
+  limites: LimitesAcceso;
 }
 
 /** El token del encabezado `Authorization: Bearer …`, si lo hay. */
@@ -77,7 +86,7 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
     reply.header('x-supabase-api-version', VERSION_API_AUTH);
     if (req.method === 'OPTIONS') return;
     // El enlace del correo se abre en un navegador, que no envía la clave.
-    if ((req.routeOptions.config as { sinClave?: boolean } | undefined)?.sinClave) return;
+    if (req.routeOptions.config?.sinClave) return;
     if (req.headers.apikey !== clavePublica) {
       throw new ErrorAuth(401, 'invalid_api_key', 'Falta la clave pública del proyecto o no es válida.');
     }
@@ -129,19 +138,28 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
     mailer_autoconfirm: !opciones.confirmarCorreo,
   }));
 
-  app.post('/signup', async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
-    const cuerpo = objeto(req.body);
-    const correo = correoDe(cuerpo.email);
-    const contrasena = contrasenaDe(cuerpo.password);
-    if (contrasena.length < LARGO_MINIMO_CONTRASENA) {
-      const mensaje = `La contraseña debe tener al menos ${LARGO_MINIMO_CONTRASENA} caracteres.`;
-      throw new ErrorAuth(422, 'weak_password', mensaje, {
-        weak_password: { reasons: ['length'], message: mensaje },
-      });
-    }
-    const retorno = retornoDe(req.query.redirect_to, retornos, req);
-    return servicio.registrar(correo, contrasena, retorno, origenesPropios(req)[0]);
-  });
+  const limitar = await limitesAcceso(app, opciones.limites);
+  const limiteRegistro = limitar('registro');
+  const limiteIngreso = limitar('ingreso');
+
+  app.post<{ Querystring: Record<string, unknown> }>(
+    '/signup',
+    { onRequest: limiteRegistro.cliente },
+    async (req, reply) => {
+      const cuerpo = objeto(req.body);
+      const correo = correoDe(cuerpo.email);
+      await limiteRegistro.correo(req, reply, correo);
+      const contrasena = contrasenaDe(cuerpo.password);
+      if (contrasena.length < LARGO_MINIMO_CONTRASENA) {
+        const mensaje = `La contraseña debe tener al menos ${LARGO_MINIMO_CONTRASENA} caracteres.`;
+        throw new ErrorAuth(422, 'weak_password', mensaje, {
+          weak_password: { reasons: ['length'], message: mensaje },
+        });
+      }
+      const retorno = retornoDe(req.query.redirect_to, retornos, req);
+      return servicio.registrar(correo, contrasena, retorno, origenesPropios(req)[0]);
+    },
+  );
 
   /**
    * El enlace del correo de confirmación. Con un código válido confirma la dirección y vuelve a la
@@ -180,21 +198,33 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
     },
   );
 
-  app.post('/token', async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
-    const cuerpo = objeto(req.body);
-    const concesion = req.query.grant_type;
-    if (concesion === 'password') {
-      return servicio.ingresar(correoDe(cuerpo.email), contrasenaDe(cuerpo.password));
-    }
-    if (concesion === 'refresh_token') {
-      const token = cuerpo.refresh_token;
-      if (typeof token !== 'string' || token === '' || token.length > 512) {
-        throw new ErrorAuth(400, 'validation_failed', 'Falta el token de renovación.');
+  app.post<{ Querystring: Record<string, unknown> }>(
+    '/token',
+    {
+      onRequest: async (req, reply) => {
+        if (req.query.grant_type === 'password') await limiteIngreso.cliente(req, reply);
+      },
+    },
+    async (req, reply) => {
+      const cuerpo = objeto(req.body);
+      const concesion = req.query.grant_type;
+      if (concesion === 'password') {
+        const correo = correoDe(cuerpo.email);
+        await limiteIngreso.correo(req, reply, correo);
+        const sesion = await servicio.ingresar(correo, contrasenaDe(cuerpo.password));
+        await limiteIngreso.devolverCorreo(req, correo);
+        return sesion;
       }
-      return servicio.renovar(token);
-    }
-    throw new ErrorAuth(400, 'unsupported_grant_type', 'Tipo de concesión no admitido.');
-  });
+      if (concesion === 'refresh_token') {
+        const token = cuerpo.refresh_token;
+        if (typeof token !== 'string' || token === '' || token.length > 512) {
+          throw new ErrorAuth(400, 'validation_failed', 'Falta el token de renovación.');
+        }
+        return servicio.renovar(token);
+      }
+      throw new ErrorAuth(400, 'unsupported_grant_type', 'Tipo de concesión no admitido.');
+    },
+  );
 
   app.get('/user', async (req) => {
     return usuarioAuth(accesoValido(req).cuenta);

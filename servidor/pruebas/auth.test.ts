@@ -512,3 +512,96 @@ describe('el servicio REST exige un token de acceso válido', () => {
     expect(r.estado).toBe(401);
   });
 });
+
+describe('límites de intentos de ingreso y registro', () => {
+  const LIMITES = { porCliente: 8, porCorreo: 3, ventanaS: 300 };
+  let srv: ServidorPrueba;
+  beforeEach(async () => {
+    srv = await iniciarServidor({ confirmarCorreo: false, limitesAcceso: LIMITES });
+  });
+  afterEach(() => srv.cerrar());
+
+  const ingresar = (email: string, password = 'otra-contrasena') =>
+    pedir(srv, '/auth/v1/token?grant_type=password', {
+      metodo: 'POST',
+      cuerpo: { email, password },
+      cabeceras: { apikey: CLAVE_PRUEBA },
+    });
+  const registrar = (email: string) =>
+    pedir(srv, '/auth/v1/signup', {
+      metodo: 'POST',
+      cuerpo: { email, password: CONTRASENA },
+      cabeceras: { apikey: CLAVE_PRUEBA },
+    });
+
+  const MENSAJE = 'Hiciste demasiados intentos. Espera 5 minutos y vuelve a intentarlo.';
+
+  it.each<[string, number, (correo: string, i: number) => ReturnType<typeof pedir>]>([
+    // Contraseñas equivocadas contra una misma cuenta: el límite por correo.
+    ['ingresos fallidos con un mismo correo', LIMITES.porCorreo, (correo) => ingresar(correo)],
+    ['registros con un mismo correo', LIMITES.porCorreo, (correo) => registrar(correo)],
+    // Un correo distinto en cada intento: el límite por cliente.
+    [
+      'ingresos fallidos con correos distintos',
+      LIMITES.porCliente,
+      (correo, i) => ingresar(`n${i}.${correo}`),
+    ],
+    ['registros con correos distintos', LIMITES.porCliente, (correo, i) => registrar(`n${i}.${correo}`)],
+  ])('%s: 429 pasados %i intentos, con el cuerpo de error del servicio', async (_caso, limite, intento) => {
+    const correo = correoNuevo();
+    for (let i = 0; i < limite; i += 1) expect((await intento(correo, i)).estado).not.toBe(429);
+    const excedido = await intento(correo, limite);
+    expect(excedido.estado).toBe(429);
+    expect(excedido.cuerpo).toEqual({
+      code: 'over_request_rate_limit',
+      error_code: 'over_request_rate_limit',
+      message: MENSAJE,
+      msg: MENSAJE,
+    });
+    // El cliente lee `code` solo con esta cabecera.
+    expect(excedido.cabeceras.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(Number(excedido.cabeceras.get('retry-after'))).toBeGreaterThan(290);
+  });
+
+  it('el cliente oficial recibe el 429 con su código y su mensaje; ni la contraseña correcta pasa, otro correo sí', async () => {
+    const correo = correoNuevo();
+    expect((await registrar(correo)).estado).toBe(200);
+    for (let i = 0; i < LIMITES.porCorreo; i += 1) {
+      const { error } = await clienteAuth(srv).auth.signInWithPassword({
+        email: correo,
+        password: 'otra-clave-1',
+      });
+      expect(error?.code).toBe('invalid_credentials');
+    }
+    const { error } = await clienteAuth(srv).auth.signInWithPassword({
+      email: ` ${correo.toUpperCase()}`,
+      password: CONTRASENA,
+    });
+    expect({ estado: error?.status, codigo: error?.code, mensaje: error?.message }).toEqual({
+      estado: 429,
+      codigo: 'over_request_rate_limit',
+      mensaje: MENSAJE,
+    });
+    const otro = await clienteAuth(srv).auth.signInWithPassword({
+      email: correoNuevo(),
+      password: CONTRASENA,
+    });
+    expect(otro.error?.code).toBe('invalid_credentials');
+  });
+
+  it('los ingresos correctos no cuentan contra el correo, ni las renovaciones contra el cliente', async () => {
+    const correo = correoNuevo();
+    expect((await registrar(correo)).estado).toBe(200);
+    let refresco = '';
+    for (let i = 0; i < LIMITES.porCorreo + 2; i += 1) {
+      const r = await ingresar(correo, CONTRASENA);
+      expect(r.estado).toBe(200);
+      refresco = r.cuerpo.refresh_token;
+    }
+    for (let i = 0; i < LIMITES.porCliente + 2; i += 1) {
+      const { data, error } = await clienteAuth(srv).auth.refreshSession({ refresh_token: refresco });
+      expect(error).toBeNull();
+      refresco = data.session!.refresh_token;
+    }
+  });
+});

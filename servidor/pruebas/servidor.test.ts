@@ -283,6 +283,7 @@ describe('ajustes', () => {
         VERDALIA_ORIGENES_CORS: 'http://a.gt, http://b.gt',
         VERDALIA_REUSO_REFRESCO_S: '0',
         VERDALIA_RETORNOS: 'verdalia://, https://verdalia.gt',
+        VERDALIA_LIMITE_CORREO: '5',
       }),
     );
     expect(a).toMatchObject({
@@ -295,6 +296,7 @@ describe('ajustes', () => {
       origenesCors: ['http://a.gt', 'http://b.gt'],
       reusoRefrescoS: 0,
       retornosPermitidos: ['verdalia://', 'https://verdalia.gt'],
+      limitesAcceso: { porCliente: 300, porCorreo: 5, ventanaS: 300 },
     });
     const porDefecto = completarAjustes(ajustesDelEntorno({}));
     expect(porDefecto).toMatchObject({
@@ -304,6 +306,7 @@ describe('ajustes', () => {
       jwtSecreto: undefined,
       reusoRefrescoS: 10,
       retornosPermitidos: ['verdalia://', 'exp://'],
+      limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
     });
     expect(porDefecto.origenesCors).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(completarAjustes(ajustesDelEntorno({ VERDALIA_FALLOS: 'si' })).fallos).toBe(false);
@@ -316,6 +319,7 @@ describe('ajustes', () => {
     // Bajo el margen de renovación del cliente (90 s) y cerca de él, renovaría sin pausa.
     [{ VERDALIA_JWT_EXPIRA_S: '20' }, /VERDALIA_JWT_EXPIRA_S debe ser de al menos 300 segundos/],
     [{ VERDALIA_JWT_EXPIRA_S: '299' }, /al menos 300 segundos/],
+    [{ VERDALIA_LIMITE_IP: '0' }, /VERDALIA_LIMITE_IP debe estar entre 1 y/],
   ])('rechaza %j', (env, error) => {
     expect(() => completarAjustes(ajustesDelEntorno(env))).toThrow(error);
   });
