@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useMemo, type ReactNode, type Ref } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { anchoMaximo, anchoVentanaAmplia, colores, espacio } from './tema';
 
@@ -24,14 +24,33 @@ export function useRellenoPantalla(): number {
 }
 
 /**
+ * The app draws edge to edge, under the status bar and the system's navigation bar. Screens keep
+ * their content clear of both through the safe-area insets; while the bottom bar sits under the
+ * screens it is the one that keeps clear of the navigation bar, so the screens above it see no
+ * bottom inset. Wraps the stack of screens.
+ */
+export function InsetsPantallas({
+  barraInferior,
+  children,
+}: {
+  barraInferior: boolean;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const { top, left, right, bottom } = insets;
+  const valor = useMemo(
+    () => ({ top, left, right, bottom: barraInferior ? 0 : bottom }),
+    [top, left, right, bottom, barraInferior],
+  );
+  return <SafeAreaInsetsContext.Provider value={valor}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+/**
  * The `contentContainerStyle` of a screen that scrolls with its own FlatList inside a
  * `<Pantalla desplazable={false}>`: the same padding, centred 640-point column and block spacing
- * as a scrolling `Pantalla`.
+ * as a scrolling `Pantalla`, and clear of the bottom system bar.
  */
-export function useEstiloColumna({
-  separacion = espacio.lg,
-  margenInferiorSeguro = false,
-}: { separacion?: number; margenInferiorSeguro?: boolean } = {}): ViewStyle {
+export function useEstiloColumna({ separacion = espacio.lg }: { separacion?: number } = {}): ViewStyle {
   const relleno = useRellenoPantalla();
   const { bottom } = useSafeAreaInsets();
   return {
@@ -40,7 +59,7 @@ export function useEstiloColumna({
     alignSelf: 'center',
     paddingHorizontal: relleno,
     paddingTop: relleno,
-    paddingBottom: relleno + (margenInferiorSeguro ? bottom : 0),
+    paddingBottom: relleno + bottom,
     gap: separacion,
   };
 }
@@ -59,8 +78,6 @@ export interface PropsPantalla {
   desplazable?: boolean;
   /** Space between the blocks of the column; 16 by default. */
   separacion?: number;
-  /** Keep clear of the bottom safe area: for screens shown without the bottom bar. */
-  margenInferiorSeguro?: boolean;
   /** Extra style of the content column (scrolling screens only). */
   estiloContenido?: StyleProp<ViewStyle>;
   /** The ScrollView, for screens that scroll back to the top themselves. */
@@ -69,7 +86,7 @@ export interface PropsPantalla {
 }
 
 /**
- * The frame of every screen: page background, clear of the status bar, a scrolling column limited
+ * The frame of every screen: page background, clear of the system bars, a scrolling column limited
  * to 640 points and centred, optional pull-to-refresh, and taps on buttons working while the
  * keyboard is up. Children are laid out top to bottom with `separacion` between them.
  */
@@ -79,7 +96,6 @@ export function Pantalla({
   alRefrescar,
   desplazable = true,
   separacion = espacio.lg,
-  margenInferiorSeguro = false,
   estiloContenido,
   referenciaDesplazamiento,
   testID,
@@ -108,7 +124,7 @@ export function Pantalla({
         style={estilos.desplazamiento}
         contentContainerStyle={[
           estilos.contenido,
-          { padding: relleno, paddingBottom: relleno + (margenInferiorSeguro ? insets.bottom : 0) },
+          { padding: relleno, paddingBottom: relleno + insets.bottom },
         ]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

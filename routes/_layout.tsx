@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { conLimiteErrores } from '../components/LimiteErrores';
 import { useTransicionSuave } from '../components/movimiento';
 import { NavegacionInferior } from '../components/NavegacionInferior';
+import { InsetsPantallas } from '../components/Pantalla';
 import { colores } from '../components/tema';
 import { barraInferiorVisible } from '../domain/navegacion';
 import { ProveedorSesion, useSesion } from '../services/sesion';
@@ -37,11 +38,13 @@ export function Aplicacion() {
   return (
     <View style={estilos.columna}>
       <View style={estilos.pila}>
-        <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
-          {ENTRADAS_RAIZ.map((nombre) => (
-            <Stack.Screen key={nombre} name={nombre} />
-          ))}
-        </Stack>
+        <InsetsPantallas barraInferior={conBarra}>
+          <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
+            {ENTRADAS_RAIZ.map((nombre) => (
+              <Stack.Screen key={nombre} name={nombre} />
+            ))}
+          </Stack>
+        </InsetsPantallas>
       </View>
       {conBarra ? <NavegacionInferior /> : null}
     </View>

@@ -37,7 +37,7 @@ export function PantallaAcceso({
 }: PropsPantallaAcceso) {
   const router = useRouter();
   return (
-    <Pantalla margenInferiorSeguro separacion={espacio.xl} estiloContenido={estilos.columna}>
+    <Pantalla separacion={espacio.xl} estiloContenido={estilos.columna}>
       <View style={estilos.introduccion}>
         {insignia ? (
           <View style={estilos.insignia} aria-hidden>

@@ -58,7 +58,7 @@ export default function CallbackAutenticacion() {
   if (!esperando && sesion) return <Redirect href="/" />;
 
   return (
-    <Pantalla margenInferiorSeguro estiloContenido={estilos.centro}>
+    <Pantalla estiloContenido={estilos.centro}>
       <Tarjeta relleno={espacio.xl} separacion={espacio.md} style={estilos.tarjeta}>
         <View style={estilos.icono}>
           {esperando ? (
