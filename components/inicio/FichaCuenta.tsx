@@ -10,6 +10,7 @@ import {
   sexoDeFormulario,
   validarPerfilPropio,
 } from '../../domain/cuenta';
+import { eliminarBorradoresDeUsuario } from '../../domain/borradorEvaluacion';
 import { decisionGuardia } from '../../domain/navegacion';
 import { OPCIONES_SEXO } from '../../domain/perfiles';
 import {
@@ -173,6 +174,9 @@ export function FichaCuenta() {
     setError('');
     try {
       await purgarCuenta();
+      // The account is gone: so are its drafts on this device (a sign-out alone keeps them).
+      if (sesion)
+        await eliminarBorradoresDeUsuario(sesion.user.id, perfil ? [perfil.id] : []).catch(() => undefined);
       await cerrarSesion();
       router.replace('/iniciar-sesion');
     } catch (fallo) {

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 
+import { guardarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
+import { BORRADOR_INICIAL } from '../../domain/evaluacion';
 import { fechaLocalIso } from '../../domain/fechas';
 import {
   actualizarModoProfesional,
@@ -243,11 +246,30 @@ describe('professional mode', () => {
 });
 
 describe('sign-out and deletion', () => {
-  it('signs out and replaces the screen with sign-in', async () => {
+  // Drafts of the signed-in user "u1" (two persons, and the key without person) and of another user.
+  const CLAVES_U1 = [
+    'evaluacion-dietetica-borrador.u1.p1',
+    'evaluacion-dietetica-borrador.u1.f7',
+    'evaluacion-dietetica-borrador.u1',
+  ];
+  const CLAVE_OTRO = 'evaluacion-dietetica-borrador.u2.p9';
+  async function guardarBorradores() {
+    await guardarBorradorEvaluacion('u1', { ...BORRADOR_INICIAL, perfilId: 'p1' }, 'p1');
+    await guardarBorradorEvaluacion('u1', { ...BORRADOR_INICIAL, perfilId: 'f7', presupuesto: '300' }, 'f7');
+    await SecureStore.setItemAsync('evaluacion-dietetica-borrador.u1', '{"paso":2}');
+    await guardarBorradorEvaluacion('u2', { ...BORRADOR_INICIAL, perfilId: 'p9' }, 'p9');
+  }
+  const guardadas = (claves: string[]) => Promise.all(claves.map((clave) => SecureStore.getItemAsync(clave)));
+
+  beforeEach(() => (SecureStore as typeof SecureStore & { __vaciar: () => void }).__vaciar());
+
+  it('signs out and replaces the screen with sign-in, keeping the drafts', async () => {
+    await guardarBorradores();
     await abrir();
     await pulsar('Cerrar sesión');
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(await guardadas([...CLAVES_U1, CLAVE_OTRO])).not.toContain(null);
   });
 
   it('disables the form while signing out', async () => {
@@ -318,6 +340,17 @@ describe('sign-out and deletion', () => {
     expect(purgarMock).toHaveBeenCalledTimes(1);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+  });
+
+  it("removes every draft of the deleted account from the device, and only that account's", async () => {
+    await guardarBorradores();
+    await abrir();
+    await pulsar('Quiero eliminar mi cuenta');
+    fireEvent.changeText(screen.getByLabelText('Confirmación para eliminar cuenta'), 'ELIMINAR');
+    await pulsar('Eliminar definitivamente');
+    await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
+    expect(await guardadas(CLAVES_U1)).toEqual([null, null, null]);
+    expect(await SecureStore.getItemAsync(CLAVE_OTRO)).not.toBeNull();
   });
 
   it('after a failed deletion re-enables the confirmation and keeps the word', async () => {
