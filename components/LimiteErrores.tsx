@@ -1,18 +1,15 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BloqueError } from './BloqueError';
-import { colores } from './tema';
+import { Pantalla } from './Pantalla';
 
 export const TITULO_FALLO_PANTALLA = 'No se pudo mostrar esta pantalla';
 export const MENSAJE_FALLO_PANTALLA =
   'Ocurrió un problema al mostrar la información. Reintenta para cargarla de nuevo.';
 
 function AvisoFallo({ alReintentar }: { alReintentar: () => void }) {
-  const margenes = useSafeAreaInsets();
   return (
-    <View style={[estilos.area, { paddingTop: margenes.top }]}>
+    <Pantalla desplazable={false}>
       <BloqueError
         pantallaCompleta
         icono="alert-circle-outline"
@@ -21,7 +18,7 @@ function AvisoFallo({ alReintentar }: { alReintentar: () => void }) {
         textoReintentar="Reintentar"
         alReintentar={alReintentar}
       />
-    </View>
+    </Pantalla>
   );
 }
 
@@ -57,7 +54,3 @@ export class LimiteErrores extends Component<{ children: ReactNode }, EstadoLimi
 export function conLimiteErrores({ children }: { children: ReactNode }) {
   return <LimiteErrores>{children}</LimiteErrores>;
 }
-
-const estilos = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colores.fondo },
-});
