@@ -2,6 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+
+import configurar, { type Entorno } from '../../app.config';
+import app from '../../app.json';
+
 const raiz = join(__dirname, '..', '..');
 
 interface Elemento {
@@ -65,5 +70,53 @@ describe('the Android build', () => {
       expect(datos.subarray(1, 4).toString('ascii')).toBe('PNG');
       expect([datos.readUInt32BE(16), datos.readUInt32BE(20)]).toEqual([1024, 1024]);
     }
+  });
+});
+
+describe('the settings of a build for testers or the store', () => {
+  const publicados = {
+    EXPO_PUBLIC_API_URL: 'https://api.ejemplo.gt',
+    EXPO_PUBLIC_SUPABASE_URL: 'https://proyecto.ejemplo.gt',
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'clave-publica',
+  };
+  const construir = (entorno: Entorno) =>
+    configurar(
+      { config: app.expo as ExpoConfig, projectRoot: '', staticConfigPath: null, packageJsonPath: null },
+      entorno,
+    );
+
+  it.each<[string, Entorno, RegExp | null]>([
+    ['complete, over HTTPS', { ...publicados }, null],
+    [
+      'the local service over plain HTTP',
+      { ...publicados, EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8787' },
+      /EXPO_PUBLIC_API_URL must be an https:\/\/ address/,
+    ],
+    [
+      'auth over plain HTTP',
+      { ...publicados, EXPO_PUBLIC_SUPABASE_URL: 'http://x.ejemplo.gt' },
+      /EXPO_PUBLIC_SUPABASE_URL must be/,
+    ],
+    [
+      'no settings at all',
+      {},
+      /EXPO_PUBLIC_API_URL is not set; EXPO_PUBLIC_SUPABASE_URL is not set; EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set/,
+    ],
+    [
+      'an empty key',
+      { ...publicados, EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: ' ' },
+      /EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY is not set/,
+    ],
+  ])('on the build machine, %s', (_caso, ajustes, error) => {
+    for (const perfil of ['preview', 'production']) {
+      const entorno = { ...ajustes, EAS_BUILD: 'true', EAS_BUILD_PROFILE: perfil };
+      if (error) expect(() => construir(entorno)).toThrow(error);
+      else expect(() => construir(entorno)).not.toThrow();
+    }
+  });
+
+  it('asks nothing of a development build, nor of local builds (the web, tests, exports)', () => {
+    expect(() => construir({ EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' })).not.toThrow();
+    expect(() => construir({})).not.toThrow();
   });
 });
