@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Raíz del proyecto: la carpeta que contiene `servidor/`. */
@@ -38,6 +39,17 @@ export interface Ajustes {
   reporteVenceS: number;
   /** Intentos de ingreso y de registro por cliente y por correo en cada ventana. */
   limitesAcceso: { porCliente: number; porCorreo: number; ventanaS: number };
+  /**
+   * Dirección pública del servicio (esquema, anfitrión y puerto) con la que se arman los enlaces que entrega;
+   * sin valor, la dirección en la que escucha.
+   */
+  urlPublica?: string;
+  /** Cuánto espera, como mucho, una escritura a que otro proceso suelte la base antes de responder 503. */
+  esperaBloqueoMs: number;
+  /** Hilos que generan planes y reportes PDF; 0 los hace en el hilo principal. */
+  hilos: number;
+  /** Destino de las líneas de registro de las fallas inesperadas. */
+  registrarError: (linea: string) => void;
 }
 
 export const CLAVE_PUBLICA_DESARROLLO = 'verdalia-clave-publica-local';
@@ -68,6 +80,11 @@ export function ajustesPorDefecto(): Ajustes {
     reporteVenceS: 600,
     // Las pruebas de navegador ingresan decenas de veces desde 127.0.0.1, cada vez con un correo nuevo.
     limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
+    urlPublica: undefined,
+    esperaBloqueoMs: 2000,
+    // Uno menos que los núcleos (el del hilo principal), hasta ocho.
+    hilos: Math.min(8, Math.max(1, os.availableParallelism() - 1)),
+    registrarError: (linea) => console.error(linea),
   };
 }
 
@@ -145,7 +162,36 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
           : entero('VERDALIA_LIMITE_VENTANA_S', limites.ventanaS, 1, 24 * 3600),
     };
   }
+  const urlPublica = v('VERDALIA_URL_PUBLICA');
+  if (urlPublica !== undefined) a.urlPublica = urlPublica;
+  const espera = v('VERDALIA_ESPERA_BLOQUEO_MS');
+  if (espera !== undefined) a.esperaBloqueoMs = entero('VERDALIA_ESPERA_BLOQUEO_MS', espera, 0, 60_000);
+  const hilos = v('VERDALIA_HILOS');
+  if (hilos !== undefined) a.hilos = entero('VERDALIA_HILOS', hilos, 0, 64);
   return a;
+}
+
+/** "https://verdalia.ejemplo.gt/" → "https://verdalia.ejemplo.gt"; solo un origen http o https. */
+function origenPublico(valor: string): string {
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    url = new URL('invalido:');
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(
+      'VERDALIA_URL_PUBLICA debe ser un origen http o https, como https://verdalia.ejemplo.gt.',
+    );
+  }
+  return url.origin;
 }
 
 /** Completa los ajustes parciales con los valores por defecto y los comprueba. */
@@ -164,5 +210,6 @@ export function completarAjustes(parciales: Partial<Ajustes>): Ajustes {
     );
   }
   if (ajustes.clavePublica === '') throw new Error('La clave publicable no puede estar vacía.');
+  if (ajustes.urlPublica !== undefined) ajustes.urlPublica = origenPublico(ajustes.urlPublica);
   return ajustes;
 }

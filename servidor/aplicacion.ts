@@ -1,9 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify, {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteHandlerMethod,
+  RouteOptions,
+} from 'fastify';
 
 import { Ajustes, completarAjustes } from './ajustes';
 import { requiereUsuario } from './auth/requiere-usuario';
@@ -11,10 +19,20 @@ import { listaRetornos } from './auth/retornos';
 import { rutasAuth } from './auth/rutas';
 import { ServicioAuth } from './auth/servicio';
 import { secretoDeFirma } from './auth/tokens';
-import { abrirBaseDatos, BaseDatos } from './bd';
+import { abrirBaseDatos, BaseDatos, esBloqueo, filasEscritas } from './bd';
 import { Contexto } from './contexto';
-import { cuerpoError, ErrorAuth, ErrorServicio } from './errores';
+import {
+  cuerpoError,
+  ErrorAuth,
+  errorInterno,
+  ErrorServicio,
+  MENSAJE_ERROR_INTERNO,
+  RegistroErrores,
+  servicioOcupado,
+} from './errores';
 import { ganchoFallos, RegistroFallos } from './fallos';
+import { catalogoMotor, preciosMuestra } from './planes/catalogo';
+import { Trabajos } from './planes/trabajos';
 import { rutasDev } from './rutas/dev';
 import { RUTAS_API } from './rutas/index';
 import { rutasDescargaReportes } from './rutas/reportes';
@@ -45,6 +63,7 @@ export interface Servidor {
   ajustes: Ajustes;
   auth: ServicioAuth;
   fallos: RegistroFallos;
+  trabajos: Trabajos;
   /** Si el catálogo de muestra está en la base. */
   catalogoCargado: boolean;
   /** Si se sirve la aplicación web compilada. */
@@ -53,27 +72,26 @@ export interface Servidor {
   cerrar: () => Promise<void>;
 }
 
-function manejarError(error: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ErrorServicio) return reply.code(error.estado).send(error.cuerpo());
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return reply
-      .code(413)
-      .send(cuerpoError('CUERPO_DEMASIADO_GRANDE', 'El cuerpo de la solicitud es demasiado grande.'));
-  }
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return reply
-      .code(415)
-      .send(cuerpoError('TIPO_NO_ADMITIDO', 'El cuerpo de la solicitud debe ser JSON (application/json).'));
-  }
-  const estado = error.statusCode ?? 500;
-  if (estado >= 400 && estado < 500) {
-    return reply.code(estado).send(cuerpoError('SOLICITUD_INCORRECTA', 'La solicitud no es válida.'));
-  }
-  console.error(error);
-  return reply
-    .code(500)
-    .send(cuerpoError('ERROR_INTERNO', 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo.'));
-}
+const manejarError =
+  (errores: RegistroErrores) => (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ErrorServicio) return reply.code(error.estado).send(error.cuerpo());
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply
+        .code(413)
+        .send(cuerpoError('CUERPO_DEMASIADO_GRANDE', 'El cuerpo de la solicitud es demasiado grande.'));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply
+        .code(415)
+        .send(cuerpoError('TIPO_NO_ADMITIDO', 'El cuerpo de la solicitud debe ser JSON (application/json).'));
+    }
+    const estado = error.statusCode ?? 500;
+    if (estado >= 400 && estado < 500) {
+      return reply.code(estado).send(cuerpoError('SOLICITUD_INCORRECTA', 'La solicitud no es válida.'));
+    }
+    errores.anotar(error, req.method, req.routeOptions.url ?? 'sin ruta');
+    return reply.code(500).send(cuerpoError('ERROR_INTERNO', MENSAJE_ERROR_INTERNO));
+  };
 
 /**
  * Fallas que fastify detecta antes de elegir la ruta (una dirección con un "%" mal codificado, que puede
@@ -94,6 +112,86 @@ function esDelServicio(ruta: string): boolean {
   return PREFIJOS_SERVICIO.some((p) => ruta.startsWith(p) || ruta === p.slice(0, -1));
 }
 
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Envuelve el manejador de cada ruta con dos reglas:
+ * - Si la base está bloqueada por otro proceso (SQLite responde de inmediato, sin esperar), la solicitud
+ *   se reintenta entera tras una pausa creciente, sin bloquear a las demás, hasta `esperaMs`; después
+ *   responde 503. Solo se reintenta si el intento no llegó a escribir nada.
+ * - Una falla inesperada se anota una vez en el registro y responde 500 sin detalles.
+ */
+function envolverManejador(db: BaseDatos, esperaMs: number, errores: RegistroErrores) {
+  return (ruta: RouteOptions) => {
+    const manejador = ruta.handler;
+    const deAuth = ruta.url.startsWith('/auth/v1');
+    const envuelto: RouteHandlerMethod = async function (this: FastifyInstance, req, reply) {
+      const limite = Date.now() + esperaMs;
+      let pausa = 5;
+      for (;;) {
+        const escritas = filasEscritas(db);
+        try {
+          return await manejador.call(this, req, reply);
+        } catch (e) {
+          if (esBloqueo(e)) {
+            const resta = limite - Date.now();
+            if (reply.sent || resta <= 0 || filasEscritas(db) !== escritas) {
+              reply.header('retry-after', '1');
+              throw servicioOcupado(deAuth);
+            }
+            await esperar(Math.min(pausa, resta));
+            pausa = Math.min(pausa * 2, 200);
+            continue;
+          }
+          const estado = (e as { statusCode?: unknown }).statusCode;
+          if (
+            e instanceof ErrorServicio ||
+            e instanceof ErrorAuth ||
+            (typeof estado === 'number' && estado < 500)
+          ) {
+            throw e;
+          }
+          errores.anotar(e, req.method, ruta.url);
+          throw errorInterno(deAuth);
+        }
+      }
+    };
+    ruta.handler = envuelto;
+  };
+}
+
+/** Archivos de la app web con la huella de su contenido en el nombre: nunca cambian. */
+function conHuella(archivo: string): boolean {
+  return (
+    archivo.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+    /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(archivo)
+  );
+}
+
+/**
+ * Cabeceras de seguridad de toda respuesta. La política de contenido es la de la app web: su código y sus
+ * recursos solo de este origen; react-native-web escribe estilos en línea, pero ningún script va en línea;
+ * no se deja incrustar en otros sitios. Es un servicio local por http: sin HSTS ni paso a https.
+ */
+export const CABECERAS_SEGURIDAD = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
 /**
  * Construye el servicio local (REST bajo /api/v1, autenticación bajo /auth/v1, herramientas bajo
  * /dev y la aplicación web en /) sin ponerlo a escuchar.
@@ -102,6 +200,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
   const ajustes = completarAjustes(parciales);
   const { db, catalogoCargado } = abrirBaseDatos({ carpeta: ajustes.datos, catalogo: ajustes.catalogo });
   let app: FastifyInstance | undefined;
+  let trabajos: Trabajos | undefined;
   try {
     const secreto = secretoDeFirma(ajustes.jwtSecreto, ajustes.datos);
     const auth = new ServicioAuth(db, {
@@ -112,7 +211,12 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       correoEnviado: (correo) => ajustes.avisar(`Correo de confirmación: ${correo.enlace}`),
     });
     const fallos = new RegistroFallos();
-    const ctx: Contexto = { db, ajustes, auth };
+    const errores = new RegistroErrores(ajustes.registrarError);
+    trabajos = new Trabajos(ajustes.hilos, () => ({
+      catalogo: catalogoMotor(db),
+      preciosMuestra: preciosMuestra(db),
+    }));
+    const ctx: Contexto = { db, ajustes, auth, trabajos };
 
     app = Fastify({
       logger: false,
@@ -151,6 +255,21 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       });
     });
 
+    servidor.addHook('onRoute', envolverManejador(db, ajustes.esperaBloqueoMs, errores));
+
+    servidor.addHook('onRequest', async (_req, reply) => {
+      reply.headers(CABECERAS_SEGURIDAD);
+    });
+    // Brotli o gzip según lo que acepte el cliente, para la app web y para el JSON.
+    await servidor.register(compress, { global: true, encodings: ['br', 'gzip'] });
+    // Las respuestas del servicio llevan datos de la persona o tokens: no se guardan en ningún caché.
+    servidor.addHook('onSend', async (req, reply, cuerpo) => {
+      if (!reply.hasHeader('cache-control') && esDelServicio(req.url.split('?')[0])) {
+        reply.header('cache-control', 'no-store');
+      }
+      return cuerpo;
+    });
+
     await servidor.register(cors, {
       origin: ajustes.origenesCors,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -168,7 +287,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
 
     if (ajustes.fallos) servidor.addHook('onRequest', ganchoFallos(fallos));
 
-    servidor.setErrorHandler(manejarError);
+    servidor.setErrorHandler(manejarError(errores));
 
     await servidor.register(rutasAuth, {
       prefix: '/auth/v1',
@@ -194,7 +313,19 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const indice = path.join(ajustes.web, 'index.html');
     const webDisponible = fs.existsSync(indice);
     if (webDisponible) {
-      await servidor.register(fastifyStatic, { root: ajustes.web, prefix: '/', index: 'index.html' });
+      await servidor.register(fastifyStatic, {
+        root: ajustes.web,
+        prefix: '/',
+        index: 'index.html',
+        cacheControl: false,
+        // Los archivos con huella se guardan para siempre; index.html (que los nombra) se revalida siempre.
+        setHeaders: (res, archivo) => {
+          res.header(
+            'cache-control',
+            conHuella(archivo) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
+        },
+      });
     }
 
     // Aplicación de una sola página: toda ruta de pantalla que pida HTML recibe index.html.
@@ -218,15 +349,19 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     });
 
     servidor.addHook('onClose', async () => {
+      errores.vaciar();
+      await trabajos?.cerrar();
       if (db.open) db.close();
     });
     await servidor.ready();
+    trabajos.preparar();
 
     let cierre: Promise<void> | undefined;
     const cerrar = () => (cierre ??= servidor.close());
-    return { app: servidor, db, ajustes, auth, fallos, catalogoCargado, webDisponible, cerrar };
+    return { app: servidor, db, ajustes, auth, fallos, trabajos, catalogoCargado, webDisponible, cerrar };
   } catch (e) {
     if (app) await app.close().catch(() => undefined);
+    await trabajos?.cerrar();
     if (db.open) db.close();
     throw e;
   }

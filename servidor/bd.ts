@@ -8,9 +8,24 @@ export type BaseDatos = Database.Database;
 
 export const ARCHIVO_BASE_DATOS = 'verdalia.sqlite';
 
-/** Ejecuta `operacion` en una transacción: o se escriben todas sus filas o ninguna. */
+/**
+ * Ejecuta `operacion` en una transacción: o se escriben todas sus filas o ninguna. Toma el bloqueo de
+ * escritura al empezar (BEGIN IMMEDIATE), así que si otro proceso lo tiene falla antes de leer o escribir
+ * nada, con `SQLITE_BUSY`, y la solicitud puede reintentarse entera.
+ */
 export function transaccion<T>(db: BaseDatos, operacion: () => T): T {
-  return db.transaction(operacion)();
+  return db.transaction(operacion).immediate();
+}
+
+/** Si `error` es el de SQLite cuando otra conexión tiene el bloqueo que hace falta. */
+export function esBloqueo(error: unknown): boolean {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  return typeof codigo === 'string' && (codigo.startsWith('SQLITE_BUSY') || codigo === 'SQLITE_LOCKED');
+}
+
+/** Cuántas filas ha escrito la conexión desde que se abrió. */
+export function filasEscritas(db: BaseDatos): number {
+  return (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 }
 
 export function ahoraIso(): string {
@@ -512,21 +527,63 @@ export interface ResultadoApertura {
   catalogoCargado: boolean;
 }
 
+/**
+ * Cada texto SQL se prepara una sola vez por conexión: `db.prepare` devuelve la sentencia ya preparada.
+ * Las rutas preparan sus consultas en cada solicitud, y prepararlas costaba más que ejecutarlas. Una
+ * sentencia compartida no debe cambiar de modo (`pluck`, `raw`, `expand`) ni recorrerse con `iterate`.
+ */
+const MAXIMO_PREPARADAS = 1000;
+
+function recordarConsultas(db: BaseDatos): void {
+  const preparar = db.prepare.bind(db);
+  const preparadas = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let sentencia = preparadas.get(sql);
+    if (!sentencia) {
+      sentencia = preparar(sql);
+      if (preparadas.size < MAXIMO_PREPARADAS) preparadas.set(sql, sentencia);
+    }
+    return sentencia;
+  }) as BaseDatos['prepare'];
+}
+
+/** Sufijos de los archivos que SQLite crea junto a la base en modo WAL. */
+const ARCHIVOS_WAL = ['-wal', '-shm'];
+
+/**
+ * Deja la carpeta de datos y los archivos de la base solo para el dueño del proceso (0700 y 0600), también
+ * si ya existían con otros permisos. La base se crea vacía con 0600 antes de abrirla: SQLite da a sus
+ * archivos -wal y -shm los permisos de la base.
+ */
+function protegerArchivos(carpeta: string, archivo: string): void {
+  fs.mkdirSync(carpeta, { recursive: true, mode: 0o700 });
+  fs.chmodSync(carpeta, 0o700);
+  fs.closeSync(fs.openSync(archivo, 'a', 0o600));
+  for (const ruta of [archivo, ...ARCHIVOS_WAL.map((s) => archivo + s)]) {
+    if (fs.existsSync(ruta)) fs.chmodSync(ruta, 0o600);
+  }
+}
+
 /** Abre (o crea) la base, aplica las migraciones pendientes y carga el catálogo de muestra. */
 export function abrirBaseDatos(opciones: OpcionesBaseDatos): ResultadoApertura {
   let archivo = ':memory:';
   if (opciones.carpeta !== ':memory:') {
-    fs.mkdirSync(opciones.carpeta, { recursive: true, mode: 0o700 });
     archivo = path.join(opciones.carpeta, ARCHIVO_BASE_DATOS);
+    protegerArchivos(opciones.carpeta, archivo);
   }
   const db = new Database(archivo);
+  recordarConsultas(db);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    // Al arrancar aún no se atiende a nadie: se puede esperar a que otro proceso suelte la base.
     db.pragma('busy_timeout = 5000');
     db.pragma('synchronous = NORMAL');
     migrar(db, opciones.migraciones);
     const catalogoCargado = cargarCatalogo(db, opciones.catalogo);
+    // Después, sin espera dentro de SQLite: su espera bloquea el hilo, y con él a todas las solicitudes.
+    // Las escrituras que encuentran la base bloqueada se reintentan sin bloquear (ver aplicacion.ts).
+    db.pragma('busy_timeout = 0');
     return { db, catalogoCargado };
   } catch (e) {
     db.close();

@@ -77,3 +77,74 @@ export class ErrorAuth extends Error {
     };
   }
 }
+
+export const MENSAJE_OCUPADO =
+  'El servicio está ocupado en este momento. Espera unos segundos e inténtalo de nuevo.';
+export const MENSAJE_ERROR_INTERNO = 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo.';
+
+/** La base siguió bloqueada por otro proceso durante toda la espera: 503, con el cuerpo de cada servicio. */
+export function servicioOcupado(deAuth: boolean): ErrorServicio | ErrorAuth {
+  return deAuth
+    ? new ErrorAuth(503, 'service_unavailable', MENSAJE_OCUPADO)
+    : new ErrorServicio(503, 'SERVICIO_OCUPADO', MENSAJE_OCUPADO);
+}
+
+/** Una falla inesperada ya registrada: 500, con el cuerpo de cada servicio y sin detalles de la causa. */
+export function errorInterno(deAuth: boolean): ErrorServicio | ErrorAuth {
+  return deAuth
+    ? new ErrorAuth(500, 'unexpected_failure', 'Ocurrió un error inesperado. Inténtalo de nuevo.')
+    : new ErrorServicio(500, 'ERROR_INTERNO', MENSAJE_ERROR_INTERNO);
+}
+
+/** Cada cuánto se informa, como mucho, cuántas veces se repitió una misma falla. */
+export const INTERVALO_REPETICIONES_MS = 60_000;
+
+/**
+ * Registro de las fallas inesperadas: una línea por falla distinta (su tipo, su código, su mensaje y la
+ * ruta, sin la pila ni la dirección con su consulta, que puede llevar datos de la persona o códigos). Una
+ * falla idéntica que se repite no se vuelve a imprimir: se cuenta, y la cuenta se informa como mucho una
+ * vez por intervalo y al cerrar.
+ */
+export class RegistroErrores {
+  private readonly cuentas = new Map<string, { linea: string; repetidas: number; informadaEn: number }>();
+
+  constructor(
+    private readonly escribir: (linea: string) => void,
+    private readonly intervaloMs = INTERVALO_REPETICIONES_MS,
+    private readonly ahora: () => number = Date.now,
+  ) {}
+
+  /** Anota una falla de la solicitud `metodo ruta` (`ruta` es la plantilla de la ruta, no la dirección). */
+  anotar(error: unknown, metodo: string, ruta: string): void {
+    const linea = `Falla en ${metodo} ${ruta}: ${descripcion(error)}`;
+    const previa = this.cuentas.get(linea);
+    const ahora = this.ahora();
+    if (!previa) {
+      this.cuentas.set(linea, { linea, repetidas: 0, informadaEn: ahora });
+      this.escribir(linea);
+      return;
+    }
+    previa.repetidas += 1;
+    if (ahora - previa.informadaEn >= this.intervaloMs) this.informar(previa, ahora);
+  }
+
+  /** Informa las repeticiones pendientes de cada falla. */
+  vaciar(): void {
+    const ahora = this.ahora();
+    for (const c of this.cuentas.values()) if (c.repetidas > 0) this.informar(c, ahora);
+  }
+
+  private informar(c: { linea: string; repetidas: number; informadaEn: number }, ahora: number): void {
+    this.escribir(`${c.linea} (se repitió ${c.repetidas} ${c.repetidas === 1 ? 'vez' : 'veces'} más)`);
+    c.repetidas = 0;
+    c.informadaEn = ahora;
+  }
+}
+
+/** "SqliteError SQLITE_FULL: database or disk is full", en una sola línea y acotada. */
+function descripcion(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const codigo = (error as { code?: unknown }).code;
+  const texto = `${error.name}${typeof codigo === 'string' ? ` ${codigo}` : ''}: ${error.message}`;
+  return texto.replace(/\s+/g, ' ').slice(0, 300);
+}

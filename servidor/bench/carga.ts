@@ -118,7 +118,13 @@ async function crearUsuarios(carpeta: string, cantidad: number): Promise<string[
 function arrancarServicio(carpeta: string): Promise<{ hijo: ChildProcess; url: string }> {
   const hijo = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(RAIZ_PROYECTO, 'servidor', 'principal.ts')],
+    [
+      // Opciones de Node para el proceso del servicio, p. ej. "--cpu-prof" para perfilarlo.
+      ...(process.env.VERDALIA_CARGA_NODE ?? '').split(' ').filter((o) => o !== ''),
+      '--import',
+      'tsx',
+      path.join(RAIZ_PROYECTO, 'servidor', 'principal.ts'),
+    ],
     {
       cwd: RAIZ_PROYECTO,
       env: {
@@ -207,8 +213,8 @@ function anotarError(m: Medidas, que: string, estado: number | string): void {
   m.errores.set(clave, (m.errores.get(clave) ?? 0) + 1);
 }
 
-async function generarEnRondas(c: Cliente, m: Medidas): Promise<void> {
-  for (let i = 0; i < RONDAS; i++) {
+async function generarEnRondas(c: Cliente, m: Medidas, rondas = RONDAS): Promise<void> {
+  for (let i = 0; i < rondas; i++) {
     const ev = await pedir('POST', '/api/v1/evaluaciones', c.token, evaluacion(c));
     if (ev.estado !== 201) {
       anotarError(m, 'evaluación', ev.estado);
@@ -274,8 +280,9 @@ async function principal(): Promise<void> {
     const sondas = tokens.slice(CLIENTES);
 
     const clientes = await Promise.all(generadores.map(prepararCliente));
-    // Una generación de calentamiento: el catálogo se lee en la primera.
-    await generarEnRondas(clientes[0], { generacion: [], yo: [], errores: new Map() });
+    // Calentamiento, fuera de las cifras: una generación de cada cliente, todos a la vez.
+    const calentamiento: Medidas = { generacion: [], yo: [], errores: new Map() };
+    await Promise.all(clientes.map((c) => generarEnRondas(c, calentamiento, 1)));
     const memoriaAntes = memoriaMb(hijo.pid!);
 
     const m: Medidas = { generacion: [], yo: [], errores: new Map() };

@@ -3,14 +3,9 @@ import crypto from 'node:crypto';
 import { BaseDatos } from '../bd';
 import { noEncontrado } from '../errores';
 import type { ContenidoRevision } from '../motor/revision';
-import type {
-  ContenidoPlan,
-  EvaluacionMotor,
-  ItemPlan,
-  PreferenciaEvaluacion,
-  TiempoComidaPlan,
-} from '../motor/tipos';
+import type { EvaluacionMotor, PreferenciaEvaluacion } from '../motor/tipos';
 import { exigirPerfil, FilaPerfil, TipoPerfil } from '../registros';
+import { ContenidoGuardado, contenidoGuardado, PlanPreparado } from './contenido';
 
 // Registros guardados de evaluaciones y planes, y su forma pública. Los identificadores de los tiempos de
 // comida y de los ítems se asignan al guardar una versión y viajan dentro de su contenido JSON.
@@ -203,14 +198,7 @@ export function exigirPlan(db: BaseDatos, usuarioId: string, id: string): FilaPl
   return fila;
 }
 
-/** Lo que se guarda como JSON de una versión: todo menos las columnas. */
-export interface ContenidoGuardado {
-  notas: string | null;
-  metricas: Record<string, unknown>;
-  advertencias: unknown[];
-  tiempos_comida: (Omit<TiempoComidaPlan, 'items'> & { id: string; items: (ItemPlan & { id: string })[] })[];
-  cumplimientos: unknown[];
-}
+export type { ContenidoGuardado } from './contenido';
 
 export interface FilaVersion {
   id: string;
@@ -250,19 +238,6 @@ export function resultadosPlan(db: BaseDatos, plan: FilaPlan) {
   return { plan: planPublico(plan), version: versionPublica(leerVersion(db, plan.version_id)!) };
 }
 
-/** Los tiempos de comida con un identificador nuevo en cada tiempo y en cada ítem. */
-function conIdentificadores(tiempos: TiempoComidaPlan[]): ContenidoGuardado['tiempos_comida'] {
-  return tiempos.map((t) => ({
-    id: crypto.randomUUID(),
-    orden: t.orden,
-    nombre: t.nombre,
-    hora_sugerida: t.hora_sugerida,
-    receta: t.receta,
-    sugerencias: t.sugerencias,
-    items: t.items.map((it) => ({ id: crypto.randomUUID(), ...it })),
-  }));
-}
-
 function insertarVersion(
   db: BaseDatos,
   v: {
@@ -271,22 +246,16 @@ function insertarVersion(
     numero: number;
     origen: FilaVersion['origen'];
     costo: string | null;
-    contenido: Omit<ContenidoGuardado, 'tiempos_comida'> & { tiempos_comida: TiempoComidaPlan[] };
+    /** El JSON de la versión (ver `contenidoGuardado`). */
+    contenido: string;
     creadaEn: string;
   },
 ): string {
   const id = crypto.randomUUID();
-  const contenido: ContenidoGuardado = {
-    notas: v.contenido.notas,
-    metricas: v.contenido.metricas,
-    advertencias: v.contenido.advertencias,
-    tiempos_comida: conIdentificadores(v.contenido.tiempos_comida),
-    cumplimientos: v.contenido.cumplimientos,
-  };
   db.prepare(
     `INSERT INTO versiones_plan (id, plan_id, usuario_id, numero, origen, estado, costo_estimado, contenido, creada_en)
      VALUES (?, ?, ?, ?, ?, 'vigente', ?, ?, ?)`,
-  ).run(id, v.planId, v.usuarioId, v.numero, v.origen, v.costo, JSON.stringify(contenido), v.creadaEn);
+  ).run(id, v.planId, v.usuarioId, v.numero, v.origen, v.costo, v.contenido, v.creadaEn);
   return id;
 }
 
@@ -296,10 +265,10 @@ function insertarVersion(
  */
 export function guardarPlanGenerado(
   db: BaseDatos,
-  d: { usuarioId: string; contenido: ContenidoPlan; generadoEn: string; reemplaza: string | null },
+  d: { usuarioId: string; preparado: PlanPreparado; generadoEn: string; reemplaza: string | null },
 ): string {
   const id = crypto.randomUUID();
-  const { contenido: c } = d;
+  const c = d.preparado.plan;
   // Primero se cancela el anterior: solo puede haber un plan vigente por persona y día.
   if (d.reemplaza) {
     db.prepare(`UPDATE planes SET estado = 'cancelado', cancelado_en = ? WHERE id = ?`).run(
@@ -331,13 +300,7 @@ export function guardarPlanGenerado(
     numero: 1,
     origen: 'generada',
     costo: c.costo_estimado,
-    contenido: {
-      notas: c.version.notas,
-      metricas: c.version.metricas,
-      advertencias: c.version.advertencias,
-      tiempos_comida: c.version.tiempos_comida,
-      cumplimientos: c.version.cumplimientos,
-    },
+    contenido: d.preparado.version,
     creadaEn: d.generadoEn,
   });
   return id;
@@ -364,13 +327,13 @@ export function guardarRevision(
     numero: numero + 1,
     origen: 'editada',
     costo: d.contenido.costo_estimado,
-    contenido: {
+    contenido: contenidoGuardado({
       notas: d.contenido.notas,
       metricas: d.contenido.metricas,
       advertencias: d.contenido.advertencias,
       tiempos_comida: d.contenido.tiempos_comida,
       cumplimientos: d.contenido.cumplimientos,
-    },
+    }),
     creadaEn: d.creadaEn,
   });
   db.prepare('UPDATE planes SET costo_estimado = ? WHERE id = ?').run(d.contenido.costo_estimado, d.plan.id);

@@ -79,14 +79,38 @@ export function catalogoMotor(db: BaseDatos): CatalogoMotor {
   return catalogo;
 }
 
-/** Las referencias de precio que aplican a un usuario: las de muestra y las que él registró. */
-export function preciosReferencia(db: BaseDatos, usuarioId: string): PrecioReferencia[] {
+const COLUMNAS_PRECIO = `alimento_id, region_id, fecha_observacion, fuente, precio, cantidad, unidad, medida_casera_id`;
+
+// Las referencias de muestra, como el catálogo, solo se escriben al cargarlo.
+const preciosDeMuestra = new WeakMap<BaseDatos, PrecioReferencia[]>();
+
+/** Las referencias de precio de muestra, que ven todos los usuarios. */
+export function preciosMuestra(db: BaseDatos): PrecioReferencia[] {
+  let precios = preciosDeMuestra.get(db);
+  if (!precios) {
+    precios = db
+      .prepare(
+        `SELECT ${COLUMNAS_PRECIO} FROM precios_alimento WHERE moneda = 'GTQ' AND usuario_id IS NULL ORDER BY id`,
+      )
+      .all() as PrecioReferencia[];
+    if (catalogoMotor(db).alimentos.length > 0) preciosDeMuestra.set(db, precios);
+  }
+  return precios;
+}
+
+/** Las referencias de precio que registró el usuario. */
+export function preciosPropios(db: BaseDatos, usuarioId: string): PrecioReferencia[] {
   return db
     .prepare(
-      `SELECT alimento_id, region_id, fecha_observacion, fuente, precio, cantidad, unidad, medida_casera_id
-         FROM precios_alimento
-        WHERE moneda = 'GTQ' AND (usuario_id IS NULL OR usuario_id = ?)
-        ORDER BY id`,
+      `SELECT ${COLUMNAS_PRECIO} FROM precios_alimento WHERE moneda = 'GTQ' AND usuario_id = ? ORDER BY id`,
     )
     .all(usuarioId) as PrecioReferencia[];
+}
+
+/**
+ * Las referencias de precio que aplican a un usuario: las de muestra y las que él registró, en el orden en
+ * que se guardaron (las de muestra se cargan antes que cualquier registro de un usuario).
+ */
+export function preciosReferencia(db: BaseDatos, usuarioId: string): PrecioReferencia[] {
+  return [...preciosMuestra(db), ...preciosPropios(db, usuarioId)];
 }

@@ -1,11 +1,12 @@
 import { BaseDatos, transaccion } from '../bd';
 import { noEncontrado } from '../errores';
-import { generarPlan } from '../motor/generar';
-import type { AlternativaGeneracion, CausaGeneracion, EntradaMotor, InstantaneaMotor } from '../motor/tipos';
+import type { AlternativaGeneracion, CausaGeneracion, InstantaneaMotor } from '../motor/tipos';
 import { FilaPerfil } from '../registros';
 import { instantaneaPublica } from '../rutas/instantaneas';
 import { evaluacionMotor, exigirEvaluacion, FilaEvaluacion, guardarPlanGenerado } from './almacen';
-import { catalogoMotor, preciosReferencia } from './catalogo';
+import { preciosPropios } from './catalogo';
+import type { EntradaGeneracion } from './hilo';
+import type { Trabajos } from './trabajos';
 
 export interface ResultadoGeneracion {
   estado: 'generado' | 'reutilizado' | 'requiere_confirmacion' | 'bloqueado' | 'infactible';
@@ -41,7 +42,7 @@ function entradaMotor(
   evaluacion: FilaEvaluacion,
   perfil: FilaPerfil,
   hoy: string,
-): EntradaMotor {
+): EntradaGeneracion {
   const fila = evaluacion.instantanea_id
     ? db
         .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
@@ -60,8 +61,7 @@ function entradaMotor(
       sexo_calculo: perfil.sexo_calculo,
       tipo: perfil.tipo,
     },
-    catalogo: catalogoMotor(db),
-    precios: preciosReferencia(db, usuarioId),
+    preciosPropios: preciosPropios(db, usuarioId),
     hoy,
   };
 }
@@ -81,13 +81,14 @@ function planDeEvaluacion(db: BaseDatos, evaluacionId: string): string | undefin
  * para hoy, hace falta su consentimiento: sin `reemplazarPlanId` (o con otro que ya no es el vigente) se
  * responde "requiere_confirmacion"; con él, el anterior queda "cancelado" y apunta al nuevo.
  */
-export function generarParaEvaluacion(
+export async function generarParaEvaluacion(
   db: BaseDatos,
+  trabajos: Trabajos,
   usuarioId: string,
   evaluacionId: string,
   reemplazarPlanId: string | null,
   ahora: Date = new Date(),
-): ResultadoGeneracion {
+): Promise<ResultadoGeneracion> {
   const { evaluacion, perfil } = exigirEvaluacion(db, usuarioId, evaluacionId);
   const reutilizado = (planId: string): ResultadoGeneracion => ({
     estado: 'reutilizado',
@@ -109,7 +110,9 @@ export function generarParaEvaluacion(
     throw noEncontrado('No encontramos la dieta que quieres sustituir.');
   }
 
-  const resultado = generarPlan(entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)));
+  const resultado = await trabajos.generar(
+    entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)),
+  );
   if (resultado.estado !== 'generado') {
     return {
       estado: resultado.estado,
@@ -121,7 +124,8 @@ export function generarParaEvaluacion(
     };
   }
 
-  // La comprobación del plan vigente y la escritura van juntas, en una sola transacción.
+  // Mientras el motor trabajaba pudo llegar otra generación: la comprobación del plan vigente y la
+  // escritura van juntas, en una sola transacción.
   return transaccion(db, (): ResultadoGeneracion => {
     const otro = planDeEvaluacion(db, evaluacion.id);
     if (otro) return reutilizado(otro);
@@ -140,7 +144,7 @@ export function generarParaEvaluacion(
     }
     const planId = guardarPlanGenerado(db, {
       usuarioId,
-      contenido: resultado.plan,
+      preparado: resultado,
       generadoEn: ahora.toISOString(),
       reemplaza: vigente?.id ?? null,
     });

@@ -30,6 +30,8 @@ export async function iniciarServidor(ajustes: Partial<Ajustes> = {}): Promise<S
     jwtSecreto: SECRETO_PRUEBA,
     web: path.join(carpeta, 'sin-web'),
     avisar: (linea) => avisos.push(linea),
+    // El motor y los PDF en el hilo principal; la prueba de los hilos de trabajo los pide aparte.
+    hilos: 0,
     ...ajustes,
     datos: carpeta,
   });

@@ -4,21 +4,21 @@ import { z } from 'zod';
 import { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
 import { esquemaRegla, RegistroFallos } from '../fallos';
-import { esLoopback } from '../red';
+import { esLoopback, hostLoopback } from '../red';
 import { validar } from '../validacion';
 
 const consultaCorreos = z.object({ para: z.string().max(254).optional() });
 
 /**
- * Herramientas de desarrollo bajo /dev, solo para clientes de esta máquina: la bandeja de salida
- * del correo y, si está habilitada, la inyección de fallos.
+ * Herramientas de desarrollo bajo /dev, solo para clientes de esta máquina que la nombran como tal en
+ * Host: la bandeja de salida del correo y, si está habilitada, la inyección de fallos.
  */
 export async function rutasDev(
   app: FastifyInstance,
   { db, ajustes, fallos }: Contexto & { fallos: RegistroFallos },
 ): Promise<void> {
   app.addHook('onRequest', async (req) => {
-    if (!esLoopback(req)) throw noEncontrado('No existe la ruta solicitada.');
+    if (!esLoopback(req) || !hostLoopback(req)) throw noEncontrado('No existe la ruta solicitada.');
   });
 
   app.get('/correos', async (req) => {

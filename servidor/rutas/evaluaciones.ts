@@ -177,7 +177,7 @@ function leerEvaluacion(db: BaseDatos, id: string): FilaEvaluacion {
 }
 
 /** Evaluaciones dietéticas, sus preferencias y la generación del plan. */
-export const rutasEvaluaciones: PluginRutas = async (app, { db }) => {
+export const rutasEvaluaciones: PluginRutas = async (app, { db, trabajos }) => {
   app.post('/evaluaciones', async (req, reply) => {
     const usuarioId = usuarioDe(req);
     const datos = validar(cuerpoEvaluacion, req.body, 'body');
@@ -270,6 +270,6 @@ export const rutasEvaluaciones: PluginRutas = async (app, { db }) => {
     const usuarioId = usuarioDe(req);
     const { id: evaluacionId } = validar(rutaEvaluacion, req.params, 'path');
     const { reemplazar_plan_id } = validar(cuerpoGeneracion, req.body ?? {}, 'body');
-    return generarParaEvaluacion(db, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
+    return generarParaEvaluacion(db, trabajos, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
   });
 };

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { FastifyInstance, FastifyRequest } from 'fastify';
+import { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { usuarioDe } from '../auth/requiere-usuario';
@@ -9,7 +9,8 @@ import { Contexto, PluginRutas } from '../contexto';
 import { ErrorServicio, noEncontrado } from '../errores';
 import { exigirPlan, leerVersion, planPublico, versionPublica } from '../planes/almacen';
 import { firmaValida, firmarEnlace, rutaDescarga } from '../planes/enlaces';
-import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
+import { DatosReporte } from '../reportes/pdf';
+import { origenPublico } from '../red';
 import { uuid, validar } from '../validacion';
 
 const rutaVersion = z.object({ id: uuid, versionId: uuid });
@@ -26,13 +27,8 @@ function reportePublico(f: FilaReporte) {
   return { id: f.id, plan_id: f.plan_id, version_plan_id: f.version_plan_id, creado_en: f.creado_en };
 }
 
-/** Origen (esquema y anfitrión) con el que el cliente llegó a este servicio. */
-function origenDe(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 /** Reportes PDF de una versión de plan y su enlace de acceso temporal. */
-export const rutasReportes: PluginRutas = async (app, { db, ajustes }) => {
+export const rutasReportes: PluginRutas = async (app, { db, ajustes, trabajos }) => {
   app.post('/planes/:id/versiones/:versionId/reportes', async (req, reply) => {
     const usuarioId = usuarioDe(req);
     const { id: planId, versionId } = validar(rutaVersion, req.params, 'path');
@@ -44,7 +40,7 @@ export const rutasReportes: PluginRutas = async (app, { db, ajustes }) => {
       .prepare('SELECT nombre, fecha_nacimiento, sexo_calculo FROM perfiles WHERE id = ?')
       .get(plan.perfil_id) as DatosReporte['perfil'];
     const creadoEn = ahoraIso();
-    const pdf = await crearPdfReporte({
+    const pdf = await trabajos.pdf({
       perfil,
       plan: planPublico(plan),
       version: version as unknown as DatosReporte['version'],
@@ -72,7 +68,7 @@ export const rutasReportes: PluginRutas = async (app, { db, ajustes }) => {
     const firma = firmarEnlace(ajustes, { reporteId: reporte.id, usuarioId, vence });
     const consulta = new URLSearchParams({ vence: String(vence), firma });
     return {
-      url: `${origenDe(req)}${rutaDescarga(reporte.id)}?${consulta.toString()}`,
+      url: `${origenPublico(req, ajustes.urlPublica)}${rutaDescarga(reporte.id)}?${consulta.toString()}`,
       vence_en_segundos: ajustes.reporteVenceS,
     };
   });
@@ -124,6 +120,8 @@ export async function rutasDescargaReportes(app: FastifyInstance, { db, ajustes 
         'El enlace del reporte venció. Genera uno nuevo desde la dieta.',
       );
     }
+    // El visor de PDF del navegador es un complemento: la política de contenido de la app no va aquí.
+    reply.removeHeader('content-security-policy');
     return reply
       .type('application/pdf')
       .header(
