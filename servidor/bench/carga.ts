@@ -100,6 +100,7 @@ async function crearUsuarios(carpeta: string, cantidad: number): Promise<string[
     const auth = new ServicioAuth(db, {
       secreto: SECRETO,
       expiraS: 3600,
+      reusoS: 10,
       confirmarCorreo: false,
       correoEnviado: () => undefined,
     });
