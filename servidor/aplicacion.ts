@@ -114,33 +114,63 @@ function esDelServicio(ruta: string): boolean {
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const METODOS_LECTURA = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /**
  * Envuelve el manejador de cada ruta con dos reglas:
- * - Si la base está bloqueada por otro proceso (SQLite responde de inmediato, sin esperar), la solicitud
- *   se reintenta entera tras una pausa creciente, sin bloquear a las demás, hasta `esperaMs`; después
- *   responde 503. Solo se reintenta si el intento no llegó a escribir nada.
+ * - Si otro proceso tiene bloqueada la base (SQLite responde de inmediato, sin esperar), la solicitud espera
+ *   su turno con pausas crecientes que no detienen a las demás, hasta `esperaMs`; después responde 503. Una
+ *   solicitud que escribe comprueba antes de empezar que puede tomar el bloqueo de escritura, así que casi
+ *   nunca empieza para quedarse a medias. Si aun así una escritura lo encuentra tomado, una solicitud REST
+ *   que no llegó a escribir nada se repite entera; una de /auth/v1, cuyos intentos cuentan para los límites
+ *   de acceso, responde 503.
  * - Una falla inesperada se anota una vez en el registro y responde 500 sin detalles.
  */
 function envolverManejador(db: BaseDatos, esperaMs: number, errores: RegistroErrores) {
+  const tomar = db.prepare('BEGIN IMMEDIATE');
+  const soltar = db.prepare('ROLLBACK');
+  /** Si la conexión puede tomar ahora el bloqueo de escritura. */
+  const baseLibre = (): boolean => {
+    if (db.inTransaction) return true;
+    try {
+      tomar.run();
+    } catch (e) {
+      if (esBloqueo(e)) return false;
+      throw e;
+    }
+    soltar.run();
+    return true;
+  };
+
   return (ruta: RouteOptions) => {
     const manejador = ruta.handler;
     const deAuth = ruta.url.startsWith('/auth/v1');
+    const metodos = Array.isArray(ruta.method) ? ruta.method : [ruta.method];
+    const escribe = metodos.some((m) => !METODOS_LECTURA.has(m));
     const envuelto: RouteHandlerMethod = async function (this: FastifyInstance, req, reply) {
       const limite = Date.now() + esperaMs;
       let pausa = 5;
+      const esperarTurno = async () => {
+        const resta = limite - Date.now();
+        if (resta <= 0) {
+          reply.header('retry-after', '1');
+          throw servicioOcupado(deAuth);
+        }
+        await esperar(Math.min(pausa, resta));
+        pausa = Math.min(pausa * 2, 200);
+      };
       for (;;) {
+        if (escribe) while (!baseLibre()) await esperarTurno();
         const escritas = filasEscritas(db);
         try {
           return await manejador.call(this, req, reply);
         } catch (e) {
           if (esBloqueo(e)) {
-            const resta = limite - Date.now();
-            if (reply.sent || resta <= 0 || filasEscritas(db) !== escritas) {
+            if (deAuth || reply.sent || filasEscritas(db) !== escritas) {
               reply.header('retry-after', '1');
               throw servicioOcupado(deAuth);
             }
-            await esperar(Math.min(pausa, resta));
-            pausa = Math.min(pausa * 2, 200);
+            await esperarTurno();
             continue;
           }
           const estado = (e as { statusCode?: unknown }).statusCode;
