@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CIERRE_TECLADO } from './cierreTeclado';
 import { anchoMaximo, anchoVentanaAmplia, colores, espacio } from './tema';
 
 /** Screen padding for a window width: 16 points, 20 on wide windows. */
@@ -127,7 +128,7 @@ export function Pantalla({
           { padding: relleno, paddingBottom: relleno + insets.bottom },
         ]}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={CIERRE_TECLADO}
         automaticallyAdjustKeyboardInsets
         refreshControl={
           alRefrescar ? (

@@ -8,6 +8,7 @@ import { useBusquedaAlimentos } from '../../components/alimentos/useBusquedaAlim
 import { BloqueError } from '../../components/BloqueError';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../components/bloques';
 import { Chip, FilaChips } from '../../components/Chips';
+import { CIERRE_TECLADO } from '../../components/cierreTeclado';
 import { Pantalla, useEstiloColumna, useRellenoPantalla } from '../../components/Pantalla';
 import { colores, espacio, textos } from '../../components/tema';
 import { hayMasAlimentos, lineaResultados, textosSinAlimentos } from '../../domain/alimentos';
@@ -126,7 +127,7 @@ export default function BuscadorAlimentos() {
         ListFooterComponent={mas}
         contentContainerStyle={estiloColumna}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={CIERRE_TECLADO}
         initialNumToRender={10}
         refreshControl={
           <RefreshControl
