@@ -1,0 +1,322 @@
+/**
+ * Web start-up of the app against a blank Expo Router app of the same versions (bench/blanca), both
+ * exported the same way and served by the local service. Each measurement is a fresh browser: the time
+ * from navigation start until the sign-in form, the signed-in home greeting or the blank app's only text
+ * is drawn, at 1× and 4× CPU throttling, interleaved round by round. Prints medians and the JS shipped.
+ *
+ *   npx tsx bench/web.ts [rondas]          (VERDALIA_BENCH_SIN_CONSTRUIR=1 reuses the last builds)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
+
+import { api, CLAVE_SESION, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
+import { rutaChromium } from '../e2e/chromium';
+
+const RAIZ = path.resolve(__dirname, '..');
+const rondas = Number(process.argv[2]) > 0 ? Math.floor(Number(process.argv[2])) : 15;
+const PUERTO_APP = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
+const PUERTO_BLANCA = Number(process.env.VERDALIA_BENCH_PUERTO_BLANCA ?? PUERTO_APP + 1);
+const BASE = path.join(tmpdir(), 'verdalia-bench-web');
+const RITMOS = [1, 4] as const;
+
+/** What a measurement waits for: an element matching `selector` whose text holds `texto`, outside hidden screens. */
+interface Objetivo {
+  selector: string;
+  texto: string;
+}
+
+interface Caso {
+  nombre: 'blanca' | 'acceso' | 'inicio';
+  puerto: number;
+  objetivo: Objetivo;
+  conSesion: boolean;
+}
+
+const CASOS: Caso[] = [
+  {
+    nombre: 'blanca',
+    puerto: PUERTO_BLANCA,
+    objetivo: { selector: '[dir="auto"]', texto: 'Hola' },
+    conSesion: false,
+  },
+  {
+    nombre: 'acceso',
+    puerto: PUERTO_APP,
+    objetivo: { selector: '[role="button"]', texto: 'Iniciar sesión' },
+    conSesion: false,
+  },
+  {
+    nombre: 'inicio',
+    puerto: PUERTO_APP,
+    objetivo: { selector: '[role="heading"]', texto: ', Lucía' },
+    conSesion: true,
+  },
+];
+
+/** Marks in the page the frame that first draws the target (`window.__dibujado`, ms since navigation). */
+const OBSERVADOR = `function (objetivo) {
+  var hallado = function () {
+    var lista = document.querySelectorAll(objetivo.selector);
+    for (var i = 0; i < lista.length; i += 1) {
+      var el = lista[i];
+      if ((el.textContent || '').indexOf(objetivo.texto) !== -1 && !el.closest('[aria-hidden="true"]')) return true;
+    }
+    return false;
+  };
+  var observador = new MutationObserver(function () {
+    if (!hallado()) return;
+    observador.disconnect();
+    requestAnimationFrame(function () { window.__dibujado = performance.now(); });
+  });
+  observador.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+function ejecutar(orden: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolver, rechazar) => {
+    const hijo = spawn(orden, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    hijo.on('error', rechazar);
+    hijo.on('exit', (codigo) =>
+      codigo === 0 ? resolver() : rechazar(new Error(`${orden} ${args.join(' ')}: salida ${codigo}`)),
+    );
+  });
+}
+
+/** Exports a project for the web into `salida`, with a temporary folder (and Metro cache) of its own. */
+async function exportar(proyecto: string, salida: string, temporal: string): Promise<void> {
+  mkdirSync(temporal, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: temporal,
+  };
+  // Build settings of the shell must not leak into the measured bundle.
+  for (const nombre of Object.keys(env)) if (nombre.startsWith('EXPO_PUBLIC_')) delete env[nombre];
+  const expo = path.join(RAIZ, 'node_modules', '.bin', 'expo');
+  await ejecutar(expo, ['export', '--platform', 'web', '--output-dir', salida], proyecto, env);
+}
+
+/** Starts the local service serving `web` and waits until it answers. */
+async function iniciarServicio(puerto: number, web: string): Promise<ChildProcess> {
+  const tsx = path.join(RAIZ, 'node_modules', '.bin', 'tsx');
+  const servicio = spawn(tsx, [path.join(RAIZ, 'servidor', 'principal.ts')], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VERDALIA_PUERTO: String(puerto),
+      VERDALIA_HOST: '127.0.0.1',
+      VERDALIA_DATOS: mkdtempSync(path.join(BASE, 'datos-')),
+      VERDALIA_WEB: web,
+    },
+  });
+  const limite = Date.now() + 60_000;
+  while (Date.now() < limite) {
+    if (servicio.exitCode !== null)
+      throw new Error(`el servicio en ${puerto} terminó (${servicio.exitCode})`);
+    try {
+      await fetch(`http://127.0.0.1:${puerto}/api/v1/categorias`);
+      return servicio;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  servicio.kill('SIGTERM');
+  throw new Error(`el servicio en ${puerto} no respondió`);
+}
+
+/** The JS files an export ships, raw and gzip (level 9), in bytes. */
+function jsEnviado(dist: string): { crudo: number; gzip: number } {
+  let crudo = 0;
+  let gzip = 0;
+  const recorrer = (carpeta: string) => {
+    for (const nombre of readdirSync(carpeta)) {
+      const ruta = path.join(carpeta, nombre);
+      if (statSync(ruta).isDirectory()) recorrer(ruta);
+      else if (nombre.endsWith('.js')) {
+        const contenido = readFileSync(ruta);
+        crudo += contenido.length;
+        gzip += gzipSync(contenido, { level: 9 }).length;
+      }
+    }
+  };
+  recorrer(path.join(dist, '_expo'));
+  return { crudo, gzip };
+}
+
+interface Medida {
+  ms: number;
+  fuentes: string[];
+}
+
+/** One fresh browser: navigation start until the target is drawn, and the fonts fetched until then. */
+async function medir(caso: Caso, ritmo: number, sesion: SesionPrueba): Promise<Medida> {
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const contexto = await navegador.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'es-GT',
+      timezoneId: 'America/Guatemala',
+    });
+    const pagina = await contexto.newPage();
+    if (caso.conSesion) {
+      await pagina.addInitScript(([clave, valor]) => window.localStorage.setItem(clave, valor), [
+        CLAVE_SESION,
+        JSON.stringify(sesion),
+      ] as const);
+    }
+    // A script text, not a function: the TypeScript runner's name helpers do not exist in the page.
+    await pagina.addInitScript(`(${OBSERVADOR})(${JSON.stringify(caso.objetivo)})`);
+
+    const fuentes: string[] = [];
+    pagina.on('request', (peticion) => {
+      const url = peticion.url();
+      if (peticion.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(url)) fuentes.push(url);
+    });
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+    await pagina.goto(`http://127.0.0.1:${caso.puerto}/`, { waitUntil: 'commit' });
+    const ms = await pagina
+      .waitForFunction('window.__dibujado', undefined, {
+        timeout: 60_000,
+        polling: 100,
+      })
+      .then((valor) => valor.jsonValue() as Promise<number>);
+    return { ms, fuentes: [...fuentes] };
+  } finally {
+    await navegador.close();
+  }
+}
+
+const mediana = (xs: number[]): number => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+function tabla(filas: string[][]): string {
+  const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
+  const linea = (f: string[]) =>
+    `| ${f.map((c, i) => (i === 0 ? c.padEnd(anchos[i]) : c.padStart(anchos[i]))).join(' | ')} |`;
+  return [
+    linea(filas[0]),
+    `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`,
+    ...filas.slice(1).map(linea),
+  ].join('\n');
+}
+
+async function principal(): Promise<void> {
+  mkdirSync(BASE, { recursive: true });
+  const distApp = path.join(BASE, 'dist-verdalia');
+  const distBlanca = path.join(BASE, 'dist-blanca');
+  if (process.env.VERDALIA_BENCH_SIN_CONSTRUIR !== '1') {
+    process.stderr.write('Exportando la aplicación y la app en blanco…\n');
+    await exportar(RAIZ, distApp, path.join(BASE, 'tmp-verdalia'));
+    await exportar(path.join(__dirname, 'blanca'), distBlanca, path.join(BASE, 'tmp-blanca'));
+  }
+  const servicios = [
+    await iniciarServicio(PUERTO_APP, distApp),
+    await iniciarServicio(PUERTO_BLANCA, distBlanca),
+  ];
+  try {
+    const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${PUERTO_APP}` });
+    // The e2e helpers take Playwright Test's request context; playwright-core's is the same object.
+    const contextoPruebas = peticiones as unknown as Parameters<typeof crearCuentaConfirmada>[0] &
+      ContextoPeticiones;
+    const sesion = await crearCuentaConfirmada(contextoPruebas);
+    await api(contextoPruebas, sesion, 'PUT', '/api/v1/perfil-propio', {
+      nombre: 'Lucía Méndez',
+      fecha_nacimiento: '1994-11-02',
+      sexo_calculo: 'femenino',
+    });
+    await peticiones.dispose();
+
+    const medidas = new Map<string, Medida[]>();
+    // A first round warms the disk cache and the service; it is not counted.
+    for (let ronda = 0; ronda <= rondas; ronda += 1) {
+      for (const ritmo of RITMOS) {
+        // The order of the cases turns every round, so no case always runs first.
+        for (let i = 0; i < CASOS.length; i += 1) {
+          const caso = CASOS[(i + ronda) % CASOS.length];
+          const medida = await medir(caso, ritmo, sesion);
+          if (ronda === 0) continue;
+          const clave = `${caso.nombre}@${ritmo}`;
+          medidas.set(clave, [...(medidas.get(clave) ?? []), medida]);
+        }
+      }
+      if (ronda > 0) process.stderr.write(`ronda ${ronda}/${rondas}\n`);
+    }
+
+    const ms = (clave: string) => mediana((medidas.get(clave) ?? []).map((m) => m.ms));
+    const filas: string[][] = [['', 'Verdalia', 'app en blanco', 'proporción']];
+    for (const ritmo of RITMOS) {
+      const blanca = ms(`blanca@${ritmo}`);
+      const acceso = ms(`acceso@${ritmo}`);
+      const inicio = ms(`inicio@${ritmo}`);
+      filas.push([
+        `inicio de sesión visible, CPU ${ritmo}×`,
+        `${acceso.toFixed(0)} ms`,
+        `${blanca.toFixed(0)} ms`,
+        (acceso / blanca).toFixed(2),
+      ]);
+      filas.push([
+        `saludo del inicio visible, CPU ${ritmo}× (app en blanco: su texto)`,
+        `${inicio.toFixed(0)} ms`,
+        `${blanca.toFixed(0)} ms`,
+        (inicio / blanca).toFixed(2),
+      ]);
+    }
+    const js = jsEnviado(distApp);
+    const jsBlanca = jsEnviado(distBlanca);
+    filas.push([
+      'JS enviado, gzip',
+      `${(js.gzip / 1024).toFixed(0)} KB`,
+      `${(jsBlanca.gzip / 1024).toFixed(0)} KB`,
+      (js.gzip / jsBlanca.gzip).toFixed(2),
+    ]);
+    filas.push([
+      'JS enviado, sin comprimir',
+      `${(js.crudo / 1024).toFixed(0)} KB`,
+      `${(jsBlanca.crudo / 1024).toFixed(0)} KB`,
+      (js.crudo / jsBlanca.crudo).toFixed(2),
+    ]);
+    const fuentesAcceso = new Set(
+      (medidas.get('acceso@1') ?? []).flatMap((m) => m.fuentes.map((f) => path.basename(f.split('?')[0]))),
+    );
+    const fuentesBlanca = new Set(
+      (medidas.get('blanca@1') ?? []).flatMap((m) => m.fuentes.map((f) => path.basename(f.split('?')[0]))),
+    );
+    filas.push([
+      'fuentes descargadas antes del inicio de sesión',
+      String(fuentesAcceso.size),
+      String(fuentesBlanca.size),
+      '',
+    ]);
+    console.log(`\nArranque web: medianas de ${rondas} rondas intercaladas, un navegador nuevo por medida\n`);
+    console.log(tabla(filas));
+    if (fuentesAcceso.size) console.log(`\nfuentes: ${[...fuentesAcceso].join(', ')}`);
+  } finally {
+    for (const servicio of servicios) servicio.kill('SIGTERM');
+  }
+}
+
+principal().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
