@@ -19,4 +19,19 @@ function huellaAjustes(entorno) {
 
 config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.env)}`;
 
+/**
+ * zod's mini build re-exports the translated messages of every language it knows; the app reads no
+ * schema message, so those modules are left out of the bundle.
+ */
+const resolverPorDefecto = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  if (
+    modulo === '../locales/index.js' &&
+    /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(contexto.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolverPorDefecto ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+};
+
 module.exports = config;
