@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import { BotonAccion, type NombreIcono } from './bloques';
 import { anchoMaximo, colores, espacio, radio, textos } from './tema';
 
@@ -38,7 +38,7 @@ export function BloqueError({
   const tarjeta = (
     <View style={[estilos.tarjeta, estilo]}>
       <View style={estilos.insignia}>
-        <Ionicons aria-hidden name={icono} size={26} color={colores.advertencia} />
+        <Icono aria-hidden name={icono} size={26} color={colores.advertencia} />
       </View>
       {/* Title and message are one element, so a screen reader announces them together; the
           button stays outside it, a control of its own. */}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, fuenteFija, radio, textos, tipo } from './tema';
 
@@ -120,7 +120,7 @@ export function Campo({
       />
       {hayError ? (
         <View style={estilos.lineaError} accessibilityLiveRegion="polite">
-          <Ionicons aria-hidden name="alert-circle-outline" size={16} color={colores.advertencia} />
+          <Icono aria-hidden name="alert-circle-outline" size={16} color={colores.advertencia} />
           <Text style={estilos.textoError}>{error}</Text>
         </View>
       ) : ayuda ? (

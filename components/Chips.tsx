@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, isValidElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, radio, tipo } from './tema';
@@ -80,7 +80,7 @@ export function Chip({
       onPress={alPresionar}
       style={[estilos.chip, aspecto, deshabilitado && estilos.chipDeshabilitado, estilo]}
     >
-      {icono ? <Ionicons aria-hidden name={icono} size={18} color={color} /> : null}
+      {icono ? <Icono aria-hidden name={icono} size={18} color={color} /> : null}
       <Text
         style={[
           estilos.texto,
@@ -92,7 +92,7 @@ export function Chip({
         {texto}
       </Text>
       {entrada ? (
-        <Ionicons aria-hidden name="close-circle" size={18} color={colores.marca} style={estilos.cierre} />
+        <Icono aria-hidden name="close-circle" size={18} color={colores.marca} style={estilos.cierre} />
       ) : null}
     </PulsacionSuave>
   );

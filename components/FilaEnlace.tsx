@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { Insignia } from './Insignia';
 import { PulsacionSuave } from './movimiento';
@@ -60,7 +60,7 @@ export function FilaEnlace({
           </Text>
         ))}
       </View>
-      <Ionicons aria-hidden name="chevron-forward" size={20} color={colores.textoSuave} />
+      <Icono aria-hidden name="chevron-forward" size={20} color={colores.textoSuave} />
     </PulsacionSuave>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { alturaTactil, colores, radio } from './tema';
 
@@ -21,7 +21,7 @@ export interface PropsInsignia {
 export function Insignia({ icono, compacta = false, apagada = false, tamanoIcono }: PropsInsignia) {
   return (
     <View style={[estilos.insignia, compacta && estilos.compacta, apagada && estilos.apagada]}>
-      <Ionicons
+      <Icono
         aria-hidden
         name={icono}
         size={tamanoIcono ?? (compacta ? 20 : 22)}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { PulsacionSuave } from './movimiento';
 import { alturaPestana, anchoMaximo, colores, espacio, tipo } from './tema';
@@ -93,7 +93,7 @@ export function NavegacionInferior() {
               style={estilos.pestana}
             >
               {esActiva ? <View style={estilos.indicador} /> : null}
-              <Ionicons
+              <Icono
                 aria-hidden
                 name={esActiva ? pestana.iconoActivo : pestana.icono}
                 size={22}

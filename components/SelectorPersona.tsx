@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from './iconos/Icono';
 import { etiquetaPersona } from '../domain/personas';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
@@ -144,7 +144,7 @@ function ChipPersona({
       onPress={alPresionar}
       style={[estilos.chip, activa ? estilos.chipActivo : estilos.chipLibre]}
     >
-      <Ionicons aria-hidden name={icono} size={20} color={color} />
+      <Icono aria-hidden name={icono} size={20} color={color} />
       <View style={estilos.textos}>
         <Text numberOfLines={1} style={[estilos.nombre, activa && estilos.nombreActivo]}>
           {nombre}

@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { NombreIcono } from './iconos/glifos';
+import { Icono } from './iconos/Icono';
 import { EntradaSuave, PulsacionSuave, useMovimientoReducido } from './movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
 
-/** Any Ionicons glyph name (use the "-outline" variant for inactive or neutral icons). */
-export type NombreIcono = ComponentProps<typeof Ionicons>['name'];
+/** A glyph the app draws (use the "-outline" variant for inactive or neutral icons). */
+export type { NombreIcono };
 
 /** How long a wait may last before the slow-wait notice appears, in milliseconds. */
 export const ESPERA_PROLONGADA_MS = 8000;
@@ -59,7 +60,7 @@ export function EstadoCarga({
         style={estilos.cargaIndicador}
       >
         {reducido ? (
-          <Ionicons aria-hidden name="hourglass-outline" size={36} color={colores.marca} />
+          <Icono aria-hidden name="hourglass-outline" size={36} color={colores.marca} />
         ) : (
           <ActivityIndicator aria-hidden size="large" color={colores.marca} />
         )}
@@ -121,12 +122,12 @@ export function BotonAccion({
   let adelante = null;
   if (ocupado) {
     adelante = reducido ? (
-      <Ionicons aria-hidden name="hourglass-outline" size={18} color={colorContenido} />
+      <Icono aria-hidden name="hourglass-outline" size={18} color={colorContenido} />
     ) : (
       <ActivityIndicator aria-hidden size="small" color={colorContenido} />
     );
   } else if (icono) {
-    adelante = <Ionicons aria-hidden name={icono} size={20} color={colorContenido} />;
+    adelante = <Icono aria-hidden name={icono} size={20} color={colorContenido} />;
   }
 
   return (

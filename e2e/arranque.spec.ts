@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { abrirConSesion, crearCuentaConfirmada } from './ayudantes';
+
 test('a guarded page opened signed out restores the session first, then lands on sign-in without the bottom bar', async ({
   page,
 }) => {
@@ -20,4 +22,27 @@ test('a guarded page opened signed out restores the session first, then lands on
     ),
   ).toBe(true);
   await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toHaveCount(0);
+});
+
+test('the app fetches no font: its icons are inline vectors, hidden from screen readers', async ({
+  page,
+  request,
+}) => {
+  const fuentes: string[] = [];
+  page.on('request', (peticion) => {
+    if (peticion.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(peticion.url())) {
+      fuentes.push(peticion.url());
+    }
+  });
+  await page.goto('/');
+  const entrar = page.getByRole('button', { name: 'Iniciar sesión', exact: true });
+  await expect(entrar).toBeVisible();
+  await expect(entrar.locator('svg[aria-hidden="true"] path')).not.toHaveCount(0);
+
+  // Signed in, the bottom bar draws every tab's icon the same way.
+  await abrirConSesion(page, await crearCuentaConfirmada(request), '/');
+  const barra = page.getByTestId('navegacion-inferior');
+  await expect(barra.getByRole('button', { name: 'Ir a Inicio' })).toBeVisible();
+  await expect(barra.locator('svg[aria-hidden="true"]')).toHaveCount(5);
+  expect(fuentes).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { colores, espacio, radio, textos } from '../tema';
 
@@ -29,7 +29,7 @@ export function Mensaje({
       accessibilityLiveRegion="assertive"
       style={[estilos.fila, error ? estilos.filaError : estilos.filaExito]}
     >
-      <Ionicons aria-hidden name={error ? 'alert-circle-outline' : iconoExito} size={20} color={color} />
+      <Icono aria-hidden name={error ? 'alert-circle-outline' : iconoExito} size={20} color={color} />
       <Text style={[textos.cuerpo, estilos.texto, { color }]}>{texto}</Text>
     </View>
   );

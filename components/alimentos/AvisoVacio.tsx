@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { alturaTactil, colores, espacio, radio, textos } from '../tema';
 
@@ -9,7 +9,7 @@ export function AvisoVacio({ icono, titulo, texto }: { icono: NombreIcono; titul
   return (
     <View style={estilos.bloque}>
       <View style={estilos.insignia}>
-        <Ionicons aria-hidden name={icono} size={26} color={colores.marca} />
+        <Icono aria-hidden name={icono} size={26} color={colores.marca} />
       </View>
       <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
       <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { PulsacionSuave } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, tipo } from '../tema';
 
@@ -28,7 +28,7 @@ export function CampoBusqueda({
   const [enfocado, setEnfocado] = useState(false);
   return (
     <View style={[estilos.caja, enfocado && estilos.cajaEnfocada]}>
-      <Ionicons aria-hidden name="search-outline" size={20} color={colores.textoSuave} />
+      <Icono aria-hidden name="search-outline" size={20} color={colores.textoSuave} />
       <TextInput
         accessibilityLabel={etiqueta}
         value={valor}
@@ -51,7 +51,7 @@ export function CampoBusqueda({
           hitSlop={espacio.xs}
           style={estilos.limpiar}
         >
-          <Ionicons aria-hidden name="close-circle" size={22} color={colores.textoSuave} />
+          <Icono aria-hidden name="close-circle" size={22} color={colores.textoSuave} />
         </PulsacionSuave>
       ) : null}
     </View>

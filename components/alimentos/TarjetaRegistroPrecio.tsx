@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { MENSAJE_PRECIO_REGISTRADO } from '../../domain/precios';
 import type { MedidaCasera, Region } from '../../services/tipos';
 import { BotonAccion } from '../bloques';
@@ -209,7 +209,7 @@ export function TarjetaRegistroPrecio({
           accessibilityLiveRegion="assertive"
           style={[estilos.mensaje, exito ? estilos.mensajeExito : estilos.mensajeError]}
         >
-          <Ionicons
+          <Icono
             aria-hidden
             name={exito ? 'checkmark-circle' : 'alert-circle-outline'}
             size={20}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { BotonAccion } from '../bloques';
 import { Tarjeta } from '../Tarjeta';
 import { colores, espacio, textos } from '../tema';
@@ -11,7 +11,7 @@ export function ErrorRecuperable({ mensaje, reintentar }: { mensaje: string; rei
     <Tarjeta separacion={espacio.md} style={estilos.tarjeta}>
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={estilos.textos}>
         <View style={estilos.cabecera}>
-          <Ionicons aria-hidden name="cloud-offline-outline" size={24} color={colores.advertencia} />
+          <Icono aria-hidden name="cloud-offline-outline" size={24} color={colores.advertencia} />
           <Text style={[textos.seccion, estilos.titulo]}>No pudimos terminar</Text>
         </View>
         <Text style={textos.cuerpo}>{mensaje}</Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { etapasGeneracion } from '../../domain/generacion';
 import { EsperaProlongada } from '../bloques';
 import { useMovimientoReducido } from '../movimiento';
@@ -26,7 +26,7 @@ export function EsperaGeneracion() {
         style={estilos.banda}
       >
         {reducido ? (
-          <Ionicons aria-hidden name="hourglass-outline" size={24} color={coloresTarjetaOscura.texto} />
+          <Icono aria-hidden name="hourglass-outline" size={24} color={coloresTarjetaOscura.texto} />
         ) : (
           <ActivityIndicator aria-hidden color={coloresTarjetaOscura.texto} />
         )}

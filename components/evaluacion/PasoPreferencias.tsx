@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import {
   agregarPreferencia,
   debeBuscar,
@@ -164,7 +164,7 @@ export function PasoPreferencias({
           style={estilos.buscando}
         >
           {reducido ? (
-            <Ionicons aria-hidden name="hourglass-outline" size={20} color={colores.marca} />
+            <Icono aria-hidden name="hourglass-outline" size={20} color={colores.marca} />
           ) : (
             <ActivityIndicator aria-hidden color={colores.marca} />
           )}
@@ -207,7 +207,7 @@ export function PasoPreferencias({
                 onPress={() => actualizar('preferencias', quitarPreferencia(preferencias, indice))}
                 style={estilos.quitar}
               >
-                <Ionicons aria-hidden name="close" size={22} color={colores.textoSuave} />
+                <Icono aria-hidden name="close" size={22} color={colores.textoSuave} />
               </PulsacionSuave>
             </View>
           ))}

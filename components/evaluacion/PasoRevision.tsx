@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { filasRevision, type BorradorEvaluacion } from '../../domain/evaluacion';
 import type { Instantanea, Perfil } from '../../services/tipos';
 import { colores, espacio, radio, textos } from '../tema';
@@ -36,7 +36,7 @@ export function PasoRevision({
         </MensajeAdvertencia>
       ) : (
         <View style={estilos.completa}>
-          <Ionicons aria-hidden name="checkmark-circle" size={22} color={colores.marca} />
+          <Icono aria-hidden name="checkmark-circle" size={22} color={colores.marca} />
           <Text style={[textos.cuerpo, estilos.completaTexto]}>La información esencial está completa.</Text>
         </View>
       )}

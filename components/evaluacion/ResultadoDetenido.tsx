@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import {
   alternativasDe,
   causasDe,
@@ -27,7 +27,7 @@ export function ResultadoDetenido({
   return (
     <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabecera}>
-        <Ionicons aria-hidden name="shield-checkmark-outline" size={24} color={colores.ambar} />
+        <Icono aria-hidden name="shield-checkmark-outline" size={24} color={colores.ambar} />
         <Text accessibilityRole="header" style={[textos.seccion, estilos.titulo]}>
           {tituloResultadoGeneracion(resultado)}
         </Text>
@@ -40,7 +40,7 @@ export function ResultadoDetenido({
           <Text style={textos.cuerpo}>{causa.mensaje}</Text>
           {causa.requiere_revision_profesional ? (
             <View style={estilos.revision}>
-              <Ionicons aria-hidden name="medkit-outline" size={16} color={colores.ambarTexto} />
+              <Icono aria-hidden name="medkit-outline" size={16} color={colores.ambarTexto} />
               <Text style={estilos.revisionTexto}>Requiere revisión profesional</Text>
             </View>
           ) : null}

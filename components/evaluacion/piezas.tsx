@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { capitalizarPalabras, PASOS_EVALUACION } from '../../domain/evaluacion';
 import { BotonAccion, EstadoCarga } from '../bloques';
 import { Campo as CampoBase } from '../Campo';
@@ -71,7 +71,7 @@ export function Opcion({
       ]}
     >
       {centrada && activa ? (
-        <Ionicons aria-hidden name="checkmark-circle" size={18} color={colores.marca} />
+        <Icono aria-hidden name="checkmark-circle" size={18} color={colores.marca} />
       ) : null}
       <View style={centrada ? estilos.textosCentrados : estilos.textosAnchos}>
         <Text
@@ -82,7 +82,7 @@ export function Opcion({
         {detalle ? <Text style={[textos.pequeno, centrada && estilos.centrado]}>{detalle}</Text> : null}
       </View>
       {centrada ? null : (
-        <Ionicons
+        <Icono
           aria-hidden
           name={activa ? 'checkmark-circle' : 'ellipse-outline'}
           size={22}
@@ -207,7 +207,7 @@ export function Aviso({ texto }: { texto: string }) {
 export function MensajeAdvertencia({ children }: { children: ReactNode }) {
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={estilos.advertencia}>
-      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
+      <Icono aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
       <View style={estilos.advertenciaTextos}>{children}</View>
     </View>
   );

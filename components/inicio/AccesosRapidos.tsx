@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { accesosPorFila, enFilas } from '../../domain/inicio';
 import type { NombreIcono } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
@@ -41,7 +41,7 @@ export function AccesosRapidos({ accesos }: { accesos: readonly Acceso[] }) {
               ]}
             >
               <View style={estilos.insignia}>
-                <Ionicons aria-hidden name={acceso.icono} size={22} color={colores.marca} />
+                <Icono aria-hidden name={acceso.icono} size={22} color={colores.marca} />
               </View>
               <Text
                 style={[

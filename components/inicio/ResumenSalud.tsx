@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { DatosResumen } from '../../domain/inicio';
 import type { NombreIcono } from '../bloques';
 import { EntradaSuave } from '../movimiento';
@@ -22,7 +22,7 @@ function Anillo({ completo }: { completo: boolean }) {
     >
       <View style={[estilos.anillo, completo ? estilos.anilloCompleto : estilos.anilloVacio]}>
         <View style={estilos.disco}>
-          <Ionicons
+          <Icono
             aria-hidden
             name={completo ? 'checkmark' : 'add'}
             size={36}
@@ -45,7 +45,7 @@ function FilaValor({
 }) {
   return (
     <View style={[estilos.filaValor, !ultima && estilos.divisor]}>
-      <Ionicons aria-hidden name={icono} size={20} color={colores.marca} />
+      <Icono aria-hidden name={icono} size={20} color={colores.marca} />
       <Text style={[textos.cuerpo, estilos.valor]}>{texto}</Text>
     </View>
   );
@@ -68,7 +68,7 @@ export function ResumenSalud({ datos }: { datos: DatosResumen | null }) {
         </View>
       </View>
       <View style={estilos.pie}>
-        <Ionicons
+        <Icono
           aria-hidden
           name={datos ? 'checkmark-circle-outline' : 'information-circle-outline'}
           size={22}

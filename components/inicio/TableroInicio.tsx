@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { fechaDieta } from '../../domain/fechas';
 import { mostrarNumero } from '../../domain/formato';
 import {
@@ -137,7 +137,7 @@ export function TableroInicio() {
           </Text>
           <Text style={textos.pequeno}>Perfil personal</Text>
         </View>
-        <Ionicons aria-hidden name="chevron-down-outline" size={20} color={colores.textoSuave} />
+        <Icono aria-hidden name="chevron-down-outline" size={20} color={colores.textoSuave} />
       </PulsacionSuave>
 
       <BotonAccion
@@ -262,14 +262,14 @@ export function TableroInicio() {
                     </Text>
                     <Text style={textos.pequeno}>{fechaMedicion(medicion.registrada_en)}</Text>
                   </View>
-                  <Ionicons aria-hidden name="chevron-forward-outline" size={20} color={colores.textoSuave} />
+                  <Icono aria-hidden name="chevron-forward-outline" size={20} color={colores.textoSuave} />
                 </PulsacionSuave>
               </Fragment>
             ))}
           </Tarjeta>
         ) : (
           <View style={estilos.vacio}>
-            <Ionicons aria-hidden name="time-outline" size={26} color={colores.textoSuave} />
+            <Icono aria-hidden name="time-outline" size={26} color={colores.textoSuave} />
             <Text style={[textos.cuerpo, estilos.negrita]}>Sin actividad reciente</Text>
             <Text style={[textos.pequeno, estilos.centrado]}>
               Tus nuevas mediciones aparecerán aquí para consultarlas rápidamente.

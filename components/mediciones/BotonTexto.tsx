@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
 import { alturaTactil, colores, espacio, tipo } from '../tema';
@@ -19,7 +19,7 @@ export function BotonTexto({
     <PulsacionSuave accessibilityRole="button" onPress={alPresionar} style={estilos.boton}>
       {({ pressed }) => (
         <>
-          {icono ? <Ionicons aria-hidden name={icono} size={18} color={colores.marca} /> : null}
+          {icono ? <Icono aria-hidden name={icono} size={18} color={colores.marca} /> : null}
           <Text style={[estilos.texto, pressed && estilos.presionado]}>{texto}</Text>
         </>
       )}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { colores, espacio, radio, textos } from '../tema';
 
@@ -9,7 +9,7 @@ export function Vacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: st
   return (
     <View style={estilos.vacio}>
       <View style={estilos.anillo}>
-        <Ionicons aria-hidden name={icono} size={28} color={colores.marca} />
+        <Icono aria-hidden name={icono} size={28} color={colores.marca} />
       </View>
       <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
       <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { colores, espacio, radio, textos } from '../tema';
 
 /**
@@ -15,7 +15,7 @@ export function Aviso({ texto, estilo }: { texto: string; estilo?: StyleProp<Vie
       accessibilityLiveRegion="assertive"
       style={[estilos.aviso, estilo]}
     >
-      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
+      <Icono aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
       <Text style={estilos.texto}>{texto}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { colores, espacio, radio, textos } from '../tema';
 
@@ -24,7 +24,7 @@ export function Bloque({
     <View style={[estilos.bloque, alerta && estilos.alerta]}>
       <View style={estilos.cabecera}>
         <View style={[estilos.insignia, alerta && estilos.insigniaAlerta]}>
-          <Ionicons aria-hidden name={icono} size={20} color={alerta ? colores.ambar : colores.marca} />
+          <Icono aria-hidden name={icono} size={20} color={alerta ? colores.ambar : colores.marca} />
         </View>
         <Text accessibilityRole="header" style={[textos.enfasis, estilos.titulo]}>
           {titulo}

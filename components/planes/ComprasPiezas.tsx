@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { fechaDieta } from '../../domain/fechas';
 import {
   lineaResumenCompras,
@@ -45,7 +45,7 @@ export function FilaEleccionDieta({
       ]}
     >
       <View style={[estilos.casilla, marcada && estilos.casillaMarcada]}>
-        {marcada ? <Ionicons aria-hidden name="checkmark" size={18} color={colores.blanco} /> : null}
+        {marcada ? <Icono aria-hidden name="checkmark" size={18} color={colores.blanco} /> : null}
       </View>
       <View style={estilos.eleccionTextos}>
         <Text style={textos.enfasis}>{nombre}</Text>

@@ -11,7 +11,7 @@
  * - `terminado`: closes the editor and makes the detail run a refresh load.
  */
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icono } from '../iconos/Icono';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -154,7 +154,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
           onPress={cancelar}
           style={({ pressed }) => [estilos.cerrar, pressed && estilos.cerrarPresionado]}
         >
-          <Ionicons aria-hidden name="close" size={22} color={colores.texto} />
+          <Icono aria-hidden name="close" size={22} color={colores.texto} />
         </PulsacionSuave>
         <Text style={textos.ceja}>Nueva versión</Text>
       </View>

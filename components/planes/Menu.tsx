@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { horaTiempo, lineasItem, marcadorTiempo } from '../../domain/planes';
 import type { ItemComida, TiempoComida } from '../../services/tipos';
 import { colores, espacio, radio, textos, tipo } from '../tema';
@@ -34,7 +34,7 @@ function TiempoDelDia({ tiempo, ultimo }: { tiempo: TiempoComida; ultimo: boolea
             {tiempo.nombre}
           </Text>
           <View style={estilos.hora}>
-            <Ionicons aria-hidden name="time-outline" size={16} color={colores.textoSuave} />
+            <Icono aria-hidden name="time-outline" size={16} color={colores.textoSuave} />
             <Text style={textos.pequeno}>{horaTiempo(tiempo.hora_sugerida)}</Text>
           </View>
         </View>
@@ -77,7 +77,7 @@ function Item({ tiempo, item }: { tiempo: TiempoComida; item: ItemComida }) {
       <Text style={estilos.cantidad}>{lineas.cantidad}</Text>
       {lineas.pesaje ? (
         <View style={estilos.pesaje}>
-          <Ionicons aria-hidden name="scale-outline" size={16} color={colores.textoSuave} />
+          <Icono aria-hidden name="scale-outline" size={16} color={colores.textoSuave} />
           <Text style={[textos.pequeno, estilos.flexible]}>{lineas.pesaje}</Text>
         </View>
       ) : null}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { cejaReceta, lineaTiempoReceta, preparacionReceta, recetaLista } from '../../domain/planes';
 import type { Receta } from '../../services/tipos';
 import { EntradaSuave, PulsacionSuave } from '../movimiento';
@@ -34,12 +34,7 @@ export function PreparacionReceta({ receta }: { receta: Receta }) {
         style={estilos.boton}
       >
         <Text style={estilos.botonTexto}>{textoBoton}</Text>
-        <Ionicons
-          aria-hidden
-          name={abierta ? 'chevron-up' : 'chevron-down'}
-          size={18}
-          color={colores.marca}
-        />
+        <Icono aria-hidden name={abierta ? 'chevron-up' : 'chevron-down'} size={18} color={colores.marca} />
       </PulsacionSuave>
       {abierta ? (
         <EntradaSuave style={estilos.preparacion}>

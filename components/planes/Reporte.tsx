@@ -8,7 +8,7 @@
  *   changes, so a report of an earlier version is never offered.
  */
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icono } from '../iconos/Icono';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -67,7 +67,7 @@ export function Reporte({ planId, versionId }: PropsReporte) {
           </Text>
         </View>
         <View style={estilos.icono}>
-          <Ionicons aria-hidden name="document-text-outline" size={22} color={coloresTarjetaOscura.acento} />
+          <Icono aria-hidden name="document-text-outline" size={22} color={coloresTarjetaOscura.acento} />
         </View>
       </View>
       <Text style={estilos.texto}>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { fechaDieta } from '../../domain/fechas';
 import { estadoDieta, etiquetaPersona, type EstadoDieta } from '../../domain/personas';
 import { ETIQUETA_ESTADO, etiquetaTarjeta, textoCostoDiario, tituloTarjeta } from '../../domain/planes';
@@ -33,7 +33,7 @@ export function TarjetaDieta({ plan, alAbrir }: { plan: PlanDietetico; alAbrir: 
           <Text style={textos.enfasis}>{tituloTarjeta(plan)}</Text>
           <Text style={textos.pequeno}>{fechaDieta(plan)}</Text>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={20} color={colores.textoSuave} />
+        <Icono aria-hidden name="chevron-forward" size={20} color={colores.textoSuave} />
       </View>
       <View style={estilos.inferior}>
         <Text style={textos.pequeno}>Costo diario estimado</Text>

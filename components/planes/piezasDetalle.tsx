@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../iconos/Icono';
 import { BloqueError } from '../BloqueError';
 import { EstadoCarga } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
@@ -66,7 +66,7 @@ export function Nota({
 }) {
   return (
     <View style={estilos.nota}>
-      <Ionicons aria-hidden name={icono} size={20} color={colores.textoSuave} />
+      <Icono aria-hidden name={icono} size={20} color={colores.textoSuave} />
       <Text style={[textos.pequeno, estilos.notaTexto]}>{texto}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../../components/iconos/Icono';
 import { BotonAccion } from '../../components/bloques';
 import { useMovimientoReducido } from '../../components/movimiento';
 import { Pantalla } from '../../components/Pantalla';
@@ -63,12 +63,12 @@ export default function CallbackAutenticacion() {
         <View style={estilos.icono}>
           {esperando ? (
             reducido ? (
-              <Ionicons aria-hidden name="hourglass-outline" size={40} color={colores.marca} />
+              <Icono aria-hidden name="hourglass-outline" size={40} color={colores.marca} />
             ) : (
               <ActivityIndicator aria-hidden size="large" color={colores.marca} />
             )
           ) : (
-            <Ionicons aria-hidden name="mail-unread-outline" size={40} color={colores.advertencia} />
+            <Icono aria-hidden name="mail-unread-outline" size={40} color={colores.advertencia} />
           )}
         </View>
         <View accessibilityLiveRegion="polite" style={estilos.textos}>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../../components/iconos/Icono';
 import { BotonAccion, EncabezadoPagina, MensajeEstado } from '../../components/bloques';
 import { GuardiaSesion } from '../../components/GuardiaSesion';
 import { PulsacionSuave } from '../../components/movimiento';
@@ -159,7 +159,7 @@ function PlanDelDia() {
           onPress={() => router.replace('/planes')}
           style={estilos.volver}
         >
-          <Ionicons aria-hidden name="arrow-back" size={20} color={colores.marca} />
+          <Icono aria-hidden name="arrow-back" size={20} color={colores.marca} />
           <Text style={estilos.volverTexto}>Todas las dietas</Text>
         </PulsacionSuave>
         <Text style={estilos.version}>{`Versión ${version.numero}`}</Text>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icono } from '../../../components/iconos/Icono';
 import { EstadoCarga } from '../../../components/bloques';
 import { Cabecera, Estado } from '../../../components/mediciones/piezas';
 import { Pantalla } from '../../../components/Pantalla';
@@ -80,7 +80,7 @@ function Bloque({ titulo, entradas }: { titulo: string; entradas: string[] }) {
       ) : (
         entradas.map((texto, i) => (
           <View key={`${i}-${texto}`} style={estilos.entrada}>
-            <Ionicons aria-hidden name="checkmark-circle-outline" size={20} color={colores.marca} />
+            <Icono aria-hidden name="checkmark-circle-outline" size={20} color={colores.marca} />
             <Text style={[textos.cuerpo, estilos.textoEntrada]}>{texto}</Text>
           </View>
         ))

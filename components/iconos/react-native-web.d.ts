@@ -1,0 +1,6 @@
+// react-native-web ships no types; this is the one export the web icons use.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(tipo: string, props: Record<string, unknown>): ReactElement;
+}
