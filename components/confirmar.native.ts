@@ -1,12 +1,15 @@
 import { Alert } from 'react-native';
 
+import { NIVEL_ATRAS, registrarAtras } from './atras';
+
 import type { OpcionesConfirmar } from './opcionesConfirmar';
 
 export type { OpcionesConfirmar };
 
 /**
  * Asks the user to confirm with the platform's own dialog. Answers true for the confirm button and
- * false for the cancel button or when the dialog is dismissed without a choice.
+ * false for the cancel button or when the dialog is dismissed without a choice. While the question
+ * is open the system's back answers it as a dismissal and never reaches the screen behind it.
  */
 export function confirmar({
   titulo,
@@ -15,7 +18,15 @@ export function confirmar({
   textoCancelar = 'Cancelar',
   destructivo = false,
 }: OpcionesConfirmar): Promise<boolean> {
-  return new Promise((resolver) => {
+  return new Promise((responder) => {
+    const quitarAtras = registrarAtras(NIVEL_ATRAS.dialogo, () => {
+      resolver(false);
+      return true;
+    });
+    function resolver(respuesta: boolean) {
+      quitarAtras();
+      responder(respuesta);
+    }
     Alert.alert(
       titulo,
       mensaje,

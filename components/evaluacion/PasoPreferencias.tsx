@@ -17,6 +17,7 @@ import {
   type ModoBusqueda,
 } from '../../domain/evaluacion';
 import { listarAlimentos, listarCategorias, mensajeError } from '../../services/api';
+import { useAtrasSelector } from '../atras';
 import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
 import { Aviso, Boton, Campo, FilaOpciones, Opcion, Tarjeta } from './piezas';
@@ -60,6 +61,8 @@ export function PasoPreferencias({
   const [resultados, setResultados] = useState<ElementoCatalogo[]>([]);
   const [buscando, setBuscando] = useState(false);
   const [error, setError] = useState('');
+  // The list of matches can be put away with the system's back, keeping what was typed.
+  const [listaCerrada, setListaCerrada] = useState(false);
   const reducido = useMovimientoReducido();
 
   const { tipo: tipoActual, texto, modo, elegido } = entrada;
@@ -72,6 +75,7 @@ export function PasoPreferencias({
     setEntrada(nueva);
     setResultados([]);
     setError('');
+    setListaCerrada(false);
     setBuscando(debeBuscar(nueva.tipo, nueva.elegido, nueva.texto));
   };
 
@@ -106,6 +110,9 @@ export function PasoPreferencias({
     actualizar('preferencias', agregarPreferencia(preferencias, tipoActual, texto, modo, elegido));
     cambiar({ texto: '', elegido: null });
   };
+
+  const listaAbierta = catalogo && elegido === null && resultados.length > 0 && !listaCerrada;
+  useAtrasSelector(listaAbierta, () => setListaCerrada(true));
 
   const sinCoincidencias =
     catalogo &&
@@ -171,7 +178,7 @@ export function PasoPreferencias({
         </View>
       ) : null}
       {error !== '' ? <Aviso texto={error} /> : null}
-      {catalogo && elegido === null && resultados.length > 0 ? (
+      {listaAbierta ? (
         <View style={estilos.lista}>
           {resultados.map((resultado) => (
             <Opcion

@@ -34,6 +34,7 @@ import {
 } from '../../services/api';
 import { useSesion } from '../../services/sesion';
 import type { Instantanea, Perfil } from '../../services/tipos';
+import { useAtrasPantalla } from '../atras';
 import { useCarga } from '../useCarga';
 
 /** What one load of the wizard found. */
@@ -186,6 +187,14 @@ export function useAsistenteEvaluacion(perfilIdRuta: string | undefined) {
   const retroceder = () => {
     setBorrador((previo) => ({ ...previo, paso: retrocederPasoEvaluacion(previo.paso) }));
   };
+
+  // The system's back steps back like "Atrás" (the draft is saved as always); on the first step, or
+  // while nothing is shown to step through, it leaves the screen.
+  useAtrasPantalla(() => {
+    if (estado !== 'listo' || borrador.paso === 0) return false;
+    retroceder();
+    return true;
+  });
 
   const enviar = async () => {
     if (enCurso.current) return;

@@ -309,6 +309,8 @@ describe('Editor', () => {
       'Revisión creada',
       'Se guardó una nueva versión trazable; la versión anterior permanece en el historial.',
       [{ text: 'Aceptar' }],
+      // Android's back button or a tap beside the dialog closes it too.
+      { cancelable: true },
     );
     expect(terminado).toHaveBeenCalledTimes(1);
     alerta.mockRestore();

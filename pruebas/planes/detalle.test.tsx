@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { DeviceEventEmitter } from 'react-native';
 
 import {
   aceptarPlan,
@@ -291,6 +292,15 @@ describe('plan detail', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     await pulsar('Cerrar revisión profesional');
     expect(screen.getByRole('tab', { name: 'Metas' })).toBeSelected();
+
+    // Android's back closes it the same way, and stays on the plan.
+    await pulsar('Editar como profesional');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByRole('header', { name: 'Revisión profesional' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Metas' })).toBeSelected();
+    expect(screen).toHavePathname('/planes/plan-1');
 
     // Saving a revision closes the editor and shows the new version after a refresh.
     edicionMock.mockResolvedValue({});

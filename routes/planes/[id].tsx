@@ -7,6 +7,7 @@ import { BotonAccion, EncabezadoPagina, MensajeEstado } from '../../components/b
 import { GuardiaSesion } from '../../components/GuardiaSesion';
 import { PulsacionSuave } from '../../components/movimiento';
 import { Pantalla } from '../../components/Pantalla';
+import { useAtrasSelector } from '../../components/atras';
 import { Editor } from '../../components/planes/Editor';
 import { Menu } from '../../components/planes/Menu';
 import { Nutrientes } from '../../components/planes/Nutrientes';
@@ -89,8 +90,6 @@ function PlanDelDia() {
   });
   const enCurso = useRef(false);
 
-  if (id === undefined) return <Redirect href="/planes" />;
-
   const resultado = carga.datos?.resultado;
   const vista = vistaDetalle({
     cargando: carga.cargando,
@@ -99,6 +98,11 @@ function PlanDelDia() {
     editando,
     profesional,
   });
+  // The system's back closes the editor, as its close button does, before it would leave the plan.
+  useAtrasSelector(vista === 'editor', () => setEditando(false));
+
+  if (id === undefined) return <Redirect href="/planes" />;
+
   if (vista === 'carga') return <Carga texto="Preparando tu plan…" />;
   if (vista === 'error' || !resultado) {
     return (
