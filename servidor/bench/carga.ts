@@ -1,6 +1,6 @@
 /**
- * El servicio local bajo carga: 50 clientes a la vez, cada uno con su propio usuario, generan planes
- * mientras otros piden `auth/me`; después, solicitudes por segundo de un GET autenticado barato.
+ * El servicio local bajo carga: 50 clientes a la vez, cada uno con su propio usuario y sus evaluaciones ya
+ * creadas, generan planes uno tras otro mientras otros piden `auth/me`; después, solicitudes por segundo de un GET autenticado barato.
  * Arranca el servicio en un proceso aparte (solo 127.0.0.1, carpeta de datos temporal) y lo cierra al
  * terminar. Imprime sus cifras como una tabla; no afirma ningún tiempo.
  *
@@ -166,6 +166,8 @@ interface Cliente {
   instantaneaId: string;
   /** El plan vigente que la próxima generación sustituye. */
   anterior: string | null;
+  /** Evaluaciones listas, una por generación: se crean antes de medir. */
+  evaluaciones: string[];
 }
 
 async function prepararCliente(token: string): Promise<Cliente> {
@@ -182,7 +184,20 @@ async function prepararCliente(token: string): Promise<Cliente> {
     antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
   });
   if (medicion.estado !== 201) throw new Error(`Medición: ${medicion.estado}`);
-  return { token, perfilId: perfil.cuerpo.id, instantaneaId: medicion.cuerpo.id, anterior: null };
+  const c: Cliente = {
+    token,
+    perfilId: perfil.cuerpo.id,
+    instantaneaId: medicion.cuerpo.id,
+    anterior: null,
+    evaluaciones: [],
+  };
+  // Una más para el calentamiento.
+  for (let i = 0; i <= RONDAS; i++) {
+    const ev = await pedir('POST', '/api/v1/evaluaciones', token, evaluacion(c));
+    if (ev.estado !== 201) throw new Error(`Evaluación: ${ev.estado}`);
+    c.evaluaciones.push(ev.cuerpo.id);
+  }
+  return c;
 }
 
 function evaluacion(c: Cliente) {
@@ -216,13 +231,9 @@ function anotarError(m: Medidas, que: string, estado: number | string): void {
 
 async function generarEnRondas(c: Cliente, m: Medidas, rondas = RONDAS): Promise<void> {
   for (let i = 0; i < rondas; i++) {
-    const ev = await pedir('POST', '/api/v1/evaluaciones', c.token, evaluacion(c));
-    if (ev.estado !== 201) {
-      anotarError(m, 'evaluación', ev.estado);
-      continue;
-    }
+    const evaluacionId = c.evaluaciones.shift()!;
     const inicio = performance.now();
-    const r = await pedir('POST', `/api/v1/evaluaciones/${ev.cuerpo.id}/generar-plan`, c.token, {
+    const r = await pedir('POST', `/api/v1/evaluaciones/${evaluacionId}/generar-plan`, c.token, {
       reemplazar_plan_id: c.anterior,
     });
     const ms = performance.now() - inicio;
