@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirConSesion, crearCuentaConfirmada, correoNuevo } from './ayudantes';
+import { abrirConSesion, api, crearCuentaConfirmada, correoNuevo } from './ayudantes';
 
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
 
@@ -44,4 +44,41 @@ test('a deleted account can no longer sign in', async ({ page, request }) => {
   await boton(page, 'Iniciar sesión').click();
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page).toHaveURL(/\/iniciar-sesion$/);
+});
+
+test('deleting the account removes every evaluation draft of it from the device', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const datos = { fecha_nacimiento: '1990-01-01', sexo_calculo: 'femenino' };
+  const propio = await api<{ id: string }>(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Ana López',
+    ...datos,
+  });
+  const familiar = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/perfiles/familiares', {
+    nombre: 'Rosa López',
+    ...datos,
+  });
+  const borradores = () =>
+    page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((clave) => clave.startsWith('evaluacion-dietetica-borrador'))
+        .sort(),
+    );
+
+  // Opening the wizard for a person writes that person's draft.
+  const clave = (perfilId: string) => `evaluacion-dietetica-borrador.${sesion.user.id}.${perfilId}`;
+  await abrirConSesion(page, sesion, `/evaluaciones/nueva?perfilId=${familiar.id}`);
+  await expect.poll(borradores).toContain(clave(familiar.id));
+  await page.goto(`/evaluaciones/nueva?perfilId=${propio.id}`);
+  await expect.poll(borradores).toContain(clave(propio.id));
+  expect(await borradores()).toContain(clave(familiar.id));
+
+  await page.goto('/cuenta');
+  await boton(page, 'Quiero eliminar mi cuenta').click();
+  await page.getByRole('textbox', { name: 'Confirmación para eliminar cuenta' }).fill('ELIMINAR');
+  await boton(page, 'Eliminar definitivamente').click();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+  expect(await borradores()).toEqual([]);
 });
