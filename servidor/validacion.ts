@@ -163,17 +163,41 @@ export function enteroTexto(minimo: number, maximo = Number.MAX_SAFE_INTEGER) {
 
 export const uuid = z.uuid();
 
-/** Texto con espacios exteriores quitados y espacios interiores reducidos a uno. */
+/**
+ * Caracteres de control (C0, DEL y C1) y marcas que cambian la dirección del texto (marcas, incrustaciones,
+ * anulaciones y aislamientos bidireccionales): en un nombre esconden o reordenan lo que se muestra.
+ */
+const CONTROL_O_DIRECCION = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+/** Lo mismo sin tabulador ni saltos de línea, para los textos de varias líneas. */
+const CONTROL_O_DIRECCION_EN_LINEAS =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+export const MENSAJE_CARACTERES_NO_ADMITIDOS =
+  'El texto no puede tener caracteres de control ni marcas de dirección del texto.';
+
+/** Refina un texto para que no traiga caracteres de control ni marcas de dirección. */
+export function sinCaracteresDeControl<T extends z.ZodType<string>>(esquema: T, lineas = false) {
+  const prohibidos = lineas ? CONTROL_O_DIRECCION_EN_LINEAS : CONTROL_O_DIRECCION;
+  return esquema.refine((t) => !prohibidos.test(t), { message: MENSAJE_CARACTERES_NO_ADMITIDOS });
+}
+
+/**
+ * Texto con espacios exteriores quitados y espacios interiores reducidos a uno. Sin caracteres de control ni
+ * marcas de dirección (los espacios, tabuladores y saltos de línea cuentan como espacios).
+ */
 export function textoNormalizado(minimo: number, maximo: number) {
   return z
     .string()
     .transform((t) => t.trim().replace(/\s+/g, ' '))
-    .pipe(z.string().min(minimo).max(maximo));
+    .pipe(sinCaracteresDeControl(z.string().min(minimo).max(maximo)));
 }
 
-/** Texto con espacios exteriores quitados. */
-export function textoRecortado(minimo: number, maximo: number) {
-  return z.string().trim().min(minimo).max(maximo);
+/**
+ * Texto con espacios exteriores quitados, sin caracteres de control ni marcas de dirección; con `lineas`,
+ * admite tabuladores y saltos de línea.
+ */
+export function textoRecortado(minimo: number, maximo: number, opciones: { lineas?: boolean } = {}) {
+  return sinCaracteresDeControl(z.string().trim().min(minimo).max(maximo), opciones.lineas ?? false);
 }
 
 /** Fecha de hoy en el huso más adelantado: ningún reloj del mundo está aún en un día posterior. */

@@ -297,3 +297,78 @@ export function alergiasMencionadas(texto: string, alergias: AlergiaAnalizada[])
     )
     .map((a) => a.nombre);
 }
+
+/** Lo que un plan deja fuera por las restricciones de la persona, con nombres para mostrarlo en un reporte. */
+export interface ExclusionesPlan {
+  /** Alergias e intolerancias declaradas en la medición, con los alimentos del catálogo que excluyen. */
+  alergias: { nombre: string; severidad: string; alimentos: string[] }[];
+  /** Condiciones declaradas que obligan a evitar un alérgeno (celiaquía, galactosemia…). */
+  condiciones: { nombre: string; alimentos: string[] }[];
+  /** Alimentos y categorías que la persona eligió del catálogo para evitar. */
+  alimentos_rechazados: string[];
+  categorias_rechazadas: string[];
+  /** Lo que pidió evitar con sus palabras, con los alimentos del catálogo que eso dejó fuera. */
+  textos_rechazados: { descripcion: string; alimentos: string[] }[];
+}
+
+/** Resume, con nombres del catálogo, lo que la evaluación y la medición hacen excluir. */
+export function exclusionesDelPlan(
+  evaluacion: EvaluacionMotor,
+  instantanea: InstantaneaMotor | null,
+  catalogo: CatalogoMotor,
+): ExclusionesPlan {
+  const sinMedicion: InstantaneaMotor = {
+    id: '',
+    peso_kg: null,
+    talla_cm: null,
+    nivel_actividad: 'no_aplica',
+    antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+  };
+  const analisis = analizarRestricciones(evaluacion, instantanea ?? sinMedicion, catalogo);
+  const nombreAlimento = new Map(catalogo.alimentos.map((a) => [a.id, a.nombre]));
+  const nombres = (ids: Iterable<number>) =>
+    [...ids].sort((x, y) => x - y).map((id) => nombreAlimento.get(id) ?? `alimento ${id}`);
+  const excluidosPor = (tipo: TipoExclusion, detalle: string) =>
+    nombres(
+      [...analisis.excluidos.entries()]
+        .filter(([, motivos]) => motivos.some((m) => m.tipo === tipo && m.detalle === detalle))
+        .map(([id]) => id),
+    );
+
+  const condiciones = [
+    ...new Set(
+      [...analisis.excluidos.values()].flatMap((m) =>
+        m.filter((x) => x.tipo === 'condicion').map((x) => x.detalle),
+      ),
+    ),
+  ].map((nombre) => ({ nombre, alimentos: excluidosPor('condicion', nombre) }));
+
+  const alimentos_rechazados: string[] = [];
+  const categorias_rechazadas: string[] = [];
+  const textos_rechazados: ExclusionesPlan['textos_rechazados'] = [];
+  for (const pref of evaluacion.preferencias ?? []) {
+    if (pref.tipo !== 'rechazado') continue;
+    const descripcion = typeof pref.descripcion === 'string' ? pref.descripcion.trim() : '';
+    if (typeof pref.alimento_id === 'number') {
+      const nombre = nombreAlimento.get(pref.alimento_id);
+      if (nombre && !alimentos_rechazados.includes(nombre)) alimentos_rechazados.push(nombre);
+    } else if (typeof pref.categoria_alimento_id === 'number') {
+      const nombre = catalogo.categorias.find((c) => c.id === pref.categoria_alimento_id)?.nombre;
+      if (nombre && !categorias_rechazadas.includes(nombre)) categorias_rechazadas.push(nombre);
+    } else if (descripcion && !textos_rechazados.some((t) => t.descripcion === descripcion)) {
+      textos_rechazados.push({ descripcion, alimentos: excluidosPor('rechazado', descripcion) });
+    }
+  }
+
+  return {
+    alergias: analisis.alergias.map((a) => ({
+      nombre: a.nombre,
+      severidad: a.severidad,
+      alimentos: nombres(a.alimentos),
+    })),
+    condiciones,
+    alimentos_rechazados,
+    categorias_rechazadas,
+    textos_rechazados,
+  };
+}

@@ -1,31 +1,15 @@
-import zlib from 'node:zlib';
-
 import { ajustesDelEntorno } from '../ajustes';
 import { firmarEnlace } from '../planes/enlaces';
 import { pedir, registrarUsuario, ServidorPrueba, UsuarioPrueba } from './ayudantes';
-import { iniciarServidorPlanes, planGenerado, resultados } from './ayudantes-planes';
-
-/** El texto que dibujan los operadores TJ de un PDF (flujos comprimidos o no, Helvetica en WinAnsi). */
-function textoDelPdf(pdf: Buffer): string {
-  const bruto = pdf.toString('latin1');
-  const flujos: string[] = [];
-  for (const m of bruto.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    const datos = Buffer.from(m[1], 'latin1');
-    try {
-      flujos.push(zlib.inflateSync(datos).toString('latin1'));
-    } catch {
-      flujos.push(m[1]);
-    }
-  }
-  const lineas: string[] = [];
-  for (const flujo of flujos) {
-    for (const tj of flujo.matchAll(/\[((?:<[0-9a-fA-F]*>|[^\]])*)\]\s*TJ/g)) {
-      const hex = [...tj[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => h[1]).join('');
-      lineas.push(Buffer.from(hex, 'hex').toString('latin1'));
-    }
-  }
-  return lineas.join('\n');
-}
+import {
+  crearEvaluacion,
+  generar,
+  iniciarServidorPlanes,
+  persona,
+  planGenerado,
+  resultados,
+} from './ayudantes-planes';
+import { fuentesIncrustadas, textoDelPdf } from './texto-pdf';
 
 async function descargar(url: string, metodo = 'GET') {
   const r = await fetch(url, { method: metodo });
@@ -46,8 +30,8 @@ describe('reportes PDF', () => {
   });
   afterAll(() => srv.cerrar());
 
-  async function reporte(usuario = u) {
-    const { planId } = await planGenerado(srv, usuario);
+  async function reporte(usuario = u, planDado?: string) {
+    const planId = planDado ?? (await planGenerado(srv, usuario)).planId;
     const { version } = await resultados(srv, usuario, planId);
     const creado = await pedir(srv, `/api/v1/planes/${planId}/versiones/${version.id}/reportes`, {
       metodo: 'POST',
@@ -86,6 +70,47 @@ describe('reportes PDF', () => {
     }
     // Con el mismo enlace se puede abrir otra vez mientras no venza.
     expect((await descargar(acceso.url)).estado).toBe(200);
+  });
+
+  it('nombra lo que la dieta evita y dibuja cualquier nombre latino con la fuente incrustada', async () => {
+    const p = await persona(srv, u, {
+      perfil: { nombre: 'Łukasz Nguyễn Pérez' },
+      medicion: {
+        antecedentes: {
+          condiciones: [{ nombre: 'Enfermedad celíaca' }],
+          alergias: [
+            { nombre: 'Intolerancia a la lactosa', severidad: 'moderada' },
+            { nombre: 'Camarón', severidad: 'severa' },
+          ],
+          medicamentos: [],
+        },
+      },
+    });
+    const platillos = 12;
+    const evaluacion = await crearEvaluacion(srv, u, p, {
+      preferencias: [
+        { tipo: 'rechazado', alimento_id: 1 },
+        { tipo: 'rechazado', categoria_alimento_id: platillos },
+        { tipo: 'rechazado', descripcion: 'kiwi' },
+      ],
+    });
+    const r = await generar(srv, u, evaluacion);
+    expect(r.cuerpo.estado).toBe('generado');
+    const { acceso } = await reporte(u, r.cuerpo.plan_id);
+    const pdf = (await descargar(acceso.url)).cuerpo;
+
+    expect(fuentesIncrustadas(pdf).map((f) => f.replace(/^[A-Z]{6}\+/, ''))).toEqual(
+      expect.arrayContaining(['DejaVuSans', 'DejaVuSans-Bold']),
+    );
+    const texto = textoDelPdf(pdf).replace(/\s+/g, ' ');
+    expect(texto).toContain('Łukasz Nguyễn Pérez');
+    expect(texto).toContain('LO QUE ESTA DIETA EVITA');
+    expect(texto).toMatch(/Intolerancia a la lactosa \(moderada\): sin [^•]*Leche entera de vaca/);
+    expect(texto).toMatch(/Camarón \(severa\): sin [^•]*Camarón, crudo/);
+    expect(texto).toMatch(/Enfermedad celíaca: sin [^•]*Pan francés/);
+    expect(texto).toContain('Alimentos: Tortilla de maíz.');
+    expect(texto).toContain('Categorías: Platillos típicos guatemaltecos.');
+    expect(texto).toContain('«kiwi»: no coincide con ningún alimento del catálogo');
   });
 
   it('rechaza enlaces con la firma cambiada, con otro vencimiento o hacia el reporte de otra persona', async () => {

@@ -8,6 +8,8 @@ import {
   UsuarioPrueba,
 } from './ayudantes';
 
+const CARACTERES = 'El texto no puede tener caracteres de control ni marcas de dirección del texto.';
+
 function fechaDentroDe(dias: number): string {
   return new Date(Date.now() + dias * 86400000).toISOString().slice(0, 10);
 }
@@ -50,6 +52,20 @@ describe('validación de rutas, consultas y cuerpos', () => {
       { ...PERFIL, nombre: 'x'.repeat(121) },
       ['body', 'nombre'],
       'String should have at most 120 characters',
+    ],
+    [
+      'PUT',
+      () => '/api/v1/perfil-propio',
+      { ...PERFIL, nombre: 'Ana\u0000Pérez' },
+      ['body', 'nombre'],
+      `Value error, ${CARACTERES}`,
+    ],
+    [
+      'POST',
+      () => '/api/v1/perfiles/familiares',
+      { ...PERFIL, nombre: 'Ana \u202EzeréP' },
+      ['body', 'nombre'],
+      `Value error, ${CARACTERES}`,
     ],
     [
       'PUT',
@@ -151,6 +167,20 @@ describe('validación de rutas, consultas y cuerpos', () => {
       conAntecedentes({ alergias: [{ nombre: 'Maní', severidad: 'grave' }] }),
       ['body', 'antecedentes', 'alergias', 0, 'severidad'],
       "Input should be 'desconocida', 'leve', 'moderada' or 'severa'",
+    ],
+    [
+      'POST',
+      mediciones,
+      conAntecedentes({ alergias: [{ nombre: 'Maní\u2066', severidad: 'severa' }] }),
+      ['body', 'antecedentes', 'alergias', 0, 'nombre'],
+      `Value error, ${CARACTERES}`,
+    ],
+    [
+      'POST',
+      mediciones,
+      conAntecedentes({ medicamentos: [{ nombre: 'Losartán', dosis_declarada: '50\u0007mg' }] }),
+      ['body', 'antecedentes', 'medicamentos', 0, 'dosis_declarada'],
+      `Value error, ${CARACTERES}`,
     ],
     [
       'PATCH',

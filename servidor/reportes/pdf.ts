@@ -1,12 +1,16 @@
 /**
- * Reporte PDF de una versión de plan: la persona, la fecha, el menú por tiempo de comida con cantidades en
- * gramos y medidas caseras, la meta energética, las metas de nutrientes frente a los totales y las
- * advertencias. Usa la Helvetica que trae pdfkit (codificación WinAnsi): los textos pasan por `textoPdf`, que
- * conserva tildes, eñes, "…", "·", "µ" y "—" y cambia lo que esa codificación no tiene.
+ * Reporte PDF de una versión de plan: la persona, la fecha, lo que la dieta evita (alergias, intolerancias y
+ * lo que la persona pidió evitar), el menú por tiempo de comida con cantidades en gramos y medidas caseras, la
+ * meta energética, las metas de nutrientes frente a los totales y las advertencias. Usa DejaVu Sans incrustada
+ * (con su tabla ToUnicode), que dibuja los nombres latinos con cualquier tilde o signo: «Łukasz Nguyễn Pérez».
  *
  * Es determinista: la fecha de emisión llega en los datos y se usa también como fecha de creación del archivo.
  */
+import { readFileSync } from 'node:fs';
+
 import PDFDocument from 'pdfkit';
+
+import type { ExclusionesPlan } from '../motor/restricciones';
 
 type Decimal = number | string;
 
@@ -56,6 +60,8 @@ export interface DatosReporte {
       porcentaje_cumplimiento: Decimal | null;
     }[];
   };
+  /** Lo que el plan deja fuera por las restricciones de la persona; sin este dato la sección no se dibuja. */
+  exclusiones?: ExclusionesPlan | null;
   /** Instante ISO de emisión del reporte. */
   emitido_en: string;
   /** `comprimir: false` deja los textos legibles dentro del archivo (útil en pruebas). */
@@ -93,36 +99,33 @@ const FECHA_HORA = new Intl.DateTimeFormat('es-GT', {
   hour12: false,
 });
 
-/** Caracteres de WinAnsi fuera de Latin-1. */
-const WINANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-const REEMPLAZOS: Record<string, string> = {
-  '≥': '>=',
-  '≤': '<=',
-  '−': '-',
-  '‐': '-',
-  '‑': '-',
-  '′': "'",
-  '″': '"',
-  '\u00A0': ' ',
-  '\u202F': ' ',
-  '\u2009': ' ',
-};
+/** Nombres con que cada documento registra las dos fuentes. */
+const REGULAR = 'Texto';
+const NEGRITA = 'TextoNegrita';
 
-/** Texto apto para la Helvetica integrada (WinAnsi). */
-export function textoPdf(texto: string): string {
-  let r = '';
-  for (const ch of texto.normalize('NFC')) {
-    const c = ch.codePointAt(0)!;
-    if ((c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WINANSI_EXTRA.has(ch)) r += ch;
-    else if (ch === '\n') r += ch;
-    else if (REEMPLAZOS[ch] !== undefined) r += REEMPLAZOS[ch];
-    else {
-      // Una letra con marcas que WinAnsi no tiene queda sin ellas; lo demás se omite.
-      const base = ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-      if (base.length === 1 && base.codePointAt(0)! < 0x7f) r += base;
-    }
+let fuentes: { regular: Buffer; negrita: Buffer } | null = null;
+
+/** Los archivos TTF de DejaVu Sans, leídos una vez. */
+function archivosFuente(): { regular: Buffer; negrita: Buffer } {
+  if (!fuentes) {
+    fuentes = {
+      regular: readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')),
+      negrita: readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')),
+    };
   }
-  return r;
+  return fuentes;
+}
+
+/**
+ * Caracteres que no se dibujan: los de control (salvo el salto de línea), los que cambian la dirección del
+ * texto y los invisibles de formato, que podrían reordenar o esconder lo que el reporte muestra.
+ */
+const INVISIBLES =
+  /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/g;
+
+/** Texto tal como se dibuja: en forma NFC y sin caracteres de control ni de dirección. */
+export function textoPdf(texto: string): string {
+  return texto.normalize('NFC').replace(INVISIBLES, '');
 }
 
 function numero(valor: Decimal | null | undefined): number | null {
@@ -218,6 +221,10 @@ export function crearPdfReporte(datos: DatosReporte): Promise<Buffer> {
     doc.on('end', () => resolver(Buffer.concat(partes)));
     doc.on('error', rechazar);
     try {
+      const { regular, negrita } = archivosFuente();
+      doc.registerFont(REGULAR, regular);
+      doc.registerFont(NEGRITA, negrita);
+      doc.font(REGULAR);
       dibujar(doc, datos, nombre, creacion);
       doc.end();
     } catch (e) {
@@ -240,7 +247,7 @@ function t(doc: Doc, texto: string, opciones: PDFKit.Mixins.TextOptions = {}): D
 function seccion(doc: Doc, titulo: string): void {
   espacio(doc, 48);
   doc.moveDown(0.8);
-  doc.font('Helvetica-Bold').fontSize(9).fillColor(COLOR.verde);
+  doc.font(NEGRITA).fontSize(9).fillColor(COLOR.verde);
   t(doc, titulo.toUpperCase(), { characterSpacing: 1.1, width: ANCHO });
   const y = doc.y + 3;
   doc
@@ -258,7 +265,7 @@ function parrafo(
   texto: string,
   opciones: { tamano?: number; color?: string; negrita?: boolean } = {},
 ): void {
-  doc.font(opciones.negrita ? 'Helvetica-Bold' : 'Helvetica').fontSize(opciones.tamano ?? 10);
+  doc.font(opciones.negrita ? NEGRITA : REGULAR).fontSize(opciones.tamano ?? 10);
   espacio(doc, doc.heightOfString(textoPdf(texto), { width: ANCHO }) + 4);
   doc.fillColor(opciones.color ?? COLOR.texto);
   t(doc, texto, { width: ANCHO });
@@ -269,11 +276,11 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
 
   // Encabezado
   doc.rect(0, 0, 612, 96).fill(COLOR.tarjetaOscura);
-  doc.font('Helvetica-Bold').fontSize(10).fillColor('#B9DCC6');
+  doc.font(NEGRITA).fontSize(10).fillColor('#B9DCC6');
   doc.text('VERDALIA', IZQ, 30, { characterSpacing: 1.5 });
-  doc.font('Helvetica-Bold').fontSize(20).fillColor('#FFFFFF');
+  doc.font(NEGRITA).fontSize(20).fillColor('#FFFFFF');
   doc.text(textoPdf('Reporte del plan dietético'), IZQ, 46);
-  doc.font('Helvetica').fontSize(10).fillColor('#E8F3EC');
+  doc.font(REGULAR).fontSize(10).fillColor('#E8F3EC');
   doc.text(
     textoPdf(
       `Versión ${version.numero} · ${version.origen === 'editada' ? 'Revisión profesional' : 'Generada'}`,
@@ -309,9 +316,9 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
   datosPersona.forEach(([etiqueta, valor], i) => {
     const x = IZQ + (i % 2) * col;
     const y = y0 + Math.floor(i / 2) * 34;
-    doc.font('Helvetica').fontSize(8).fillColor(COLOR.apagado);
+    doc.font(REGULAR).fontSize(8).fillColor(COLOR.apagado);
     doc.text(textoPdf(etiqueta.toUpperCase()), x, y, { width: col - 12, characterSpacing: 0.8 });
-    doc.font('Helvetica-Bold').fontSize(11).fillColor(COLOR.texto);
+    doc.font(NEGRITA).fontSize(11).fillColor(COLOR.texto);
     doc.text(textoPdf(valor), x, y + 11, { width: col - 12 });
   });
   doc.y = y0 + Math.ceil(datosPersona.length / 2) * 34;
@@ -340,6 +347,11 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
   if (plan.razon_seleccion && plan.razon_seleccion.trim()) {
     seccion(doc, 'Por qué se sugiere');
     parrafo(doc, plan.razon_seleccion.trim());
+  }
+
+  if (datos.exclusiones) {
+    seccion(doc, 'Lo que esta dieta evita');
+    dibujarExclusiones(doc, datos.exclusiones);
   }
 
   // Menú
@@ -379,7 +391,7 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
     doc.switchToPage(paginas.start + i);
     const margen = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    doc.font('Helvetica').fontSize(8).fillColor(COLOR.apagado);
+    doc.font(REGULAR).fontSize(8).fillColor(COLOR.apagado);
     doc.text(textoPdf(pie), IZQ, doc.page.height - 40, { width: ANCHO - 90, lineBreak: false });
     doc.text(`Página ${i + 1} de ${paginas.count}`, IZQ + ANCHO - 90, doc.page.height - 40, {
       width: 90,
@@ -390,17 +402,61 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
   }
 }
 
+/** "a", "a y b", "a, b y c". */
+function lista(elementos: string[]): string {
+  if (elementos.length <= 1) return elementos.join('');
+  return `${elementos.slice(0, -1).join(', ')} y ${elementos[elementos.length - 1]}`;
+}
+
+const SIN_RELACION = 'no coincide con ningún alimento del catálogo; revisa cada alimento del menú.';
+
+/** Las alergias, intolerancias y condiciones declaradas y lo que la persona pidió evitar, con lo que excluyen. */
+function dibujarExclusiones(doc: Doc, e: ExclusionesPlan): void {
+  const excluye = (alimentos: string[]) => (alimentos.length ? `sin ${lista(alimentos)}.` : SIN_RELACION);
+  const grupos: [string, string[]][] = [
+    [
+      'Alergias e intolerancias declaradas',
+      e.alergias.map((a) => {
+        const severidad =
+          a.severidad && a.severidad !== 'desconocida' ? a.severidad : 'severidad no indicada';
+        return `${a.nombre} (${severidad}): ${excluye(a.alimentos)}`;
+      }),
+    ],
+    ['Condiciones que excluyen alimentos', e.condiciones.map((c) => `${c.nombre}: ${excluye(c.alimentos)}`)],
+    [
+      'Lo que pidió evitar',
+      [
+        ...(e.alimentos_rechazados.length ? [`Alimentos: ${lista(e.alimentos_rechazados)}.`] : []),
+        ...(e.categorias_rechazadas.length ? [`Categorías: ${lista(e.categorias_rechazadas)}.`] : []),
+        ...e.textos_rechazados.map((t) => `«${t.descripcion}»: ${excluye(t.alimentos)}`),
+      ],
+    ],
+  ];
+  const conLineas = grupos.filter(([, lineas]) => lineas.length > 0);
+  if (conLineas.length === 0) {
+    parrafo(doc, 'No se declararon alergias ni intolerancias y no se pidió evitar ningún alimento.', {
+      color: COLOR.apagado,
+    });
+    return;
+  }
+  for (const [titulo, lineas] of conLineas) {
+    parrafo(doc, titulo, { tamano: 9.5, negrita: true, color: COLOR.verdeProfundo });
+    for (const l of lineas) parrafo(doc, `• ${l}`, { tamano: 9.5 });
+    doc.moveDown(0.3);
+  }
+}
+
 function dibujarTiempo(doc: Doc, tiempo: DatosReporte['version']['tiempos_comida'][number]): void {
   espacio(doc, 70);
   doc.moveDown(0.4);
   const hora = tiempo.hora_sugerida ? tiempo.hora_sugerida.slice(0, 5) : 'Horario flexible';
   const y = doc.y;
   doc.roundedRect(IZQ, y, ANCHO, 22, 6).fill(COLOR.verdePalido);
-  doc.font('Helvetica-Bold').fontSize(11).fillColor(COLOR.verdeProfundo);
+  doc.font(NEGRITA).fontSize(11).fillColor(COLOR.verdeProfundo);
   doc.text(textoPdf(`${String(tiempo.orden).padStart(2, '0')} · ${tiempo.nombre}`), IZQ + 10, y + 6, {
     width: ANCHO - 130,
   });
-  doc.font('Helvetica').fontSize(10).fillColor(COLOR.verdeProfundo);
+  doc.font(REGULAR).fontSize(10).fillColor(COLOR.verdeProfundo);
   doc.text(textoPdf(hora), IZQ + ANCHO - 120, y + 6, { width: 110, align: 'right' });
   doc.y = y + 28;
   doc.x = IZQ;
@@ -412,16 +468,16 @@ function dibujarTiempo(doc: Doc, tiempo: DatosReporte['version']['tiempos_comida
   for (const item of tiempo.items) {
     const nombre = presentacion.get(item.alimento.id) || item.alimento.nombre;
     const cantidad = cantidadTexto(item);
-    doc.font('Helvetica-Bold').fontSize(10);
+    doc.font(NEGRITA).fontSize(10);
     const alto = Math.max(
       doc.heightOfString(textoPdf(nombre), { width: anchoNombre - 8 }),
-      doc.font('Helvetica').heightOfString(textoPdf(cantidad), { width: ANCHO - anchoNombre }),
+      doc.font(REGULAR).heightOfString(textoPdf(cantidad), { width: ANCHO - anchoNombre }),
     );
     espacio(doc, alto + 16);
     const yi = doc.y;
-    doc.font('Helvetica-Bold').fontSize(10).fillColor(COLOR.texto);
+    doc.font(NEGRITA).fontSize(10).fillColor(COLOR.texto);
     doc.text(textoPdf(nombre), IZQ + 8, yi, { width: anchoNombre - 8 });
-    doc.font('Helvetica').fontSize(10).fillColor(COLOR.texto);
+    doc.font(REGULAR).fontSize(10).fillColor(COLOR.texto);
     doc.text(textoPdf(cantidad), IZQ + anchoNombre, yi, { width: ANCHO - anchoNombre, align: 'right' });
     doc.y = yi + alto + 2;
     doc.x = IZQ;
@@ -432,7 +488,7 @@ function dibujarTiempo(doc: Doc, tiempo: DatosReporte['version']['tiempos_comida
     );
     if (alternativas.length) extras.push(`Alternativas: ${alternativas.join('; ')}`);
     for (const e of extras) {
-      doc.font('Helvetica').fontSize(8.5).fillColor(COLOR.apagado);
+      doc.font(REGULAR).fontSize(8.5).fillColor(COLOR.apagado);
       const h = doc.heightOfString(textoPdf(e), { width: ANCHO - 16 });
       espacio(doc, h + 2);
       doc.text(textoPdf(e), IZQ + 8, doc.y, { width: ANCHO - 16 });
@@ -487,7 +543,7 @@ function dibujarMetas(doc: Doc, filas: DatosReporte['version']['cumplimientos'])
     valores.forEach((v, i) => {
       const w = columnas[i].ancho * ANCHO;
       doc
-        .font(negrita ? 'Helvetica-Bold' : 'Helvetica')
+        .font(negrita ? NEGRITA : REGULAR)
         .fontSize(9)
         .fillColor(i === 4 && !negrita ? color : COLOR.texto);
       doc.text(textoPdf(v), x + 4, y, { width: w - 8, align: columnas[i].alinear, lineBreak: false });

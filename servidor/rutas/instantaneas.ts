@@ -21,10 +21,7 @@ export const SEVERIDADES = ['desconocida', 'leve', 'moderada', 'severa'] as cons
 
 const nombreEntrada = textoRecortado(1, 120);
 /** Texto declarado opcional: vacío o nulo cuenta como ausente. */
-const textoOpcional = z
-  .string()
-  .trim()
-  .max(200)
+const textoOpcional = textoRecortado(0, 200)
   .nullish()
   .transform((t) => (t ? t : undefined));
 const MAX_ENTRADAS = 50;

@@ -31,7 +31,9 @@ const cuerpoRetroalimentacion = z.object({
   porcentaje_adherencia: z.number().min(0).max(100).nullish(),
   satisfaccion: entero(1, 5).nullish(),
   costo_real: z.number().min(0).max(10_000_000).nullish(),
-  detalles: z.looseObject({ observaciones: textoRecortado(0, 2000).optional() }).default({}),
+  detalles: z
+    .looseObject({ observaciones: textoRecortado(0, 2000, { lineas: true }).optional() })
+    .default({}),
 });
 
 const numeroONulo = z.number().nullable();

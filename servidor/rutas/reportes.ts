@@ -9,6 +9,7 @@ import { Contexto, PluginRutas } from '../contexto';
 import { ErrorServicio, noEncontrado } from '../errores';
 import { exigirPlan, leerVersion, planPublico, versionPublica } from '../planes/almacen';
 import { firmaValida, firmarEnlace, rutaDescarga } from '../planes/enlaces';
+import { exclusionesDePlan } from '../planes/exclusiones';
 import { DatosReporte } from '../reportes/pdf';
 import { origenPublico } from '../red';
 import { uuid, validar } from '../validacion';
@@ -44,6 +45,7 @@ export const rutasReportes: PluginRutas = async (app, { db, ajustes, trabajos })
       perfil,
       plan: planPublico(plan),
       version: version as unknown as DatosReporte['version'],
+      exclusiones: exclusionesDePlan(db, plan),
       emitido_en: creadoEn,
     });
     const id = crypto.randomUUID();

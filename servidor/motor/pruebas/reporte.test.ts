@@ -1,49 +1,10 @@
+import { fuentesIncrustadas, textoDelPdf } from '../../pruebas/texto-pdf';
 import { crearPdfReporte, textoPdf, type DatosReporte } from '../../reportes/pdf';
 import { generarPlan } from '../generar';
+import { exclusionesDelPlan } from '../restricciones';
 import type { PlanGenerado } from '../tipos';
 import { catalogoDePrueba } from './catalogo-prueba';
-import { entrada } from './entradas';
-
-/** Bytes 0x80–0x9F de WinAnsi. */
-const WINANSI: Record<number, string> = {
-  0x80: '€',
-  0x82: '‚',
-  0x83: 'ƒ',
-  0x84: '„',
-  0x85: '…',
-  0x86: '†',
-  0x87: '‡',
-  0x88: 'ˆ',
-  0x89: '‰',
-  0x8a: 'Š',
-  0x8b: '‹',
-  0x8c: 'Œ',
-  0x8e: 'Ž',
-  0x91: '‘',
-  0x92: '’',
-  0x93: '“',
-  0x94: '”',
-  0x95: '•',
-  0x96: '–',
-  0x97: '—',
-  0x98: '˜',
-  0x99: '™',
-  0x9a: 'š',
-  0x9b: '›',
-  0x9c: 'œ',
-  0x9e: 'ž',
-  0x9f: 'Ÿ',
-};
-
-/** Texto de un PDF sin comprimir: las cadenas hexadecimales de cada operador TJ, una por línea. */
-function textoDe(pdf: Buffer): string {
-  const lineas: string[] = [];
-  for (const m of pdf.toString('latin1').matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-    const hex = [...m[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => h[1]).join('');
-    lineas.push([...Buffer.from(hex, 'hex')].map((b) => WINANSI[b] ?? String.fromCharCode(b)).join(''));
-  }
-  return lineas.join('\n');
-}
+import { entrada, evaluacionBase, instantaneaBase } from './entradas';
 
 const r = generarPlan(
   entrada(catalogoDePrueba(), {
@@ -82,7 +43,7 @@ test('un PDF real con la persona, el menú con cantidades, las metas y las adver
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(pdf.subarray(-6).toString('latin1')).toMatch(/%%EOF/);
 
-  const texto = textoDe(pdf).replace(/\s+/g, ' ');
+  const texto = textoDelPdf(pdf).replace(/\s+/g, ' ');
   for (const t of r.plan.version.tiempos_comida) {
     expect(texto).toContain(t.nombre);
     for (const it of t.items) {
@@ -106,8 +67,7 @@ test('un PDF real con la persona, el menú con cantidades, las metas y las adver
   expect(texto).toContain('Metas de nutrientes y totales'.toUpperCase());
   expect(texto).toContain('Proteína');
   expect(texto).toMatch(/Alergia severa a maní/i);
-  // WinAnsi: la elipsis se conserva y lo que no existe en esa codificación se cambia.
-  expect(texto).toContain('Revisa la receta… con calma >= 2 veces');
+  expect(texto).toContain('Revisa la receta… con calma ≥ 2 veces');
   expect(texto).toMatch(/Página 1 de \d/);
 });
 
@@ -118,7 +78,71 @@ test('los mismos datos dan el mismo archivo', async () => {
   expect(a.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 });
 
-test('textoPdf conserva el español y sustituye lo que la fuente no tiene', () => {
-  expect(textoPdf('Güisquil, ñame, acción… µg · — «sí»')).toBe('Güisquil, ñame, acción… µg · — «sí»');
-  expect(textoPdf('≤ 5 − 2 ✓ 😀 Łódź ő')).toBe('<= 5 - 2   ódz o');
+test('cualquier nombre latino llega al texto del PDF, dibujado con DejaVu Sans incrustada', async () => {
+  const pdf = await crearPdfReporte({
+    ...datos,
+    perfil: { ...datos.perfil, nombre: 'Łukasz Nguyễn Pérez' },
+    opciones: {},
+  });
+  expect(fuentesIncrustadas(pdf).map((f) => f.replace(/^[A-Z]{6}\+/, ''))).toEqual(
+    expect.arrayContaining(['DejaVuSans', 'DejaVuSans-Bold']),
+  );
+  const texto = textoDelPdf(pdf);
+  expect(texto).toContain('Łukasz Nguyễn Pérez');
+  expect(texto).toContain('Verdalia · Łukasz Nguyễn Pérez · Emitido el');
+});
+
+test('textoPdf conserva cualquier letra y quita los controles y las marcas de dirección', () => {
+  expect(textoPdf('Güisquil, Łódź, Nguyễn, ő… µg · — «sí» ≥ 2')).toBe(
+    'Güisquil, Łódź, Nguyễn, ő… µg · — «sí» ≥ 2',
+  );
+  // Una letra escrita con su marca aparte se dibuja compuesta.
+  expect(textoPdf('Pe\u0301rez')).toBe('Pérez');
+  expect(textoPdf('Ana\u0000P\u202Eérez\u2066\u200F')).toBe('AnaPérez');
+  expect(textoPdf('línea 1\nlínea 2')).toBe('línea 1\nlínea 2');
+});
+
+test('el reporte nombra las alergias, intolerancias y condiciones declaradas y lo que se pidió evitar', async () => {
+  const base = catalogoDePrueba();
+  const evaluacion = evaluacionBase({
+    preferencias: [
+      { tipo: 'rechazado', alimento_id: base.catalogo.alimentos[0].id },
+      { tipo: 'rechazado', categoria_alimento_id: base.catalogo.categorias[0].id },
+      { tipo: 'rechazado', descripcion: 'kiwi' },
+      { tipo: 'preferido', descripcion: 'banano' },
+    ],
+  });
+  const instantanea = instantaneaBase({
+    antecedentes: {
+      condiciones: [{ nombre: 'Celiaquía' }],
+      alergias: [
+        { nombre: 'Maní', severidad: 'severa' },
+        { nombre: 'Polen', severidad: 'desconocida' },
+      ],
+      medicamentos: [],
+    },
+  });
+  const exclusiones = exclusionesDelPlan(evaluacion, instantanea, base.catalogo);
+  expect(exclusiones.alergias.map((a) => [a.nombre, a.severidad])).toEqual([
+    ['Maní', 'severa'],
+    ['Polen', 'desconocida'],
+  ]);
+  expect(exclusiones.alergias[0].alimentos.length).toBeGreaterThan(0);
+  expect(exclusiones.alergias[1].alimentos).toEqual([]);
+  expect(exclusiones.condiciones.map((c) => c.nombre)).toEqual(['Celiaquía']);
+  expect(exclusiones.alimentos_rechazados).toEqual([base.catalogo.alimentos[0].nombre]);
+  expect(exclusiones.categorias_rechazadas).toEqual([base.catalogo.categorias[0].nombre]);
+  expect(exclusiones.textos_rechazados).toEqual([{ descripcion: 'kiwi', alimentos: [] }]);
+
+  const texto = textoDelPdf(await crearPdfReporte({ ...datos, exclusiones })).replace(/\s+/g, ' ');
+  expect(texto).toContain('LO QUE ESTA DIETA EVITA');
+  expect(texto).toContain(`Maní (severa): sin ${exclusiones.alergias[0].alimentos[0]}`);
+  expect(texto).toContain('Polen (severidad no indicada): no coincide con ningún alimento del catálogo');
+  expect(texto).toContain('Celiaquía: sin ');
+  expect(texto).toContain(`Alimentos: ${base.catalogo.alimentos[0].nombre}.`);
+  expect(texto).toContain(`Categorías: ${base.catalogo.categorias[0].nombre}.`);
+
+  const sinNada = exclusionesDelPlan(evaluacionBase(), instantaneaBase(), base.catalogo);
+  const vacio = textoDelPdf(await crearPdfReporte({ ...datos, exclusiones: sinNada })).replace(/\s+/g, ' ');
+  expect(vacio).toContain('No se declararon alergias ni intolerancias y no se pidió evitar ningún alimento.');
 });
