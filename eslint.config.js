@@ -7,7 +7,17 @@ const NUMBER_FORMAT_V3 = '/^(roundingMode|roundingPriority|roundingIncrement|tra
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'android/*', 'ios/*', '.datos/*', 'node_modules/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      '.datos/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     files: ['routes/**', 'components/**', 'services/**', 'domain/**'],
