@@ -1,5 +1,8 @@
 /** Two projects: screens and rules under jest-expo, and code that needs Node's real fetch and sockets. */
 module.exports = {
+  // A hang guard, not a speed check: the first screen test of a file loads every route, and on a
+  // machine shared by several suites that alone can pass Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
