@@ -3,8 +3,9 @@ import crypto from 'node:crypto';
 import { BaseDatos } from '../bd';
 import { noEncontrado } from '../errores';
 import type { ContenidoRevision } from '../motor/revision';
-import type { EvaluacionMotor, PreferenciaEvaluacion } from '../motor/tipos';
+import type { EvaluacionMotor, InstantaneaMotor, PreferenciaEvaluacion } from '../motor/tipos';
 import { exigirPerfil, FilaPerfil, TipoPerfil } from '../registros';
+import { instantaneaPublica } from '../rutas/instantaneas';
 import { ContenidoGuardado, contenidoGuardado, PlanPreparado } from './contenido';
 
 // Registros guardados de evaluaciones y planes, y su forma pública. Los identificadores de los tiempos de
@@ -116,6 +117,16 @@ export function evaluacionMotor(db: BaseDatos, f: FilaEvaluacion): EvaluacionMot
     estado: f.estado,
     preferencias,
   };
+}
+
+/** La medición elegida en la evaluación, en la forma que lee el motor; null si no es de la persona o ya no está. */
+export function instantaneaDeEvaluacion(db: BaseDatos, f: FilaEvaluacion): InstantaneaMotor | null {
+  const fila = f.instantanea_id
+    ? db
+        .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
+        .get(f.instantanea_id, f.perfil_id)
+    : undefined;
+  return fila ? instantaneaPublica(fila as Parameters<typeof instantaneaPublica>[0]) : null;
 }
 
 /**

@@ -1,8 +1,6 @@
 import { BaseDatos } from '../bd';
 import { exclusionesDelPlan, type ExclusionesPlan } from '../motor/restricciones';
-import type { InstantaneaMotor } from '../motor/tipos';
-import { instantaneaPublica } from '../rutas/instantaneas';
-import { evaluacionMotor, FilaEvaluacion, FilaPlan } from './almacen';
+import { evaluacionMotor, FilaEvaluacion, FilaPlan, instantaneaDeEvaluacion } from './almacen';
 import { catalogoMotor } from './catalogo';
 
 /**
@@ -14,13 +12,9 @@ export function exclusionesDePlan(db: BaseDatos, plan: FilaPlan): ExclusionesPla
     | FilaEvaluacion
     | undefined;
   if (!evaluacion) return null;
-  const fila = evaluacion.instantanea_id
-    ? db
-        .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
-        .get(evaluacion.instantanea_id, evaluacion.perfil_id)
-    : undefined;
-  const instantanea: InstantaneaMotor | null = fila
-    ? instantaneaPublica(fila as Parameters<typeof instantaneaPublica>[0])
-    : null;
-  return exclusionesDelPlan(evaluacionMotor(db, evaluacion), instantanea, catalogoMotor(db));
+  return exclusionesDelPlan(
+    evaluacionMotor(db, evaluacion),
+    instantaneaDeEvaluacion(db, evaluacion),
+    catalogoMotor(db),
+  );
 }

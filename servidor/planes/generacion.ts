@@ -1,9 +1,14 @@
 import { BaseDatos, transaccion } from '../bd';
 import { noEncontrado } from '../errores';
-import type { AlternativaGeneracion, CausaGeneracion, InstantaneaMotor } from '../motor/tipos';
+import type { AlternativaGeneracion, CausaGeneracion } from '../motor/tipos';
 import { FilaPerfil } from '../registros';
-import { instantaneaPublica } from '../rutas/instantaneas';
-import { evaluacionMotor, exigirEvaluacion, FilaEvaluacion, guardarPlanGenerado } from './almacen';
+import {
+  evaluacionMotor,
+  exigirEvaluacion,
+  FilaEvaluacion,
+  guardarPlanGenerado,
+  instantaneaDeEvaluacion,
+} from './almacen';
 import { preciosPropios } from './catalogo';
 import type { EntradaGeneracion } from './hilo';
 import type { Trabajos } from './trabajos';
@@ -43,17 +48,9 @@ function entradaMotor(
   perfil: FilaPerfil,
   hoy: string,
 ): EntradaGeneracion {
-  const fila = evaluacion.instantanea_id
-    ? db
-        .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
-        .get(evaluacion.instantanea_id, perfil.id)
-    : undefined;
-  const instantanea: InstantaneaMotor | null = fila
-    ? instantaneaPublica(fila as Parameters<typeof instantaneaPublica>[0])
-    : null;
   return {
     evaluacion: evaluacionMotor(db, evaluacion),
-    instantanea,
+    instantanea: instantaneaDeEvaluacion(db, evaluacion),
     perfil: {
       id: perfil.id,
       nombre: perfil.nombre,
