@@ -4,7 +4,10 @@
  * from navigation start until the sign-in form, the signed-in home greeting or the blank app's only text
  * is drawn, at 1× and 4× CPU throttling, interleaved round by round. Prints medians and the JS shipped.
  *
- *   npx tsx bench/web.ts [rondas]          (VERDALIA_BENCH_SIN_CONSTRUIR=1 reuses the last builds)
+ *   npx tsx bench/web.ts [rondas]
+ *
+ * VERDALIA_BENCH_SIN_CONSTRUIR=1 reuses the last builds; VERDALIA_BENCH_APP=<folder> measures that
+ * export of the app instead of building one (an earlier version, for instance).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -193,7 +196,7 @@ async function medir(caso: Caso, ritmo: number, sesion: SesionPrueba): Promise<M
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
     await pagina.goto(`http://127.0.0.1:${caso.puerto}/`, { waitUntil: 'commit' });
     const ms = await pagina
-      .waitForFunction('window.__dibujado', undefined, {
+      .waitForFunction(() => (window as unknown as { __dibujado?: number }).__dibujado, undefined, {
         timeout: 60_000,
         polling: 100,
       })
@@ -223,11 +226,13 @@ function tabla(filas: string[][]): string {
 
 async function principal(): Promise<void> {
   mkdirSync(BASE, { recursive: true });
-  const distApp = path.join(BASE, 'dist-verdalia');
+  const distApp = process.env.VERDALIA_BENCH_APP
+    ? path.resolve(process.env.VERDALIA_BENCH_APP)
+    : path.join(BASE, 'dist-verdalia');
   const distBlanca = path.join(BASE, 'dist-blanca');
   if (process.env.VERDALIA_BENCH_SIN_CONSTRUIR !== '1') {
     process.stderr.write('Exportando la aplicación y la app en blanco…\n');
-    await exportar(RAIZ, distApp, path.join(BASE, 'tmp-verdalia'));
+    if (!process.env.VERDALIA_BENCH_APP) await exportar(RAIZ, distApp, path.join(BASE, 'tmp-verdalia'));
     await exportar(path.join(__dirname, 'blanca'), distBlanca, path.join(BASE, 'tmp-blanca'));
   }
   const servicios = [
