@@ -24,7 +24,6 @@ import {
   type BorradorEvaluacion,
   type PreferenciaBorrador,
 } from './evaluacion';
-import { fechaLocalIso as fechaLocalIsoOriginal } from './fechas';
 
 const valido: BorradorEvaluacion = {
   ...BORRADOR_INICIAL,
@@ -315,9 +314,9 @@ describe('datosEvaluacionDesdeBorrador', () => {
 });
 
 describe('fechaLocalIso', () => {
-  it('is the shared date function, giving the device-calendar day even late at night', () => {
-    expect(fechaLocalIso).toBe(fechaLocalIsoOriginal);
+  it('gives the device-calendar day late at night and early in the morning', () => {
     expect(fechaLocalIso(new Date(2026, 0, 5, 23, 30))).toBe('2026-01-05');
+    expect(fechaLocalIso(new Date(2026, 0, 5, 0, 30))).toBe('2026-01-05');
   });
 });
 

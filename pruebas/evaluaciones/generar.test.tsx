@@ -110,6 +110,8 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     expect(generar).toHaveBeenLastCalledWith('ev-1', null);
     fireEvent.press(boton('Volver al inicio'));
     await waitFor(() => expect(screen).toHavePathname('/'));
+    // The home screen settles (its own loads stay pending here).
+    await act(async () => {});
   });
 
   it('asks before replacing today’s plan and sends the previous plan when confirmed', async () => {

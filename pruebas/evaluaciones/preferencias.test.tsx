@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
 import { BORRADOR_INICIAL, type BorradorEvaluacion, type PreferenciaBorrador } from '../../domain/evaluacion';
@@ -61,6 +62,9 @@ const SIN_COINCIDENCIAS = 'No encontramos coincidencias. Prueba otro nombre o bu
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  // Motion is not under test here: the platform never answers, so tiles drawn by a test's last step
+  // get no late update after it.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
   alimentos.mockResolvedValue({ elementos: [alimento(12, 'Frijol negro'), alimento(13, 'Frijol rojo')] });
   categorias.mockResolvedValue({ elementos: [categoria(4, 'Lácteos'), categoria(5, 'Cereales')] });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import { SelectorPersona } from '../../components/SelectorPersona';
@@ -14,10 +15,17 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/** Draws the chooser and lets its icons and the platform's motion answer settle. */
+async function mostrar(elemento: ReactElement) {
+  const vista = render(elemento);
+  await act(async () => {});
+  return vista;
+}
+
 describe('SelectorPersona', () => {
-  it('offers one chip per person, labelled with its kind, and reports the chosen id', () => {
+  it('offers one chip per person, labelled with its kind, and reports the chosen id', async () => {
     const seleccionar = jest.fn();
-    render(<SelectorPersona personas={personas} seleccionada="f1" seleccionar={seleccionar} />);
+    await mostrar(<SelectorPersona personas={personas} seleccionada="f1" seleccionar={seleccionar} />);
     expect(screen.getByRole('header', { name: '¿Para quién es la dieta?' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Rosa López, Familiar' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Ana López, Personal' })).not.toBeSelected();
@@ -26,9 +34,9 @@ describe('SelectorPersona', () => {
     expect(seleccionar).toHaveBeenCalledWith('pa');
   });
 
-  it('with `todas`, leads with the all-persons chip, selected while nobody is', () => {
+  it('with `todas`, leads with the all-persons chip, selected while nobody is', async () => {
     const seleccionar = jest.fn();
-    render(<SelectorPersona todas personas={personas} seleccionada="" seleccionar={seleccionar} />);
+    await mostrar(<SelectorPersona todas personas={personas} seleccionada="" seleccionar={seleccionar} />);
     expect(screen.getByRole('header', { name: 'Consultar por persona' })).toBeOnTheScreen();
     const todas = screen.getByRole('button', { name: 'Todas las personas' });
     expect(todas).toBeSelected();
@@ -37,15 +45,15 @@ describe('SelectorPersona', () => {
     expect(seleccionar.mock.calls).toEqual([['yo'], ['']]);
   });
 
-  it('shows only the heading without persons', () => {
-    render(<SelectorPersona personas={[]} seleccionada="" seleccionar={jest.fn()} />);
+  it('shows only the heading without persons', async () => {
+    await mostrar(<SelectorPersona personas={[]} seleccionada="" seleccionar={jest.fn()} />);
     expect(screen.getByRole('header', { name: '¿Para quién es la dieta?' })).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('scrolls the selected chip to 8 points from the row start once its place is known', () => {
+  it('scrolls the selected chip to 8 points from the row start once its place is known', async () => {
     const desplazar = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
-    const { rerender } = render(
+    const { rerender } = await mostrar(
       <SelectorPersona personas={personas} seleccionada="pa" seleccionar={jest.fn()} />,
     );
     expect(desplazar).not.toHaveBeenCalled();

@@ -214,6 +214,7 @@ describe('DetallePerfilGestionado', () => {
     fireEvent.press(boton('Consultar sus dietas'));
     await waitFor(() => expect(screen).toHavePathname('/planes'));
     expect(screen).toHaveSearchParams({ perfilId: 'p1' });
+    expect(await screen.findByRole('header', { name: 'Dietas' })).toBeOnTheScreen();
   });
 
   it('a failed load offers "Intentar de nuevo" and nothing else', async () => {
