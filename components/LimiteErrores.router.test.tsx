@@ -7,6 +7,7 @@ import { conLimiteErrores, MENSAJE_FALLO_PANTALLA, TITULO_FALLO_PANTALLA } from 
 
 let versionRota = true;
 let cargas = 0;
+let informesReact: jest.SpyInstance;
 
 /** A plan screen that reads a field of a record that is not there, while `versionRota` holds. */
 function DetallePlan() {
@@ -30,7 +31,7 @@ beforeEach(() => {
   versionRota = true;
   cargas = 0;
   // React reports every error a boundary catches; here that report is the expected one.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  informesReact = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,6 +47,10 @@ it('keeps a failure while drawing inside its screen, and "Reintentar" builds the
   expect(screen.getByText('Barra inferior')).toBeOnTheScreen();
   expect(screen).toHavePathname('/planes/p1');
   const cargasAntes = cargas;
+  // React's one report of the caught failure, naming the boundary that took it.
+  const informes = informesReact.mock.calls.map((llamada) => llamada.map(String).join(' '));
+  expect(informes).toEqual([expect.stringContaining("reading 'numero'")]);
+  expect(informes[0]).toContain('LimiteErrores');
 
   versionRota = false;
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
