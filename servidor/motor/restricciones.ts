@@ -304,9 +304,9 @@ export interface ExclusionesPlan {
   alergias: { nombre: string; severidad: string; alimentos: string[] }[];
   /** Condiciones declaradas que obligan a evitar un alérgeno (celiaquía, galactosemia…). */
   condiciones: { nombre: string; alimentos: string[] }[];
-  /** Alimentos y categorías que la persona eligió del catálogo para evitar. */
+  /** Alimentos y categorías (con sus alimentos) que la persona eligió del catálogo para evitar. */
   alimentos_rechazados: string[];
-  categorias_rechazadas: string[];
+  categorias_rechazadas: { nombre: string; alimentos: string[] }[];
   /** Lo que pidió evitar con sus palabras, con los alimentos del catálogo que eso dejó fuera. */
   textos_rechazados: { descripcion: string; alimentos: string[] }[];
 }
@@ -344,7 +344,7 @@ export function exclusionesDelPlan(
   ].map((nombre) => ({ nombre, alimentos: excluidosPor('condicion', nombre) }));
 
   const alimentos_rechazados: string[] = [];
-  const categorias_rechazadas: string[] = [];
+  const categorias_rechazadas: ExclusionesPlan['categorias_rechazadas'] = [];
   const textos_rechazados: ExclusionesPlan['textos_rechazados'] = [];
   for (const pref of evaluacion.preferencias ?? []) {
     if (pref.tipo !== 'rechazado') continue;
@@ -353,8 +353,12 @@ export function exclusionesDelPlan(
       const nombre = nombreAlimento.get(pref.alimento_id);
       if (nombre && !alimentos_rechazados.includes(nombre)) alimentos_rechazados.push(nombre);
     } else if (typeof pref.categoria_alimento_id === 'number') {
-      const nombre = catalogo.categorias.find((c) => c.id === pref.categoria_alimento_id)?.nombre;
-      if (nombre && !categorias_rechazadas.includes(nombre)) categorias_rechazadas.push(nombre);
+      const id = pref.categoria_alimento_id;
+      const nombre = catalogo.categorias.find((c) => c.id === id)?.nombre;
+      if (nombre && !categorias_rechazadas.some((c) => c.nombre === nombre)) {
+        const ids = catalogo.alimentos.filter((a) => a.categoria_id === id).map((a) => a.id);
+        categorias_rechazadas.push({ nombre, alimentos: nombres(ids) });
+      }
     } else if (descripcion && !textos_rechazados.some((t) => t.descripcion === descripcion)) {
       textos_rechazados.push({ descripcion, alimentos: excluidosPor('rechazado', descripcion) });
     }

@@ -351,7 +351,15 @@ function dibujar(doc: Doc, datos: DatosReporte, nombre: string, emitido: Date): 
 
   if (datos.exclusiones) {
     seccion(doc, 'Lo que esta dieta evita');
-    dibujarExclusiones(doc, datos.exclusiones);
+    const enMenu = new Set(
+      version.tiempos_comida.flatMap((t) =>
+        t.items.flatMap((it) => [
+          it.alimento.nombre,
+          ...(it.sustituciones ?? []).map((s) => s.alimento.nombre),
+        ]),
+      ),
+    );
+    dibujarExclusiones(doc, datos.exclusiones, enMenu);
   }
 
   // Menú
@@ -410,9 +418,23 @@ function lista(elementos: string[]): string {
 
 const SIN_RELACION = 'no coincide con ningún alimento del catálogo; revisa cada alimento del menú.';
 
-/** Las alergias, intolerancias y condiciones declaradas y lo que la persona pidió evitar, con lo que excluyen. */
-function dibujarExclusiones(doc: Doc, e: ExclusionesPlan): void {
-  const excluye = (alimentos: string[]) => (alimentos.length ? `sin ${lista(alimentos)}.` : SIN_RELACION);
+/**
+ * Las alergias, intolerancias y condiciones declaradas y lo que la persona pidió evitar, con lo que excluyen.
+ * Lo excluido que aun así está en el menú de la versión (una revisión profesional puede ponerlo) se señala.
+ */
+function dibujarExclusiones(doc: Doc, e: ExclusionesPlan, enMenu: Set<string>): void {
+  const atencion = (alimentos: string[]) => {
+    const presentes = alimentos.filter((n) => enMenu.has(n));
+    return presentes.length
+      ? ` Atención: esta versión del menú incluye ${lista(presentes)}; revísala con un profesional.`
+      : '';
+  };
+  const excluye = (alimentos: string[]) => {
+    if (alimentos.length === 0) return SIN_RELACION;
+    const ausentes = alimentos.filter((n) => !enMenu.has(n));
+    return `${ausentes.length ? `sin ${lista(ausentes)}.` : ''}${atencion(alimentos)}`.trim();
+  };
+  const categorias = e.categorias_rechazadas;
   const grupos: [string, string[]][] = [
     [
       'Alergias e intolerancias declaradas',
@@ -426,8 +448,14 @@ function dibujarExclusiones(doc: Doc, e: ExclusionesPlan): void {
     [
       'Lo que pidió evitar',
       [
-        ...(e.alimentos_rechazados.length ? [`Alimentos: ${lista(e.alimentos_rechazados)}.`] : []),
-        ...(e.categorias_rechazadas.length ? [`Categorías: ${lista(e.categorias_rechazadas)}.`] : []),
+        ...(e.alimentos_rechazados.length
+          ? [`Alimentos: ${lista(e.alimentos_rechazados)}.${atencion(e.alimentos_rechazados)}`]
+          : []),
+        ...(categorias.length
+          ? [
+              `Categorías: ${lista(categorias.map((c) => c.nombre))}.${atencion(categorias.flatMap((c) => c.alimentos))}`,
+            ]
+          : []),
         ...e.textos_rechazados.map((t) => `«${t.descripcion}»: ${excluye(t.alimentos)}`),
       ],
     ],

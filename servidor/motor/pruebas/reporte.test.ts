@@ -131,16 +131,34 @@ test('el reporte nombra las alergias, intolerancias y condiciones declaradas y l
   expect(exclusiones.alergias[1].alimentos).toEqual([]);
   expect(exclusiones.condiciones.map((c) => c.nombre)).toEqual(['Celiaquía']);
   expect(exclusiones.alimentos_rechazados).toEqual([base.catalogo.alimentos[0].nombre]);
-  expect(exclusiones.categorias_rechazadas).toEqual([base.catalogo.categorias[0].nombre]);
+  expect(exclusiones.categorias_rechazadas.map((c) => c.nombre)).toEqual([
+    base.catalogo.categorias[0].nombre,
+  ]);
   expect(exclusiones.textos_rechazados).toEqual([{ descripcion: 'kiwi', alimentos: [] }]);
 
   const texto = textoDelPdf(await crearPdfReporte({ ...datos, exclusiones })).replace(/\s+/g, ' ');
   expect(texto).toContain('LO QUE ESTA DIETA EVITA');
   expect(texto).toContain(`Maní (severa): sin ${exclusiones.alergias[0].alimentos[0]}`);
   expect(texto).toContain('Polen (severidad no indicada): no coincide con ningún alimento del catálogo');
-  expect(texto).toContain('Celiaquía: sin ');
+  // Este menú se generó sin esa condición: lo que tiene gluten y está en él se señala en lugar de darse por evitado.
+  expect(texto).toMatch(/Celiaquía: (sin [^•]*)?Atención: esta versión del menú incluye /);
   expect(texto).toContain(`Alimentos: ${base.catalogo.alimentos[0].nombre}.`);
   expect(texto).toContain(`Categorías: ${base.catalogo.categorias[0].nombre}.`);
+
+  // Una revisión profesional puede poner en el menú algo excluido: el reporte no dice que la dieta lo evita.
+  const enMenu = r.plan.version.tiempos_comida[0].items[0].alimento.nombre;
+  const conAlgoDelMenu = {
+    ...exclusiones,
+    alergias: [{ nombre: 'Maní', severidad: 'severa', alimentos: [enMenu] }],
+  };
+  const aviso = textoDelPdf(await crearPdfReporte({ ...datos, exclusiones: conAlgoDelMenu })).replace(
+    /\s+/g,
+    ' ',
+  );
+  expect(aviso).not.toContain(`sin ${enMenu}`);
+  expect(aviso).toContain(
+    `Maní (severa): Atención: esta versión del menú incluye ${enMenu}; revísala con un profesional.`,
+  );
 
   const sinNada = exclusionesDelPlan(evaluacionBase(), instantaneaBase(), base.catalogo);
   const vacio = textoDelPdf(await crearPdfReporte({ ...datos, exclusiones: sinNada })).replace(/\s+/g, ' ');
