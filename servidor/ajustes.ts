@@ -82,8 +82,9 @@ export function ajustesPorDefecto(): Ajustes {
     limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
     urlPublica: undefined,
     esperaBloqueoMs: 2000,
-    // Uno menos que los núcleos (el del hilo principal), hasta ocho.
-    hilos: Math.min(8, Math.max(1, os.availableParallelism() - 1)),
+    // Uno menos que los núcleos (el del hilo principal), hasta cuatro: con más, el hilo principal, que
+    // atiende todas las solicitudes, pierde núcleo frente a las generaciones cuando la máquina está ocupada.
+    hilos: Math.min(4, Math.max(1, os.availableParallelism() - 1)),
     registrarError: (linea) => console.error(linea),
   };
 }
