@@ -115,7 +115,8 @@ describe('search lines', () => {
   });
 
   it('words the count and the empty states', () => {
-    expect(lineaResultados(1)).toBe('1 resultados');
+    expect(lineaResultados(1)).toBe('1 resultado');
+    expect(lineaResultados(0)).toBe('0 resultados');
     expect(lineaResultados(1234)).toBe('1,234 resultados');
     expect(textosSinAlimentos('   ', null).titulo).toBe('El catálogo está vacío');
     expect(textosSinAlimentos('   ', 3).titulo).toBe('No encontramos coincidencias');

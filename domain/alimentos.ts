@@ -1,7 +1,7 @@
 /** Rules of the food catalogue screens: search paging, portions, nutrients and the edible part. */
 
 import type { Alimento, MedidaCasera, NutrienteAlimento } from '../services/tipos';
-import { formatearNumero, leerDecimal, mostrarNumero } from './formato';
+import { contar, formatearNumero, leerDecimal, mostrarNumero } from './formato';
 
 /** Foods asked for per page of the search. */
 export const LIMITE_ALIMENTOS = 30;
@@ -45,9 +45,9 @@ export function hayMasAlimentos(mostrados: number, total: number): boolean {
   return mostrados < total;
 }
 
-/** The count line above the results: the same word for every total. */
+/** The count line above the results: "1 resultado", "24 resultados". */
 export function lineaResultados(total: number): string {
-  return `${formatearNumero(total)} resultados`;
+  return contar(total, 'resultado', 'resultados');
 }
 
 /** The texts of an empty result: no match for a filter, or a catalogue with nothing in it. */

@@ -277,7 +277,7 @@ describe('agruparListaCompras', () => {
       '2 ingredientes · 1 dieta aceptada',
     );
     expect(lineaResumenCompras({ ingredientes: [{}] as never, dietas: 3 })).toBe(
-      '1 ingredientes · 3 dietas aceptadas',
+      '1 ingrediente · 3 dietas aceptadas',
     );
   });
 });

@@ -4,7 +4,7 @@
  */
 
 import type { PlanDietetico, ResultadosPlan } from '../services/tipos';
-import { alPrimerUso } from './formato';
+import { alPrimerUso, contar } from './formato';
 
 /** An exact decimal: `entero` ÷ 10^`escala`. */
 export interface DecimalExacto {
@@ -288,10 +288,15 @@ export function palabraDietas(n: number): string {
   return n === 1 ? 'dieta' : 'dietas';
 }
 
-/** The summary line under the total: "{n} ingredientes · {d} dieta aceptada" (or "dietas aceptadas"). */
+/** The summary line under the total: "3 ingredientes · 1 dieta aceptada", "1 ingrediente · 2 dietas aceptadas". */
 export function lineaResumenCompras(lista: Pick<ListaCompras, 'ingredientes' | 'dietas'>): string {
-  const aceptadas = lista.dietas === 1 ? 'dieta aceptada' : 'dietas aceptadas';
-  return `${lista.ingredientes.length} ingredientes · ${lista.dietas} ${aceptadas}`;
+  return `${contar(lista.ingredientes.length, 'ingrediente', 'ingredientes')} · ${contar(lista.dietas, 'dieta aceptada', 'dietas aceptadas')}`;
+}
+
+/** The notice over ingredients without a price reference, in the singular for one. */
+export function avisoSinPrecio(sinPrecio: number): string {
+  const verbo = sinPrecio === 1 ? 'tiene' : 'tienen';
+  return `${contar(sinPrecio, 'ingrediente', 'ingredientes')} ${verbo} cantidades sin precio de referencia en GTQ. No se consideran gratuitos ni se convierten desde otra moneda.`;
 }
 
 /** The name shown for a plan's person: "Perfil" when it has none. */

@@ -192,6 +192,8 @@ describe('validarBorradorEvaluacion', () => {
       perfilId: '',
       instantaneaId: '',
       presupuesto: 'abc',
+      moneda: 'USD',
+      regionId: '0',
       minutos: '0',
       preferencias: [
         { tipo: 'cultural', descripcion: ' ' },
@@ -202,6 +204,8 @@ describe('validarBorradorEvaluacion', () => {
       'Selecciona un perfil.',
       'Selecciona una medición vigente.',
       PRESUPUESTO,
+      'El presupuesto debe expresarse en quetzales (GTQ).',
+      'La región seleccionada no es válida.',
       MINUTOS,
       'Cada preferencia debe tener entre 1 y 300 caracteres.',
     ]);
@@ -419,6 +423,10 @@ describe('what the steps show', () => {
       Objetivo: '',
       Medición: 'Sin seleccionar',
     });
+    // One of anything is written in the singular.
+    expect(
+      filas({ comidas: '1', preferencias: [{ tipo: 'cultural', descripcion: 'sin cerdo' }] }),
+    ).toMatchObject({ Rutina: '1 comida · sin equipo(s)', Preferencias: '1 registrada' });
     expect(filasRevision(valido, null, [])[0]).toEqual({ etiqueta: 'Perfil', valor: 'Sin seleccionar' });
   });
 });

@@ -4,7 +4,7 @@
  */
 
 import type { Instantanea, Perfil, Region } from '../services/tipos';
-import { alPrimerUso, leerDecimalEscrito } from './formato';
+import { alPrimerUso, contar, leerDecimalEscrito } from './formato';
 
 export { fechaLocalIso } from './fechas';
 
@@ -504,8 +504,12 @@ export function filasRevision(
           : 'No indicado',
     },
     { etiqueta: 'Referencia de precios', valor: 'Guatemala' },
-    { etiqueta: 'Rutina', valor: `${borrador.comidas} comidas · ${equipos} equipo(s)` },
-    { etiqueta: 'Preferencias', valor: `${borrador.preferencias.length} registradas` },
+    {
+      etiqueta: 'Rutina',
+      // The meals as typed; one meal reads in the singular.
+      valor: `${borrador.comidas} ${leerNumeroEscrito(borrador.comidas) === 1 ? 'comida' : 'comidas'} · ${equipos} equipo(s)`,
+    },
+    { etiqueta: 'Preferencias', valor: contar(borrador.preferencias.length, 'registrada', 'registradas') },
   ];
 }
 

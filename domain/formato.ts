@@ -64,3 +64,8 @@ export function leerDecimalEscrito(texto: string): number | null {
   const numero = Number(limpio);
   return Number.isFinite(numero) ? numero : null;
 }
+
+/** A count and its noun, singular for exactly one: "1 resultado", "0 resultados", "1,250 resultados". */
+export function contar(n: number, singular: string, plural: string): string {
+  return `${formatearNumero(n)} ${n === 1 ? singular : plural}`;
+}

@@ -81,6 +81,7 @@ function ContenidoPersona({
             <Opcion
               key={instantanea.id}
               texto={textoInstantanea(instantanea)}
+              literal
               detalle={mostrarFechaMedicion(instantanea.registrada_en)}
               activa={instantanea.id === borrador.instantaneaId}
               alPresionar={() => actualizar('instantaneaId', instantanea.id)}

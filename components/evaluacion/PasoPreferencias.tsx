@@ -184,6 +184,7 @@ export function PasoPreferencias({
             <Opcion
               key={resultado.id}
               texto={resultado.nombre}
+              literal
               activa={false}
               alPresionar={() => cambiar({ elegido: resultado, texto: resultado.nombre })}
             />

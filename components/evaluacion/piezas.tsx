@@ -34,8 +34,13 @@ export function Tarjeta({
 
 export interface PropsOpcion {
   activa: boolean;
-  /** The value shown (each word with a capital initial) and the spoken label. */
+  /** The value shown (each word with a capital initial, unless `literal`) and the spoken label. */
   texto: string;
+  /**
+   * The text is shown as it stands: a name from the catalogue or a person, or a measurement with
+   * its unit symbols. Only the tiles' own option words take the capitals.
+   */
+  literal?: boolean;
   /** A smaller line under the text. */
   detalle?: string;
   alPresionar: () => void;
@@ -49,6 +54,7 @@ export interface PropsOpcion {
 export function Opcion({
   activa,
   texto,
+  literal = false,
   detalle,
   alPresionar,
   compacto = false,
@@ -77,7 +83,7 @@ export function Opcion({
         <Text
           style={[estilos.opcionTexto, activa && estilos.opcionTextoActivo, centrada && estilos.centrado]}
         >
-          {capitalizarPalabras(texto)}
+          {literal ? texto : capitalizarPalabras(texto)}
         </Text>
         {detalle ? <Text style={[textos.pequeno, centrada && estilos.centrado]}>{detalle}</Text> : null}
       </View>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   agruparListaCompras,
+  avisoSinPrecio,
   dietaAceptadaParaCompra,
   ErrorListaCompras,
   nombrePerfilCompra,
@@ -140,10 +141,7 @@ function ContenidoCompras() {
       <EntradaSuave style={estilos.bloques}>
         <ResumenCompras lista={lista} />
         {lista.sinPrecio > 0 ? (
-          <MensajeEstado
-            titulo="Estimado incompleto"
-            texto={`${lista.sinPrecio} ingredientes tienen cantidades sin precio de referencia en GTQ. No se consideran gratuitos ni se convierten desde otra moneda.`}
-          />
+          <MensajeEstado titulo="Estimado incompleto" texto={avisoSinPrecio(lista.sinPrecio)} />
         ) : null}
         <Text style={textos.pequeno}>{NOTA_PRECIOS}</Text>
         <Tarjeta relleno={espacio.lg} separacion={0}>

@@ -8,6 +8,7 @@ import {
   textoCosto,
   textoOrigen,
 } from '../../domain/planes';
+import { contar } from '../../domain/formato';
 import type { Advertencia, ResultadosPlan } from '../../services/tipos';
 import { Dato, FilaDatos } from '../alimentos/Dato';
 import { coloresTarjetaOscura } from '../Tarjeta';
@@ -32,7 +33,9 @@ export function Resumen({
           <Text accessibilityRole="header" style={estilos.cabezaTitulo}>
             {planVigente(plan) ? 'Resumen de la dieta' : 'Propuesta reemplazada'}
           </Text>
-          <Text style={estilos.cabezaTexto}>{`${version.tiempos_comida.length} tiempos de comida`}</Text>
+          <Text style={estilos.cabezaTexto}>
+            {contar(version.tiempos_comida.length, 'tiempo de comida', 'tiempos de comida')}
+          </Text>
         </View>
         <View style={estilos.cuerpo}>
           <FilaDatos>

@@ -68,7 +68,7 @@ describe('food search', () => {
     await act(async () => f.resolver(pagina([alimento(3, 'Fresa')])));
     expect(screen.getByText('Frijol negro, cocido')).toBeOnTheScreen();
     expect(screen.queryByText('Fresa')).toBeNull();
-    expect(screen.getByText('1 resultados')).toBeOnTheScreen();
+    expect(screen.getByText('1 resultado')).toBeOnTheScreen();
   });
 
   it('offers more at 31 but not at 30, and appends after the foods shown', async () => {

@@ -99,7 +99,7 @@ describe('shopping list', () => {
     expect(screen.getByText('Estimado incompleto')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        '1 ingredientes tienen cantidades sin precio de referencia en GTQ. No se consideran gratuitos ni se convierten desde otra moneda.',
+        '1 ingrediente tiene cantidades sin precio de referencia en GTQ. No se consideran gratuitos ni se convierten desde otra moneda.',
       ),
     ).toBeOnTheScreen();
     // Spanish order: ñ after n, before t.
@@ -127,7 +127,7 @@ describe('shopping list', () => {
     await marcar('Perfil, 03/11/2026');
     await pulsar('Crear lista (1)');
     expect(screen.getByText('Costo estimado de los ingredientes')).toBeOnTheScreen();
-    expect(screen.getByText('1 ingredientes · 1 dieta aceptada')).toBeOnTheScreen();
+    expect(screen.getByText('1 ingrediente · 1 dieta aceptada')).toBeOnTheScreen();
     expect(screen.queryByText('Estimado incompleto')).toBeNull();
   });
 

@@ -109,6 +109,8 @@ describe('NuevaEvaluacion', () => {
       screen.getByText('Selecciona a la persona y una de sus mediciones para continuar.'),
     ).toBeOnTheScreen();
 
+    // A measurement reads with its unit symbols as they are.
+    expect(screen.getByText('70.25 kg · 168 cm')).toBeOnTheScreen();
     fireEvent.press(boton('70.25 kg · 168 cm'));
     seleccionado('70.25 kg · 168 cm');
     expect(screen.getByText('Medición seleccionada para esta evaluación.')).toBeOnTheScreen();
@@ -169,7 +171,7 @@ describe('NuevaEvaluacion', () => {
     expect(screen.getByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
     expect(screen.getByText('GTQ 150,50 / mensual')).toBeOnTheScreen();
     expect(screen.getByText('3 comidas · 1 equipo(s)')).toBeOnTheScreen();
-    expect(screen.getByText('1 registradas')).toBeOnTheScreen();
+    expect(screen.getByText('1 registrada')).toBeOnTheScreen();
     expect(screen.getByText('La información esencial está completa.')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(boton('Generar dieta')));

@@ -113,6 +113,45 @@ describe('PasoPreferencias', () => {
     expect(boton('Agregar preferencia')).toBeDisabled();
   });
 
+  it('a mode change forgets the pick and searches again in the new mode', async () => {
+    await abrir();
+    escribir('fr');
+    await esperar(300);
+    fireEvent.press(boton('Frijol negro'));
+    expect(boton('Agregar preferencia')).toBeEnabled();
+    fireEvent.press(boton('Categoría completa'));
+    expect(screen.queryByText(/Seleccionado del catálogo/)).toBeNull();
+    expect(boton('Agregar preferencia')).toBeDisabled();
+    // The text kept is the food's name: the category filter now looks for it.
+    expect(entrada()).toHaveDisplayValue('Frijol negro');
+    await esperar(300);
+    expect(categorias).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(SIN_COINCIDENCIAS)).toBeOnTheScreen();
+  });
+
+  it('shows at most 8 results, with the catalogue names as they stand', async () => {
+    const nombres = Array.from({ length: 10 }, (_, i) => `Tortilla de harina de trigo ${i + 1}`);
+    alimentos.mockResolvedValueOnce({ elementos: nombres.map((nombre, i) => alimento(i + 1, nombre)) });
+    categorias.mockResolvedValueOnce({
+      elementos: nombres.map((_, i) => categoria(i + 1, `Lácteos y derivados ${i + 1}`)),
+    });
+    await abrir();
+    escribir('tortilla');
+    await esperar(300);
+    expect(screen.getByText('Tortilla de harina de trigo 1')).toBeOnTheScreen();
+    expect(screen.getByText('Tortilla de harina de trigo 8')).toBeOnTheScreen();
+    expect(screen.queryByText('Tortilla de harina de trigo 9')).toBeNull();
+
+    escribir('derivados');
+    fireEvent.press(boton('Categoría completa'));
+    await esperar(300);
+    expect(screen.getByText('Lácteos y derivados 8')).toBeOnTheScreen();
+    expect(screen.queryByText('Lácteos y derivados 9')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Lácteos y derivados/ })).toHaveLength(8);
+    // The tiles' own words keep their capitals.
+    expect(screen.getByText('Categoría Completa')).toBeOnTheScreen();
+  });
+
   it('needs two significant characters before searching or saying nothing matched', async () => {
     await abrir();
     escribir('  f  ');
