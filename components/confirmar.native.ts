@@ -31,10 +31,12 @@ export function confirmar({
       titulo,
       mensaje,
       [
-        { text: textoCancelar, style: 'cancel', onPress: () => resolver(false) },
+        ...(textoCancelar === null
+          ? []
+          : [{ text: textoCancelar, style: 'cancel' as const, onPress: () => resolver(false) }]),
         {
           text: textoConfirmar,
-          style: destructivo ? 'destructive' : 'default',
+          style: destructivo ? ('destructive' as const) : ('default' as const),
           onPress: () => resolver(true),
         },
       ],

@@ -21,7 +21,8 @@ let contadorDialogos = 0;
 
 /**
  * Asks the user to confirm, in a modal dialog announced as an alert dialog. Answers true for the
- * confirm button and false for the cancel button or Escape. While it is open the rest of the page
+ * confirm button and false for the cancel button or Escape. Without a cancel text (null) it is a
+ * notice with its one acknowledge button. While it is open the rest of the page
  * cannot be reached, keyboard focus stays inside, and when it closes focus goes back where it was.
  */
 export function confirmar({
@@ -99,7 +100,7 @@ function DialogoConfirmacion({
     const botones = () =>
       [cancelarRef.current, confirmarRef.current].filter(Boolean) as unknown as HTMLElement[];
     // A destructive question starts on the safe answer.
-    (destructivo ? botones()[0] : botones()[1])?.focus();
+    (destructivo ? botones()[0] : botones().at(-1))?.focus();
 
     const alTeclear = (evento: KeyboardEvent) => {
       if (evento.key === 'Escape') {
@@ -136,11 +137,13 @@ function DialogoConfirmacion({
           {mensaje}
         </Text>
         <View style={estilos.acciones}>
-          <BotonDialogo
-            referencia={cancelarRef}
-            texto={textoCancelar}
-            alPresionar={() => alResponder(false)}
-          />
+          {textoCancelar === null ? null : (
+            <BotonDialogo
+              referencia={cancelarRef}
+              texto={textoCancelar}
+              alPresionar={() => alResponder(false)}
+            />
+          )}
           <BotonDialogo
             referencia={confirmarRef}
             texto={textoConfirmar}

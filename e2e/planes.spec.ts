@@ -82,3 +82,42 @@ test('a generated plan from the list to its menu, accepted and found among the s
   await boton(page, 'Por aceptar').click();
   await expect(texto(page, 'No hay dietas en esta vista')).toBeVisible();
 });
+
+test('back to the first page opened keeps the app as it was: the filter, the bar, no new sign-in check', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const { plan } = await planGenerado(request, sesion);
+  const usuarioActual: string[] = [];
+  page.on('request', (peticion) => {
+    if (new URL(peticion.url()).pathname === '/api/v1/auth/me') usuarioActual.push(peticion.url());
+  });
+
+  await abrirConSesion(page, sesion, '/planes');
+  await expect(texto(page, '1 dieta')).toBeVisible();
+  await boton(page, 'Por aceptar').click();
+  await expect(boton(page, 'Por aceptar')).toHaveAttribute('aria-selected', 'true');
+  const barra = page.getByTestId('navegacion-inferior');
+  await expect(barra).toBeVisible();
+  await barra.evaluate((nodo) => {
+    (nodo as HTMLElement & { marcado?: boolean }).marcado = true;
+  });
+  const consultas = usuarioActual.length;
+
+  await page.getByRole('button', { name: /^Abrir dieta de Marta Ixcoy/ }).click();
+  await expect(page).toHaveURL(new RegExp(`/planes/${plan.id}$`));
+  await expect(page.getByRole('heading', { name: 'Dieta de Marta Ixcoy', exact: true })).toBeVisible();
+  await page.goBack();
+
+  await expect(page).toHaveURL(/\/planes$/);
+  await expect(boton(page, 'Por aceptar')).toHaveAttribute('aria-selected', 'true');
+  await expect(texto(page, '1 dieta')).toBeVisible();
+  // The same bottom bar node, and the current user was not asked for again.
+  expect(
+    await page
+      .getByTestId('navegacion-inferior')
+      .evaluate((nodo) => (nodo as HTMLElement & { marcado?: boolean }).marcado === true),
+  ).toBe(true);
+  expect(usuarioActual).toHaveLength(consultas);
+});

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useHistorialNavegador } from '../components/historialNavegador';
 import { conLimiteErrores } from '../components/LimiteErrores';
 import { useTransicionSuave } from '../components/movimiento';
 import { NavegacionInferior } from '../components/NavegacionInferior';
@@ -34,6 +35,7 @@ export function Aplicacion() {
   const ruta = usePathname();
   const { cargando, configurado, sesion } = useSesion();
   const transicion = useTransicionSuave();
+  useHistorialNavegador();
   const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
   return (
     <View style={estilos.columna}>

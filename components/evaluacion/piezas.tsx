@@ -229,7 +229,11 @@ export function Carga() {
   return <EstadoCarga texto="Preparando el formulario…" />;
 }
 
-/** Six equal segments, the current step and those before it in the brand colour, each named. */
+/**
+ * Six equal segments, the current step and those before it in the brand colour, each named on one
+ * line under it. A name may take twice its segment's width, so the names alternate between two
+ * rows (a name and its neighbours never share a row); the first and last hold to the edges.
+ */
 export function Progreso({ paso }: { paso: number }) {
   return (
     <View
@@ -241,14 +245,26 @@ export function Progreso({ paso }: { paso: number }) {
     >
       {PASOS_EVALUACION.map((nombre, indice) => {
         const hecho = indice <= paso;
+        const borde =
+          indice === 0
+            ? estilos.segmentoInicio
+            : indice === PASOS_EVALUACION.length - 1
+              ? estilos.segmentoFin
+              : null;
         return (
-          <View key={nombre} style={estilos.segmento}>
+          <View key={nombre} style={[estilos.segmento, borde]}>
             <View style={[estilos.barra, hecho ? estilos.barraHecha : estilos.barraPendiente]} />
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.75}
-              style={[estilos.nombrePaso, hecho ? estilos.nombreHecho : estilos.nombrePendiente]}
+              style={[
+                estilos.nombrePaso,
+                indice % 2 === 1 && estilos.nombreSegundaFila,
+                indice === 0 && estilos.nombreInicio,
+                indice === PASOS_EVALUACION.length - 1 && estilos.nombreFin,
+                hecho ? estilos.nombreHecho : estilos.nombrePendiente,
+              ]}
             >
               {nombre}
             </Text>
@@ -258,6 +274,8 @@ export function Progreso({ paso }: { paso: number }) {
     </View>
   );
 }
+
+const ALTO_NOMBRE_PASO = 16;
 
 const estilos = StyleSheet.create({
   cabeceraTarjeta: {
@@ -386,8 +404,16 @@ const estilos = StyleSheet.create({
   segmento: {
     flex: 1,
     gap: espacio.xs,
+    alignItems: 'center',
+  },
+  segmentoInicio: {
+    alignItems: 'flex-start',
+  },
+  segmentoFin: {
+    alignItems: 'flex-end',
   },
   barra: {
+    alignSelf: 'stretch',
     height: 6,
     borderRadius: radio.redondo,
   },
@@ -398,9 +424,21 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.linea,
   },
   nombrePaso: {
+    // Twice the segment (a one-line text is otherwise held to its box's width on the web).
+    width: '200%',
+    maxWidth: '200%',
     fontSize: tipo.ceja,
-    lineHeight: 16,
+    lineHeight: ALTO_NOMBRE_PASO,
     textAlign: 'center',
+  },
+  nombreSegundaFila: {
+    marginTop: ALTO_NOMBRE_PASO,
+  },
+  nombreInicio: {
+    textAlign: 'left',
+  },
+  nombreFin: {
+    textAlign: 'right',
   },
   nombreHecho: {
     color: colores.marcaProfunda,

@@ -31,4 +31,13 @@ describe('confirmar on the phone', () => {
     alerta.mock.lastCall?.[3]?.onDismiss?.();
     await expect(descartada).resolves.toBe(false);
   });
+
+  it('without a cancel text is a notice with its one acknowledge button', async () => {
+    const alerta = jest.spyOn(Alert, 'alert');
+    const aviso = confirmar({ titulo: 'Revisión creada', mensaje: 'Listo.', textoCancelar: null });
+    const botones = alerta.mock.lastCall?.[2] ?? [];
+    expect(botones.map((b) => b.text)).toEqual(['Aceptar']);
+    botones[0]?.onPress?.();
+    await expect(aviso).resolves.toBe(true);
+  });
 });
