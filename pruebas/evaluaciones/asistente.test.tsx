@@ -199,6 +199,54 @@ describe('NuevaEvaluacion', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  describe('sending', () => {
+    const listo = { ...BORRADOR_INICIAL, perfilId: 'yo', instantaneaId: 'm1', paso: 5 };
+
+    it('two quick taps on "Generar dieta" create one evaluation', async () => {
+      await guardar(CLAVE_ANA, listo);
+      const creada = pendiente<{ id: string }>();
+      crear.mockReturnValue(creada.promesa as never);
+      await abrir('/evaluaciones/nueva');
+      expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
+      // Both taps land before the screen has drawn the busy button.
+      await act(async () => {
+        fireEvent.press(boton('Generar dieta'));
+        fireEvent.press(boton('Generar dieta'));
+      });
+      expect(crear).toHaveBeenCalledTimes(1);
+      await act(async () => creada.resolver({ id: 'ev-1' }));
+      await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
+      expect(crear).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands over to generation even when the draft cannot be removed, so nothing invites a second send', async () => {
+      await guardar(CLAVE_ANA, listo);
+      crear.mockResolvedValue({ id: 'ev-1' });
+      // Both removals fail: the person's key and the user's own.
+      jest
+        .mocked(SecureStore.deleteItemAsync)
+        .mockRejectedValueOnce(new Error('almacén bloqueado'))
+        .mockRejectedValueOnce(new Error('almacén bloqueado'));
+      await abrir('/evaluaciones/nueva');
+      expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(boton('Generar dieta')));
+      await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
+      expect(crear).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/almacén bloqueado/)).toBeNull();
+    });
+  });
+
+  it('loads again when it regains focus: a measurement recorded meanwhile is offered', async () => {
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByRole('button', { name: '62.5 kg · 168 cm' })).toBeOnTheScreen();
+    await act(async () => router.push('/planes'));
+    await waitFor(() => expect(screen).toHavePathname('/planes'));
+    mediciones.mockImplementation(async () => [medicion('m1'), medicion('m3', 58)]);
+    await act(async () => router.back());
+    expect(await screen.findByRole('button', { name: '58 kg · 168 cm' })).toBeOnTheScreen();
+    expect(boton('58 kg · 168 cm')).not.toBeSelected();
+  });
+
   it('keeps the draft and shows the service message when sending fails, and blocks an invalid draft', async () => {
     await guardar(CLAVE_ANA, {
       ...BORRADOR_INICIAL,
