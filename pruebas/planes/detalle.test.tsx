@@ -8,7 +8,9 @@ import {
   crearEdicionProfesional,
   crearRetroalimentacionPlan,
   ErrorApi,
+  generarReportePlan,
   listarRetroalimentacionesPlan,
+  obtenerAccesoReportePlan,
   obtenerResultadosPlan,
   sincronizarUsuarioActual,
 } from '../../services/api';
@@ -26,6 +28,11 @@ jest.mock('../../services/api', () => ({
   aceptarPlan: jest.fn(),
   crearRetroalimentacionPlan: jest.fn(),
   crearEdicionProfesional: jest.fn(),
+  generarReportePlan: jest.fn(),
+  obtenerAccesoReportePlan: jest.fn(),
+  // The screen opened on top of the plan in these tests stays loading.
+  listarPlanes: jest.fn(() => new Promise(() => {})),
+  listarPersonasEvaluables: jest.fn(() => new Promise(() => {})),
 }));
 
 const usuarioMock = jest.mocked(sincronizarUsuarioActual);
@@ -311,6 +318,38 @@ describe('plan detail', () => {
     expect(edicionMock).toHaveBeenCalledWith('plan-1', expect.anything());
     expect(screen.queryByRole('header', { name: 'Revisión profesional' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Metas' })).toBeSelected();
+  });
+
+  it('starts the report over for a new version that arrives with a refresh', async () => {
+    jest.mocked(generarReportePlan).mockResolvedValue({ id: 'r1' });
+    jest
+      .mocked(obtenerAccesoReportePlan)
+      .mockResolvedValue({ url: 'https://x/r1.pdf', vence_en_segundos: 600 });
+    await abrir();
+    await pulsar('Generar reporte PDF');
+    expect(screen.getByRole('button', { name: 'Abrir reporte PDF' })).toBeOnTheScreen();
+
+    // A follow-up entry refreshes the plan in place, and the service now answers a newer version.
+    seguimientoMock.mockResolvedValue({});
+    resultadosMock.mockResolvedValueOnce(resultadoDe(undefined, { id: 'v2', numero: 3 }));
+    await pulsar('Registrar seguimiento');
+    await pulsar('Guardar seguimiento');
+    await waitFor(() => expect(screen.getByText('Versión 3')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'Generar reporte PDF' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Abrir reporte PDF' })).toBeNull();
+  });
+
+  it('does not reopen the editor on a version that arrived while the screen was away', async () => {
+    usuarioMock.mockResolvedValue({ modo_profesional: true });
+    await abrir();
+    await pulsar('Editar como profesional');
+    expect(screen.getByRole('header', { name: 'Revisión profesional' })).toBeOnTheScreen();
+    await act(async () => router.push('/planes'));
+    await waitFor(() => expect(screen).toHavePathname('/planes'));
+    resultadosMock.mockResolvedValueOnce(resultadoDe(undefined, { id: 'v2', numero: 3 }));
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.getByText('Versión 3')).toBeOnTheScreen());
+    expect(screen.queryByRole('header', { name: 'Revisión profesional' })).toBeNull();
   });
 
   it('returns to the detail when professional mode goes off while the editor is open', async () => {
