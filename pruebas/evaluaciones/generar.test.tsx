@@ -98,6 +98,45 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     }
   });
 
+  it('a generation the service never answers fails at the long time limit, and can be tried again', async () => {
+    jest.useFakeTimers();
+    const fetchOriginal = global.fetch;
+    // The service takes the request and never answers; only the time limit ends the wait.
+    const fetchMudo = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolver, rechazar) =>
+          init?.signal?.addEventListener('abort', () => rechazar(new Error('abortada'))),
+        ),
+    );
+    global.fetch = fetchMudo as typeof fetch;
+    const real = jest.requireActual<typeof api>('../../services/api');
+    generar
+      .mockImplementationOnce((id, anterior) => real.generarPlanDesdeEvaluacion(id, anterior))
+      .mockReturnValueOnce(new Promise(() => {}));
+    try {
+      await abrir();
+      expect(fetchMudo).toHaveBeenCalledWith(
+        expect.stringContaining('/api/v1/evaluaciones/ev-1/generar-plan'),
+        expect.objectContaining({ method: 'POST' }),
+      );
+      // Past the usual 30 s limit the generation is still awaited.
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(screen.queryByText('No pudimos terminar')).toBeNull();
+      expect(titulo('Preparando la dieta')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(90_000));
+      const alerta = screen.getByRole('alert');
+      expect(within(alerta).getByText('No pudimos terminar')).toBeOnTheScreen();
+      expect(within(alerta).getByText(/^La solicitud tardó demasiado\./)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(boton('Reintentar')));
+      expect(generar).toHaveBeenCalledTimes(2);
+      expect(titulo('Preparando la dieta')).toBeOnTheScreen();
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+      global.fetch = fetchOriginal;
+    }
+  });
+
   it('a ready answer without a plan id is shown as a stopped result that can be tried again', async () => {
     generar
       .mockResolvedValueOnce(resultado({ estado: 'generado', plan_id: '' }))
@@ -190,14 +229,12 @@ describe('GenerarPlanDesdeEvaluacion', () => {
   it('offers a retry after a failure, and two quick taps send one request', async () => {
     const segunda = pendiente<ResultadoGeneracion>();
     generar
-      .mockRejectedValueOnce(new ErrorApi('La generación tardó demasiado. Reintenta aquí mismo.', 408))
+      .mockRejectedValueOnce(new ErrorApi('El motor no está disponible. Reintenta aquí mismo.', 503))
       .mockReturnValueOnce(segunda.promesa);
     await abrir();
     const alerta = await screen.findByRole('alert');
     expect(within(alerta).getByText('No pudimos terminar')).toBeOnTheScreen();
-    expect(
-      within(alerta).getByText('La generación tardó demasiado. Reintenta aquí mismo.'),
-    ).toBeOnTheScreen();
+    expect(within(alerta).getByText('El motor no está disponible. Reintenta aquí mismo.')).toBeOnTheScreen();
     const reintentar = boton('Reintentar');
     await act(async () => {
       fireEvent.press(reintentar);
