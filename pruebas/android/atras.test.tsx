@@ -137,17 +137,17 @@ describe('the system back button', () => {
     expect(await paso(5)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Alimento, categoría o indicación'), 'frijol');
     await act(async () => jest.advanceTimersByTime(300));
-    expect(boton('Frijol Negro')).toBeOnTheScreen();
+    expect(boton('Frijol negro')).toBeOnTheScreen();
 
     await atras();
-    expect(screen.queryByRole('button', { name: 'Frijol Negro' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Frijol negro' })).toBeNull();
     expect(screen.getByLabelText('Alimento, categoría o indicación')).toHaveDisplayValue('frijol');
     expect(screen.getByText('Nueva dieta · Paso 5 de 6')).toBeOnTheScreen();
 
     // Typing again brings matches back; with the list put away, back is the wizard's again.
     fireEvent.changeText(screen.getByLabelText('Alimento, categoría o indicación'), 'frijol n');
     await act(async () => jest.advanceTimersByTime(300));
-    expect(boton('Frijol Negro')).toBeOnTheScreen();
+    expect(boton('Frijol negro')).toBeOnTheScreen();
     await atras();
     await atras();
     expect(screen.getByText('Nueva dieta · Paso 4 de 6')).toBeOnTheScreen();
