@@ -238,7 +238,10 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       expiraS: ajustes.jwtExpiraS,
       reusoS: ajustes.reusoRefrescoS,
       confirmarCorreo: ajustes.confirmarCorreo,
-      correoEnviado: (correo) => ajustes.avisar(`Correo de confirmación: ${correo.enlace}`),
+      correoEnviado: (correo) =>
+        ajustes.avisar(
+          `${correo.tipo === 'recovery' ? 'Correo de recuperación' : 'Correo de confirmación'}: ${correo.enlace}`,
+        ),
     });
     const fallos = new RegistroFallos();
     const errores = new RegistroErrores(ajustes.registrarError);

@@ -330,11 +330,24 @@ const hijoDeRenovacion: Migracion = {
   },
 };
 
+const codigosRecuperacion: Migracion = {
+  version: 5,
+  nombre: 'tipo de cada código de un solo uso: confirmación o recuperación de contraseña',
+  aplicar: (db) => {
+    db.exec(`
+      -- Un código solo sirve para el enlace de su tipo.
+      ALTER TABLE codigos_confirmacion ADD COLUMN tipo TEXT NOT NULL DEFAULT 'signup'
+        CHECK (tipo IN ('signup', 'recovery'));
+    `);
+  },
+};
+
 export const MIGRACIONES: Migracion[] = [
   esquemaInicial,
   evaluacionesYPlanes,
   codigosConfirmacion,
   hijoDeRenovacion,
+  codigosRecuperacion,
 ];
 
 export function versionEsquema(db: BaseDatos): number {

@@ -3,7 +3,7 @@ import { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fas
 import { ErrorAuth, ErrorServicio } from '../errores';
 import { LimitesAcceso, limitesAcceso } from './limites';
 import { ListaRetornos, origenesPropios, RETORNO_POR_DEFECTO, retornoAdmitido } from './retornos';
-import { AlcanceCierre, ResultadoVerificacion, ServicioAuth, usuarioAuth } from './servicio';
+import { AlcanceCierre, ResultadoVerificacion, ServicioAuth, TipoCodigo, usuarioAuth } from './servicio';
 
 export const VERSION_API_AUTH = '2024-01-01';
 const LARGO_MINIMO_CONTRASENA = 8;
@@ -57,6 +57,18 @@ function contrasenaDe(valor: unknown): string {
   return valor;
 }
 
+/** Una contraseña que se va a guardar: la del registro o la nueva de un cambio. */
+function contrasenaNuevaDe(valor: unknown): string {
+  const contrasena = contrasenaDe(valor);
+  if (contrasena.length < LARGO_MINIMO_CONTRASENA) {
+    const mensaje = `La contraseña debe tener al menos ${LARGO_MINIMO_CONTRASENA} caracteres.`;
+    throw new ErrorAuth(422, 'weak_password', mensaje, {
+      weak_password: { reasons: ['length'], message: mensaje },
+    });
+  }
+  return contrasena;
+}
+
 /**
  * La dirección de retorno si es de confianza (la lista o el origen por el que se alcanzó este servicio);
  * cualquier otra, ausente o no, cede su lugar a la de la app, como hace el servicio alojado.
@@ -70,7 +82,13 @@ function conFragmento(retorno: string, parametros: Record<string, string>): stri
   return `${retorno.split('#')[0]}#${new URLSearchParams(parametros).toString()}`;
 }
 
-const MENSAJE_ENLACE_INVALIDO = 'El enlace de confirmación no es válido o venció.';
+const MENSAJE_ENLACE_INVALIDO: Record<TipoCodigo, string> = {
+  signup: 'El enlace de confirmación no es válido o venció.',
+  recovery: 'El enlace para restablecer la contraseña no es válido o venció. Solicita uno nuevo.',
+};
+
+/** Lo que responde una solicitud de recuperación, haya o no una cuenta con ese correo. */
+const RESPUESTA_RECUPERACION = {};
 
 function alcanceDe(valor: unknown): AlcanceCierre {
   if (valor === undefined) return 'global';
@@ -141,6 +159,7 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
   const limitar = await limitesAcceso(app, opciones.limites);
   const limiteRegistro = limitar('registro');
   const limiteIngreso = limitar('ingreso');
+  const limiteRecuperacion = limitar('recuperacion');
 
   app.post<{ Querystring: Record<string, unknown> }>(
     '/signup',
@@ -149,20 +168,31 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
       const cuerpo = objeto(req.body);
       const correo = correoDe(cuerpo.email);
       await limiteRegistro.correo(req, reply, correo);
-      const contrasena = contrasenaDe(cuerpo.password);
-      if (contrasena.length < LARGO_MINIMO_CONTRASENA) {
-        const mensaje = `La contraseña debe tener al menos ${LARGO_MINIMO_CONTRASENA} caracteres.`;
-        throw new ErrorAuth(422, 'weak_password', mensaje, {
-          weak_password: { reasons: ['length'], message: mensaje },
-        });
-      }
+      const contrasena = contrasenaNuevaDe(cuerpo.password);
       const retorno = retornoDe(req.query.redirect_to, retornos, req);
       return servicio.registrar(correo, contrasena, retorno, origenesPropios(req)[0]);
     },
   );
 
   /**
-   * El enlace del correo de confirmación. Con un código válido confirma la dirección y vuelve a la
+   * Pide el correo para restablecer la contraseña. Responde lo mismo exista o no una cuenta con esa
+   * dirección, para no revelar cuáles existen; solo los límites de intentos (que cuentan por dirección
+   * escrita, no por cuenta) o un correo mal formado cambian la respuesta.
+   */
+  app.post<{ Querystring: Record<string, unknown> }>(
+    '/recover',
+    { onRequest: limiteRecuperacion.cliente },
+    async (req, reply) => {
+      const correo = correoDe(objeto(req.body).email);
+      await limiteRecuperacion.correo(req, reply, correo);
+      const retorno = retornoDe(req.query.redirect_to, retornos, req);
+      servicio.solicitarRecuperacion(correo, retorno, origenesPropios(req)[0]);
+      return RESPUESTA_RECUPERACION;
+    },
+  );
+
+  /**
+   * El enlace del correo de confirmación o de recuperación (`type` signup o recovery). Con un código válido confirma la dirección y vuelve a la
    * dirección de retorno guardada con el código (nunca a la de la consulta) con la sesión nueva en el
    * fragmento. Si no, vuelve con el error en el fragmento a la guardada o, sin ella, a la de la consulta.
    * Toda dirección pasa otra vez por la lista de confianza (un código guardado antes de la lista pudo
@@ -174,9 +204,13 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
     async (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
       reply.header('cache-control', 'no-store');
       const { token, type } = req.query;
+      const tipo: TipoCodigo = type === 'recovery' ? 'recovery' : 'signup';
       const resultado: ResultadoVerificacion =
-        type === 'signup' && typeof token === 'string' && token !== '' && token.length <= 512
-          ? servicio.verificarCorreo(token)
+        (type === 'signup' || type === 'recovery') &&
+        typeof token === 'string' &&
+        token !== '' &&
+        token.length <= 512
+          ? servicio.verificarCodigo(token, tipo)
           : { estado: 'invalido' };
       if (resultado.estado === 'confirmado') {
         const { sesion } = resultado;
@@ -185,14 +219,14 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
           refresh_token: sesion.refresh_token,
           expires_in: String(sesion.expires_in),
           token_type: 'bearer',
-          type: 'signup',
+          type: tipo,
         });
         return reply.code(303).header('location', destino).send();
       }
       const destino = conFragmento(retornoDe(resultado.retorno ?? req.query.redirect_to, retornos, req), {
         error: 'access_denied',
         error_code: 'otp_expired',
-        error_description: MENSAJE_ENLACE_INVALIDO,
+        error_description: MENSAJE_ENLACE_INVALIDO[tipo],
       });
       return reply.code(303).header('location', destino).send();
     },
@@ -228,6 +262,22 @@ export async function rutasAuth(app: FastifyInstance, opciones: OpcionesRutasAut
 
   app.get('/user', async (req) => {
     return usuarioAuth(accesoValido(req).cuenta);
+  });
+
+  /**
+   * Cambia los datos del usuario de la sesión; aquí solo la contraseña (la que fija quien abrió un enlace
+   * de recuperación). La sesión del token sigue abierta y las demás de la cuenta se cierran.
+   */
+  app.put('/user', async (req) => {
+    const acceso = accesoValido(req);
+    const cuerpo = objeto(req.body);
+    for (const campo of ['email', 'phone'] as const) {
+      if (cuerpo[campo] !== undefined && cuerpo[campo] !== null) {
+        throw new ErrorAuth(422, 'validation_failed', 'Este servicio solo permite cambiar la contraseña.');
+      }
+    }
+    if (cuerpo.password === undefined || cuerpo.password === null) return usuarioAuth(acceso.cuenta);
+    return servicio.cambiarContrasena(acceso.cuenta, acceso.sesionId, contrasenaNuevaDe(cuerpo.password));
   });
 
   app.post(

@@ -51,7 +51,11 @@ export type ResultadoAcceso =
   | { estado: 'invalido' }
   | { estado: 'sin_sesion' };
 
+/** El tipo de un enlace de un solo uso, con el nombre que le da el servicio alojado. */
+export type TipoCodigo = 'signup' | 'recovery';
+
 export interface CorreoSaliente {
+  tipo: TipoCodigo;
   para: string;
   asunto: string;
   texto: string;
@@ -62,6 +66,7 @@ export const MENSAJE_CREDENCIALES = 'Correo o contraseña incorrectos.';
 export const MENSAJE_SIN_CONFIRMAR =
   'Confirma tu correo electrónico con el enlace que te enviamos antes de iniciar sesión.';
 export const MENSAJE_YA_EXISTE = 'Ya existe una cuenta con este correo.';
+export const MENSAJE_MISMA_CONTRASENA = 'La contraseña nueva debe ser distinta de la actual.';
 
 const NINGUNA = Symbol('ninguna');
 
@@ -78,8 +83,15 @@ const MAXIMO_PASOS_REUSO = 16;
 
 /** Vigencia del código de un enlace de confirmación. */
 export const VIGENCIA_CODIGO_CONFIRMACION_S = 24 * 3600;
+/** Vigencia del código de un enlace de recuperación: más corta, porque abre una cuenta ya en uso. */
+export const VIGENCIA_CODIGO_RECUPERACION_S = 3600;
 
-/** Lo que resulta de abrir un enlace de confirmación. */
+const VIGENCIA_CODIGO: Record<TipoCodigo, number> = {
+  signup: VIGENCIA_CODIGO_CONFIRMACION_S,
+  recovery: VIGENCIA_CODIGO_RECUPERACION_S,
+};
+
+/** Lo que resulta de abrir un enlace de confirmación o de recuperación. */
 export type ResultadoVerificacion =
   | { estado: 'confirmado'; retorno: string; sesion: SesionAuth }
   /** Código desconocido, ya usado o vencido; `retorno` es el guardado con él, si aún se conserva. */
@@ -98,11 +110,26 @@ export interface SesionAuth {
 /** El correo de confirmación: su enlace lleva un código de un solo uso, nunca una sesión. */
 function correoConfirmacion(para: string, enlace: string): CorreoSaliente {
   return {
+    tipo: 'signup',
     para,
     asunto: 'Confirma tu cuenta de Verdalia',
     texto:
       'Hola:\n\nGracias por crear tu cuenta de Verdalia. Para confirmar tu correo y entrar, abre este enlace:\n\n' +
       `${enlace}\n\nSi no creaste esta cuenta, ignora este mensaje.`,
+    enlace,
+  };
+}
+
+/** El correo de recuperación: como el de confirmación, un código de un solo uso y ninguna sesión. */
+function correoRecuperacion(para: string, enlace: string): CorreoSaliente {
+  return {
+    tipo: 'recovery',
+    para,
+    asunto: 'Restablece tu contraseña de Verdalia',
+    texto:
+      'Hola:\n\nRecibimos una solicitud para restablecer la contraseña de tu cuenta de Verdalia. Para elegir ' +
+      `una nueva, abre este enlace en la próxima hora:\n\n${enlace}\n\n` +
+      'Si no lo pediste, ignora este mensaje: tu contraseña no cambia.',
     enlace,
   };
 }
@@ -190,21 +217,7 @@ export class ServicioAuth {
           const sesion = this.abrirSesion(id, ahora);
           return { sesion: this.respuestaSesion(this.cuenta(id)!, sesion.sesionId, sesion.renovacion) };
         }
-        this.db.prepare('DELETE FROM codigos_confirmacion WHERE vence_en <= ?').run(ahora);
-        const codigo = crypto.randomBytes(32).toString('base64url');
-        const vence = new Date(Date.parse(ahora) + VIGENCIA_CODIGO_CONFIRMACION_S * 1000).toISOString();
-        this.db
-          .prepare(
-            'INSERT INTO codigos_confirmacion (huella, cuenta_id, retorno, vence_en, creado_en) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(huellaToken(codigo), id, retorno, vence, ahora);
-        const consulta = new URLSearchParams({ token: codigo, type: 'signup', redirect_to: retorno });
-        const mensaje = correoConfirmacion(correo, `${origen}/auth/v1/verify?${consulta.toString()}`);
-        this.db
-          .prepare(
-            'INSERT INTO correos (cuenta_id, para, asunto, texto, enlace, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(id, mensaje.para, mensaje.asunto, mensaje.texto, mensaje.enlace, ahora);
+        const mensaje = this.dejarEnlace(id, correo, 'signup', retorno, origen, ahora);
         return { usuario: usuarioAuth(this.cuenta(id)!), correo: mensaje };
       });
     } catch (e) {
@@ -219,15 +232,68 @@ export class ServicioAuth {
   }
 
   /**
-   * Canjea el código de un enlace de confirmación: confirma la dirección y abre una sesión nueva, como
-   * el ingreso con contraseña. El código se borra al usarlo; uno vencido también se descarta.
+   * Deja en la bandeja el correo con un enlace a `{origen}/auth/v1/verify` que lleva un código de un solo
+   * uso de `tipo`, del que solo se guarda la huella, junto con la dirección de retorno ya validada. Debe
+   * correr dentro de una transacción.
    */
-  verificarCorreo(codigo: string): ResultadoVerificacion {
+  private dejarEnlace(
+    cuentaId: string,
+    para: string,
+    tipo: TipoCodigo,
+    retorno: string,
+    origen: string,
+    ahora: string,
+  ): CorreoSaliente {
+    this.db.prepare('DELETE FROM codigos_confirmacion WHERE vence_en <= ?').run(ahora);
+    const codigo = crypto.randomBytes(32).toString('base64url');
+    const vence = new Date(Date.parse(ahora) + VIGENCIA_CODIGO[tipo] * 1000).toISOString();
+    this.db
+      .prepare(
+        `INSERT INTO codigos_confirmacion (huella, cuenta_id, tipo, retorno, vence_en, creado_en)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(huellaToken(codigo), cuentaId, tipo, retorno, vence, ahora);
+    const consulta = new URLSearchParams({ token: codigo, type: tipo, redirect_to: retorno });
+    const enlace = `${origen}/auth/v1/verify?${consulta.toString()}`;
+    const mensaje = tipo === 'signup' ? correoConfirmacion(para, enlace) : correoRecuperacion(para, enlace);
+    this.db
+      .prepare(
+        'INSERT INTO correos (cuenta_id, para, asunto, texto, enlace, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(cuentaId, mensaje.para, mensaje.asunto, mensaje.texto, mensaje.enlace, ahora);
+    return mensaje;
+  }
+
+  /**
+   * Pide la recuperación de la contraseña de `correo`. Si hay una cuenta con él, deja en la bandeja un
+   * enlace de recuperación y anula los que se hubieran enviado antes (solo vale el último). Si no la
+   * hay, no hace nada: quien llama responde lo mismo en los dos casos, y ninguno gasta tiempo en cifrar.
+   */
+  solicitarRecuperacion(correo: string, retorno: string, origen: string): void {
+    const cuenta = this.cuentaPorCorreo(correo);
+    if (!cuenta) return;
+    const mensaje = transaccion(this.db, () => {
+      this.db
+        .prepare("DELETE FROM codigos_confirmacion WHERE cuenta_id = ? AND tipo = 'recovery'")
+        .run(cuenta.id);
+      return this.dejarEnlace(cuenta.id, cuenta.correo, 'recovery', retorno, origen, ahoraIso());
+    });
+    this.opciones.correoEnviado(mensaje);
+  }
+
+  /**
+   * Canjea el código de un enlace de confirmación o de recuperación (solo el de su `tipo`): confirma la
+   * dirección (abrir el enlace prueba que es suya) y abre una sesión nueva, como el ingreso con
+   * contraseña. El código se borra al usarlo; uno vencido también se descarta.
+   */
+  verificarCodigo(codigo: string, tipo: TipoCodigo): ResultadoVerificacion {
     return transaccion<ResultadoVerificacion>(this.db, () => {
       const huella = huellaToken(codigo);
       const fila = this.db
-        .prepare('SELECT cuenta_id, retorno, vence_en FROM codigos_confirmacion WHERE huella = ?')
-        .get(huella) as { cuenta_id: string; retorno: string; vence_en: string } | undefined;
+        .prepare(
+          'SELECT cuenta_id, retorno, vence_en FROM codigos_confirmacion WHERE huella = ? AND tipo = ?',
+        )
+        .get(huella, tipo) as { cuenta_id: string; retorno: string; vence_en: string } | undefined;
       if (!fila) return { estado: 'invalido' };
       this.db.prepare('DELETE FROM codigos_confirmacion WHERE huella = ?').run(huella);
       const ahora = ahoraIso();
@@ -245,6 +311,29 @@ export class ServicioAuth {
         sesion: this.respuestaSesion(this.cuenta(fila.cuenta_id)!, sesion.sesionId, sesion.renovacion),
       };
     });
+  }
+
+  /**
+   * Cambia la contraseña de la cuenta de la sesión `sesionId` (cifrada como las demás). Esa sesión sigue
+   * abierta; las demás de la cuenta se cierran, con sus tokens, y los enlaces de recuperación pendientes
+   * dejan de servir: quien recupera una contraseña pudo haberla perdido a manos de otro.
+   */
+  async cambiarContrasena(cuenta: FilaCuenta, sesionId: string, nueva: string) {
+    if (await verificarContrasena(nueva, cuenta.contrasena)) {
+      throw new ErrorAuth(422, 'same_password', MENSAJE_MISMA_CONTRASENA);
+    }
+    const cifrada = await cifrarContrasena(nueva);
+    const ahora = ahoraIso();
+    transaccion(this.db, () => {
+      this.db
+        .prepare('UPDATE cuentas_auth SET contrasena = ?, actualizado_en = ? WHERE id = ?')
+        .run(cifrada, ahora, cuenta.id);
+      this.db.prepare('DELETE FROM sesiones_auth WHERE cuenta_id = ? AND id <> ?').run(cuenta.id, sesionId);
+      this.db
+        .prepare("DELETE FROM codigos_confirmacion WHERE cuenta_id = ? AND tipo = 'recovery'")
+        .run(cuenta.id);
+    });
+    return usuarioAuth(this.cuenta(cuenta.id)!);
   }
 
   async ingresar(correo: string, contrasena: string) {
