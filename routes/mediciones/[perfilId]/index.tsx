@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BotonAccion } from '../../../components/bloques';
 import { FilaInstantanea } from '../../../components/mediciones/FilaInstantanea';
+import { GraficaTendencia } from '../../../components/mediciones/GraficaTendencia';
 import { Cabecera, Carga, Estado } from '../../../components/mediciones/piezas';
 import { Vacio } from '../../../components/mediciones/Vacio';
 import { Pantalla } from '../../../components/Pantalla';
@@ -40,6 +41,7 @@ export default function HistorialMediciones() {
   } else {
     contenido = (
       <View style={estilos.lista}>
+        <GraficaTendencia instantaneas={lista} />
         {lista.map((instantanea) => (
           <FilaInstantanea
             key={instantanea.id}
