@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Text as TextoSvg } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import {
   adelgazar,
@@ -15,7 +15,7 @@ import { formatearNumero } from '../../domain/formato';
 import type { Instantanea } from '../../services/tipos';
 import { Chip, GrupoChips } from '../Chips';
 import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, textos, tipo } from '../tema';
+import { colores, espacio, textos } from '../tema';
 
 /** Height of the drawing, its left gutter for the value marks and its inner top and bottom margin. */
 const ALTO = 168;
@@ -23,12 +23,16 @@ const MARGEN_IZQUIERDO = 44;
 const MARGEN_VERTICAL = espacio.md;
 const GROSOR_LINEA = 2.5;
 const RADIO_PUNTO = 3;
+/** The latest measurement's dot is larger; this much room on either side keeps it whole. */
+const RADIO_ULTIMO = 4.5;
+const MARGEN_PUNTO = RADIO_ULTIMO + 2;
 /** Up to this many drawn points every measurement gets a dot; beyond it only the first and last. */
 const PUNTOS_CON_MARCA = 30;
 /** About one drawn point every three points of width is as fine as the eye can tell. */
 const PUNTOS_POR_ANCHO = 1 / 3;
 
-const TITULOS: Record<SerieTendencia, string> = { peso: 'Peso', imc: 'IMC' };
+const OPCIONES: Record<SerieTendencia, string> = { peso: 'Peso', imc: 'IMC' };
+const CEJAS: Record<SerieTendencia, string> = { peso: 'Último peso', imc: 'Último IMC' };
 
 /**
  * The trend of a person's weight (and, when heights are known, of the BMI) over their
@@ -59,7 +63,7 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
     <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabecera}>
         <View style={estilos.cifras}>
-          <Text style={textos.ceja}>{TITULOS[serie]}</Text>
+          <Text style={textos.ceja}>{CEJAS[serie]}</Text>
           <Text style={textos.seccion}>{resumen.ultimo}</Text>
           <Text style={textos.suave}>{resumen.cambio}</Text>
         </View>
@@ -69,7 +73,7 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
               <Chip
                 key={opcion}
                 rol="radio"
-                texto={TITULOS[opcion]}
+                texto={OPCIONES[opcion]}
                 seleccionado={serie === opcion}
                 alPresionar={() => setElegida(opcion)}
               />
@@ -99,18 +103,6 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
                   strokeWidth={1}
                 />
               ))}
-              {dibujo.marcas.map((marca) => (
-                <TextoSvg
-                  key={`t${marca.valor}`}
-                  x={MARGEN_IZQUIERDO - espacio.sm}
-                  y={marca.y + tipo.pequeno / 3}
-                  textAnchor="end"
-                  fontSize={tipo.pequeno}
-                  fill={colores.textoSuave}
-                >
-                  {formatearNumero(marca.valor)}
-                </TextoSvg>
-              ))}
               <Path d={dibujo.area} fill={colores.verdePalido} />
               <Path
                 d={dibujo.linea}
@@ -125,7 +117,7 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
                   key={i}
                   cx={p.x}
                   cy={p.y}
-                  r={i === dibujo.puntos.length - 1 ? RADIO_PUNTO + 1.5 : RADIO_PUNTO}
+                  r={i === dibujo.puntos.length - 1 ? RADIO_ULTIMO : RADIO_PUNTO}
                   fill={colores.superficie}
                   stroke={colores.marca}
                   strokeWidth={2}
@@ -133,6 +125,16 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
               ))}
             </Svg>
           ) : null}
+          {/* The marks are written as text of the app's own face, beside the drawing. */}
+          {dibujo?.marcas.map((marca) => (
+            <Text
+              key={`t${marca.valor}`}
+              numberOfLines={1}
+              style={[textos.pequeno, estilos.marca, { top: marca.y - textos.pequeno.lineHeight / 2 }]}
+            >
+              {formatearNumero(marca.valor)}
+            </Text>
+          ))}
         </View>
         <View style={estilos.fechas}>
           <Text style={textos.pequeno}>{fechaCorta(valores[0].instante)}</Text>
@@ -153,7 +155,8 @@ interface Dibujo {
 /** Turns a series into the paths of a drawing `ancho` points wide. */
 function trazar(valores: { instante: number; valor: number }[], ancho: number): Dibujo | null {
   if (valores.length < 2) return null;
-  const util = ancho - MARGEN_IZQUIERDO - RADIO_PUNTO * 2;
+  const izquierda = MARGEN_IZQUIERDO + MARGEN_PUNTO;
+  const util = ancho - izquierda - MARGEN_PUNTO;
   const dibujados = adelgazar(valores, Math.max(8, Math.floor(util * PUNTOS_POR_ANCHO)));
   let minimo = dibujados[0].valor;
   let maximo = dibujados[0].valor;
@@ -170,11 +173,9 @@ function trazar(valores: { instante: number; valor: number }[], ancho: number): 
   const primero = dibujados[0].instante;
   const ultimo = dibujados[dibujados.length - 1].instante;
   const lapso = ultimo - primero;
-  const izquierda = MARGEN_IZQUIERDO + RADIO_PUNTO * 2;
   // Measurements taken at one moment are spread evenly instead of stacked.
   const x = (instante: number, i: number) =>
-    izquierda +
-    (lapso > 0 ? (instante - primero) / lapso : i / (dibujados.length - 1)) * (util - RADIO_PUNTO);
+    izquierda + (lapso > 0 ? (instante - primero) / lapso : i / (dibujados.length - 1)) * util;
 
   const coordenadas = dibujados.map((p, i) => ({ x: x(p.instante, i), y: y(p.valor) }));
   const linea = coordenadas
@@ -211,6 +212,12 @@ const estilos = StyleSheet.create({
   },
   lienzo: {
     height: ALTO,
+  },
+  marca: {
+    position: 'absolute',
+    left: 0,
+    width: MARGEN_IZQUIERDO - espacio.sm,
+    textAlign: 'right',
   },
   fechas: {
     flexDirection: 'row',
