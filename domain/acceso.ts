@@ -16,6 +16,11 @@ export const MENSAJE_SIN_CONTACTO_AUTH =
 export const MENSAJE_ENLACE_SIN_SESION =
   'El enlace no contiene una sesión válida. Solicita una nueva confirmación.';
 
+export const MENSAJE_CONTRASENAS_DISTINTAS = 'Las contraseñas no coinciden.';
+/** The answer to a recovery request, the same whether or not the address has an account. */
+export const MENSAJE_RECUPERACION_ENVIADA =
+  'Si hay una cuenta con ese correo, te enviamos un enlace para elegir una nueva contraseña. Revisa tu bandeja de entrada y la de correo no deseado.';
+
 export const LARGO_MINIMO_CONTRASENA = 8;
 
 /** The address to send: outer blanks removed, lower case. */
@@ -33,10 +38,23 @@ export function correoValido(correo: string): boolean {
  * `correo` is the normalised address; the password is judged as typed (UTF-16 length).
  */
 export function validarAcceso(correo: string, contrasena: string, configurado: boolean): string | null {
+  return validarCorreoAcceso(correo, configurado) ?? validarContrasena(contrasena);
+}
+
+/** The first two checks alone: the recovery request asks only for the address. */
+export function validarCorreoAcceso(correo: string, configurado: boolean): string | null {
   if (!configurado) return MENSAJE_SIN_CONFIGURAR;
   if (!correoValido(correo)) return MENSAJE_CORREO_INVALIDO;
-  if (contrasena.length < LARGO_MINIMO_CONTRASENA) return MENSAJE_CONTRASENA_CORTA;
   return null;
+}
+
+function validarContrasena(contrasena: string): string | null {
+  return contrasena.length < LARGO_MINIMO_CONTRASENA ? MENSAJE_CONTRASENA_CORTA : null;
+}
+
+/** A new password: the same length rule as at sign-up, typed twice alike (both as typed). */
+export function validarContrasenaNueva(contrasena: string, repetida: string): string | null {
+  return validarContrasena(contrasena) ?? (contrasena === repetida ? null : MENSAJE_CONTRASENAS_DISTINTAS);
 }
 
 /**
@@ -100,6 +118,11 @@ export function parametrosDeUrl(direccion: string): [string, string][] {
 /** The first value given for `nombre`, or undefined when the parameter is absent. */
 export function leerParametro(parametros: [string, string][], nombre: string): string | undefined {
   return parametros.find(([clave]) => clave === nombre)?.[1];
+}
+
+/** Whether the address is the return of a password-recovery link (the service marks it `type=recovery`). */
+export function esEnlaceRecuperacion(direccion: string): boolean {
+  return leerParametro(parametrosDeUrl(direccion), 'type') === 'recovery';
 }
 
 export type ResultadoEnlace =

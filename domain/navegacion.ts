@@ -7,7 +7,12 @@ export interface EstadoSesionShell {
 }
 
 export function esRutaDeAcceso(ruta: string): boolean {
-  return ruta === '/iniciar-sesion' || ruta === '/registro' || ruta.startsWith('/auth/');
+  return (
+    ruta === '/iniciar-sesion' ||
+    ruta === '/registro' ||
+    ruta === '/recuperar-contrasena' ||
+    ruta.startsWith('/auth/')
+  );
 }
 
 /** The bottom bar shows only for a known, configured session outside the sign-in paths. */

@@ -17,6 +17,7 @@ import { supabase } from '../../services/supabase';
 import { BotonAccion } from '../bloques';
 import { Campo } from '../Campo';
 import { espacio } from '../tema';
+import { EnlaceAcceso } from './EnlaceAcceso';
 import { Mensaje } from './Mensaje';
 
 /**
@@ -117,6 +118,14 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
         alPresionar={() => void enviar()}
         estilo={estilos.boton}
       />
+      {registro ? null : (
+        <View style={estilos.olvido}>
+          <EnlaceAcceso
+            texto="¿Olvidaste tu contraseña?"
+            alPresionar={() => router.push('/recuperar-contrasena')}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -127,5 +136,9 @@ const estilos = StyleSheet.create({
   },
   boton: {
     marginTop: espacio.xs,
+  },
+  olvido: {
+    alignItems: 'center',
+    marginTop: -espacio.sm,
   },
 });

@@ -1,39 +1,35 @@
 import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ModoAcceso } from '../../domain/acceso';
-import { PulsacionSuave } from '../movimiento';
 import { Pantalla } from '../Pantalla';
 import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
-import { FormularioAcceso } from './FormularioAcceso';
+import { colores, espacio, radio, textos, tipo } from '../tema';
+import { EnlaceAcceso } from './EnlaceAcceso';
 
 export interface PropsPantallaAcceso {
-  modo: ModoAcceso;
+  /** The form shown in the card. */
+  children: ReactNode;
   /** The brand badge above the eyebrow (the sign-in screen has it). */
   insignia?: boolean;
   ceja: string;
   titulo: string;
   texto: string;
-  /** The line under the card, the link that follows it, and where the link goes (pushed). */
-  pregunta: string;
-  enlace: string;
-  destino: Href;
+  /** The line under the card, the link that follows it, and where the link goes (pushed); optional. */
+  pie?: { pregunta: string; enlace: string; destino: Href };
 }
 
 /**
- * The frame of the two access screens: an introduction, the form in a card, and a line with the
- * link to the other screen. It scrolls and keeps taps working while the keyboard is open.
+ * The frame of the access screens: an introduction, the form in a card, and a line with the link to
+ * another access screen. It scrolls and keeps taps working while the keyboard is open.
  */
 export function PantallaAcceso({
-  modo,
+  children,
   insignia = false,
   ceja,
   titulo,
   texto,
-  pregunta,
-  enlace,
-  destino,
+  pie,
 }: PropsPantallaAcceso) {
   const router = useRouter();
   return (
@@ -50,20 +46,13 @@ export function PantallaAcceso({
         </Text>
         <Text style={textos.suave}>{texto}</Text>
       </View>
-      <Tarjeta relleno={espacio.xl}>
-        <FormularioAcceso modo={modo} />
-      </Tarjeta>
-      <View style={estilos.pie}>
-        <Text style={textos.suave}>{pregunta} </Text>
-        <PulsacionSuave
-          accessibilityRole="link"
-          onPress={() => router.push(destino)}
-          hitSlop={espacio.sm}
-          style={estilos.enlace}
-        >
-          <Text style={estilos.textoEnlace}>{enlace}</Text>
-        </PulsacionSuave>
-      </View>
+      <Tarjeta relleno={espacio.xl}>{children}</Tarjeta>
+      {pie ? (
+        <View style={estilos.pie}>
+          <Text style={textos.suave}>{pie.pregunta} </Text>
+          <EnlaceAcceso texto={pie.enlace} alPresionar={() => router.push(pie.destino)} />
+        </View>
+      ) : null}
     </Pantalla>
   );
 }
@@ -96,16 +85,5 @@ const estilos = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  enlace: {
-    minHeight: alturaTactil,
-    justifyContent: 'center',
-  },
-  textoEnlace: {
-    fontSize: tipo.cuerpo,
-    lineHeight: 21,
-    fontWeight: '700',
-    color: colores.marca,
-    textDecorationLine: 'underline',
   },
 });

@@ -43,6 +43,8 @@ export const auth = {
   signUp: jest.fn(),
   setSession: jest.fn(),
   refreshSession: jest.fn(),
+  resetPasswordForEmail: jest.fn(),
+  updateUser: jest.fn(),
   signOut: jest.fn(async () => {
     anunciar(null);
     return { error: null };
@@ -98,6 +100,8 @@ export function reiniciarEntorno() {
   auth.signUp.mockReset();
   auth.setSession.mockReset();
   auth.refreshSession.mockReset();
+  auth.resetPasswordForEmail.mockReset();
+  auth.updateUser.mockReset();
 }
 
 /** A promise whose settling the test decides. */

@@ -10,6 +10,7 @@ import { Tarjeta } from '../../components/Tarjeta';
 import { colores, espacio, textos } from '../../components/tema';
 import {
   completarSesionDesdeEnlace,
+  esEnlaceRecuperacion,
   MENSAJE_ENLACE_SIN_SESION,
   MENSAJE_SIN_CONTACTO_AUTH,
 } from '../../domain/acceso';
@@ -19,7 +20,10 @@ import { supabase } from '../../services/supabase';
 
 const TEXTO_SIN_MENSAJE = 'Vuelve a solicitar el correo de confirmación e inténtalo de nuevo.';
 
-/** Where the confirmation e-mail's link lands: its tokens become the session, then home. */
+/**
+ * Where the confirmation e-mail's link lands: its tokens become the session, then home. A
+ * password-recovery link goes on to the new-password screen instead.
+ */
 export default function CallbackAutenticacion() {
   const router = useRouter();
   const { cargando, sesion } = useSesion();
@@ -28,7 +32,11 @@ export default function CallbackAutenticacion() {
   const direccion = useDireccionEntrante();
   // The outcome of the last address processed; the current address is being processed until its
   // own outcome is here.
-  const [resultado, setResultado] = useState<{ direccion: string; mensaje: string } | null>(null);
+  const [resultado, setResultado] = useState<{
+    direccion: string;
+    mensaje: string;
+    completado: boolean;
+  } | null>(null);
   const reducido = useMovimientoReducido();
 
   useEffect(() => {
@@ -36,14 +44,14 @@ export default function CallbackAutenticacion() {
     // Only the answer for the address still current may change the screen: a newer address (or
     // leaving the screen) ends this run.
     let vigente = true;
-    const terminar = (mensaje: string) => {
-      if (vigente) setResultado({ direccion, mensaje });
+    const terminar = (mensaje: string, completado = false) => {
+      if (vigente) setResultado({ direccion, mensaje, completado });
     };
     completarSesionDesdeEnlace(direccion, supabase.auth).then(
       (final) => {
         if (final.estado === 'error') terminar(final.mensaje);
         else if (final.estado === 'ignorado') terminar(MENSAJE_ENLACE_SIN_SESION);
-        else terminar('');
+        else terminar('', true);
       },
       () => terminar(MENSAJE_SIN_CONTACTO_AUTH),
     );
@@ -55,7 +63,12 @@ export default function CallbackAutenticacion() {
   const procesando = direccion === undefined || (direccion !== null && resultado?.direccion !== direccion);
   const mensaje = resultado?.mensaje ?? '';
   const esperando = procesando || cargando;
-  if (!esperando && sesion) return <Redirect href="/" />;
+  const recuperacion = typeof direccion === 'string' && esEnlaceRecuperacion(direccion);
+  if (!esperando && sesion) {
+    // Only a recovery link this screen has just turned into the session asks for a new password.
+    const sesionDelEnlace = recuperacion && resultado?.direccion === direccion && resultado.completado;
+    return <Redirect href={sesionDelEnlace ? '/auth/nueva-contrasena' : '/'} />;
+  }
 
   return (
     <Pantalla estiloContenido={estilos.centro}>
@@ -73,7 +86,13 @@ export default function CallbackAutenticacion() {
         </View>
         <View accessibilityLiveRegion="polite" style={estilos.textos}>
           <Text accessibilityRole="header" style={[textos.seccion, estilos.centrado]}>
-            {esperando ? 'Confirmando tu correo…' : 'No pudimos completar la confirmación'}
+            {esperando
+              ? recuperacion
+                ? 'Abriendo tu enlace…'
+                : 'Confirmando tu correo…'
+              : recuperacion
+                ? 'No pudimos abrir el enlace'
+                : 'No pudimos completar la confirmación'}
           </Text>
           <Text style={[textos.suave, estilos.centrado]}>
             {esperando ? 'Estamos abriendo tu sesión de forma segura.' : mensaje || TEXTO_SIN_MENSAJE}

@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  MENSAJE_RECUPERACION_ENVIADA,
+  MENSAJE_SIN_CONTACTO_AUTH,
+  mensajeErrorAutenticacion,
+  normalizarCorreo,
+  validarCorreoAcceso,
+} from '../../domain/acceso';
+import { configuracion } from '../../services/configuracion';
+import { crearUrlRetornoAutenticacion } from '../../services/enlaceAutenticacion';
+import { supabase } from '../../services/supabase';
+import { BotonAccion } from '../bloques';
+import { Campo } from '../Campo';
+import { espacio } from '../tema';
+import { Mensaje } from './Mensaje';
+
+/**
+ * Asks the authentication service for a password-recovery mail. Whatever the service knows about the
+ * address, an accepted request always reads the same, so the screen never tells who has an account.
+ */
+export function FormularioRecuperacion() {
+  const [correo, setCorreo] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState('');
+  const [aviso, setAviso] = useState('');
+  const enviando = useRef(false);
+
+  const enviar = async () => {
+    if (enviando.current) return;
+    const correoEnviado = normalizarCorreo(correo);
+    const fallo = validarCorreoAcceso(correoEnviado, configuracion.supabaseConfigurado);
+    if (fallo !== null) {
+      setError(fallo);
+      setAviso('');
+      return;
+    }
+
+    enviando.current = true;
+    setOcupado(true);
+    setError('');
+    setAviso('');
+    try {
+      const { error: rechazo } = await supabase.auth.resetPasswordForEmail(correoEnviado, {
+        redirectTo: crearUrlRetornoAutenticacion(),
+      });
+      if (rechazo) setError(mensajeErrorAutenticacion(rechazo));
+      else setAviso(MENSAJE_RECUPERACION_ENVIADA);
+    } catch {
+      setError(MENSAJE_SIN_CONTACTO_AUTH);
+    } finally {
+      enviando.current = false;
+      setOcupado(false);
+    }
+  };
+
+  return (
+    <View style={estilos.formulario}>
+      <Campo
+        etiqueta="Correo electrónico"
+        valor={correo}
+        alCambiar={setCorreo}
+        mayusculas="none"
+        autoCorrect={false}
+        tipoTeclado="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        marcador="nombre@correo.com"
+        deshabilitado={ocupado}
+        returnKeyType="send"
+        onSubmitEditing={() => void enviar()}
+      />
+      {error !== '' ? <Mensaje tipo="error" texto={error} /> : null}
+      {aviso !== '' ? <Mensaje tipo="exito" texto={aviso} /> : null}
+      <BotonAccion
+        texto={ocupado ? 'Enviando…' : 'Enviar enlace'}
+        icono="mail-outline"
+        ocupado={ocupado}
+        alPresionar={() => void enviar()}
+        estilo={estilos.boton}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  formulario: {
+    gap: espacio.lg,
+  },
+  boton: {
+    marginTop: espacio.xs,
+  },
+});
