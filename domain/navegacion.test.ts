@@ -12,6 +12,8 @@ describe('bottom bar', () => {
     ['signed in on the link return', {}, '/auth/callback', false],
     ['signed in on sign-in', {}, '/iniciar-sesion', false],
     ['signed in on sign-up', {}, '/registro', false],
+    ['signed in on the password recovery', {}, '/recuperar-contrasena', false],
+    ['signed in on the new password', {}, '/auth/nueva-contrasena', false],
     ['a path that only starts like sign-in', {}, '/iniciar-sesion-otra', true],
     ['not configured with a stored session', { configurado: false }, '/', false],
     ['signed out', { haySesion: false }, '/cuenta', false],
