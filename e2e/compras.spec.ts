@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { agruparListaCompras } from '../domain/compras';
 import { fechaDieta } from '../domain/fechas';
 import type { ResultadosPlan } from '../services/tipos';
 import {
@@ -48,8 +47,6 @@ test('two accepted plans become one priced shopping list', async ({ page, reques
   const sesion = await crearCuentaConfirmada(request);
   const marta = await planAceptado(request, sesion, 'Marta Pérez');
   const julio = await planAceptado(request, sesion, 'Julio Pérez');
-  // What the screen must show, from the same answers.
-  const esperada = agruparListaCompras([julio, marta]);
 
   await abrirConSesion(page, sesion, '/planes/compras');
   await expect(page.getByRole('heading', { name: 'Lista de compras', exact: true })).toBeVisible();
@@ -63,21 +60,22 @@ test('two accepted plans become one priced shopping list', async ({ page, reques
   await expect(page.getByRole('checkbox', { name: /^Marta Pérez, / })).toBeChecked();
   await boton(page, 'Crear lista (2)').click();
 
-  await expect(texto(page, esperada.costo)).toBeVisible();
-  await expect(
-    texto(page, `${esperada.ingredientes.length} ingredientes · 2 dietas aceptadas`),
-  ).toBeVisible();
-  await expect(
-    texto(
-      page,
-      esperada.sinPrecio > 0 ? 'Subtotal con precios disponibles' : 'Costo estimado de los ingredientes',
-    ),
-  ).toBeVisible();
-  for (const ingrediente of esperada.ingredientes) {
-    await expect(texto(page, ingrediente.nombre)).toBeVisible();
+  // Worked out by hand from what the service generates for these two people (the same menu for both):
+  // 15 foods, each in both plans; aguacate 2 × 55 g = 110 g at Q4.7619 per 100 g = Q5.24; camote
+  // 2 × 260 g = 520 g at Q1.2968 = Q6.74; the exact sum of all fifteen rounds to Q62.00.
+  await expect(texto(page, '62.00 GTQ')).toBeVisible();
+  await expect(texto(page, '15 ingredientes · 2 dietas aceptadas')).toBeVisible();
+  await expect(texto(page, 'Costo estimado de los ingredientes')).toBeVisible();
+  for (const [nombre, gramos, costo] of [
+    ['Guayaba', '240 g', '3.53 GTQ'],
+    ['Camote', '520 g', '6.74 GTQ'],
+    ['Tortilla de maíz', '270 g', '1.80 GTQ'],
+  ]) {
+    await expect(texto(page, nombre)).toBeVisible();
+    await expect(texto(page, gramos)).toBeVisible();
+    await expect(texto(page, costo)).toBeVisible();
   }
-  const compartido = esperada.ingredientes.find((i) => i.dietas === 2);
-  if (compartido) await expect(texto(page, 'En 2 dietas · Cantidad total del plan').first()).toBeVisible();
+  await expect(texto(page, 'En 2 dietas · Cantidad total del plan')).toHaveCount(15);
   await page.screenshot({ path: '/tmp/compras-lista.png' });
   await texto(page, 'Dietas incluidas').scrollIntoViewIfNeeded();
   await expect(texto(page, 'Dietas incluidas')).toBeVisible();

@@ -117,7 +117,9 @@ test('an evaluation from the first step to its plan', async ({ page, request }) 
     Object.keys(window.localStorage).filter((k) => k.startsWith('evaluacion-dietetica-borrador.')),
   );
   expect(borradores).toEqual([]);
-  expect(perfil.id).not.toBe('');
+  // The plan is the evaluated person's.
+  const suyos = await api<{ id: string }[]>(request, sesion, 'GET', `/api/v1/planes?perfil_id=${perfil.id}`);
+  expect(suyos.map((p) => p.id)).toEqual([planId]);
 });
 
 test("replacing today's plan after the service asks for confirmation", async ({ page, request }) => {
