@@ -121,3 +121,93 @@ test('back to the first page opened keeps the app as it was: the filter, the bar
   ).toBe(true);
   expect(usuarioActual).toHaveLength(consultas);
 });
+
+test('follow-up: an entry typed with a decimal comma is saved and listed in the history', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const { plan } = await planGenerado(request, sesion);
+  await abrirConSesion(page, sesion, `/planes/${plan.id}`);
+  await expect(texto(page, '¿Cómo va este plan?')).toBeVisible();
+  await expect(texto(page, 'Historial (0)')).toBeVisible();
+
+  await boton(page, 'Registrar seguimiento').click();
+  await page.getByLabel('Adherencia (%)', { exact: true }).fill('80,5');
+  await page.getByLabel('Satisfacción (1–5)', { exact: true }).fill('4');
+  await page.getByLabel('Costo real (GTQ)', { exact: true }).fill('35');
+  await page.getByLabel('Observaciones', { exact: true }).fill('  Faltó tiempo para la cena.  ');
+  await boton(page, 'Guardar seguimiento').click();
+
+  await expect(texto(page, 'Historial (1)')).toBeVisible();
+  await expect(texto(page, 'Adherencia 80.5% · 4/5 · 35 GTQ')).toBeVisible();
+  await expect(texto(page, 'Faltó tiempo para la cena.')).toBeVisible();
+  // The form was emptied and stays open; the service kept the entry.
+  await expect(page.getByLabel('Adherencia (%)', { exact: true })).toHaveValue('');
+  const historial = await api<{ porcentaje_adherencia: unknown; detalles: { observaciones?: string } }[]>(
+    request,
+    sesion,
+    'GET',
+    `/api/v1/planes/${plan.id}/retroalimentaciones`,
+  );
+  expect(historial).toHaveLength(1);
+  expect(Number(historial[0].porcentaje_adherencia)).toBe(80.5);
+  expect(historial[0].detalles.observaciones).toBe('Faltó tiempo para la cena.');
+});
+
+test('report: the PDF of the version on screen opens through its temporary link', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const { plan } = await planGenerado(request, sesion);
+  await abrirConSesion(page, sesion, `/planes/${plan.id}`);
+  await boton(page, 'Generar reporte PDF').click();
+  await expect(texto(page, 'Reporte listo')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(/^Disponible durante \d+ minutos?\./)).toBeVisible();
+
+  const pestanaNueva = page.context().waitForEvent('page');
+  await boton(page, 'Abrir reporte PDF').click();
+  const pdf = await pestanaNueva;
+  const enlace = pdf.url();
+  expect(enlace).not.toContain(sesion.access_token);
+  // The link needs no session of its own: it answers the document itself.
+  const respuesta = await request.get(enlace);
+  expect(respuesta.status()).toBe(200);
+  expect(respuesta.headers()['content-type']).toContain('application/pdf');
+  expect((await respuesta.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  // The app stayed where it was.
+  await expect(texto(page, 'Reporte listo')).toBeVisible();
+});
+
+test('professional editor: a changed quantity is saved as a new version, acknowledged with one button', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  await api(request, sesion, 'PATCH', '/api/v1/auth/me/settings', { modo_profesional: true });
+  const { plan } = await planGenerado(request, sesion);
+  await abrirConSesion(page, sesion, `/planes/${plan.id}`);
+  await expect(texto(page, 'Versión 1')).toBeVisible();
+
+  await boton(page, 'Editar como profesional').click();
+  await expect(page.getByRole('heading', { name: 'Revisión profesional', exact: true })).toBeVisible();
+  const cantidad = page.getByLabel('Cantidad (g)', { exact: true }).first();
+  await cantidad.fill('75');
+  await boton(page, 'Guardar nueva versión').click();
+
+  const dialogo = page.getByRole('alertdialog');
+  await expect(dialogo).toBeVisible();
+  await expect(dialogo.getByText('Revisión creada', { exact: true })).toBeVisible();
+  await expect(dialogo.getByRole('button')).toHaveCount(1);
+  await dialogo.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
+
+  await expect(texto(page, 'Versión 2')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Revisión profesional', exact: true })).toHaveCount(0);
+  const nueva = await api<{
+    version: { numero: number; origen: string; tiempos_comida: { items: { gramos: unknown }[] }[] };
+  }>(request, sesion, 'GET', `/api/v1/planes/${plan.id}/resultados`);
+  expect(nueva.version).toMatchObject({ numero: 2, origen: 'editada' });
+  expect(Number(nueva.version.tiempos_comida[0].items[0].gramos)).toBe(75);
+});
