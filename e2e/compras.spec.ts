@@ -45,7 +45,7 @@ async function planAceptado(
 
 test('two accepted plans become one priced shopping list', async ({ page, request }) => {
   const sesion = await crearCuentaConfirmada(request);
-  const marta = await planAceptado(request, sesion, 'Marta Pérez');
+  await planAceptado(request, sesion, 'Marta Pérez');
   const julio = await planAceptado(request, sesion, 'Julio Pérez');
 
   await abrirConSesion(page, sesion, '/planes/compras');
