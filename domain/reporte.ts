@@ -1,4 +1,5 @@
 /** The PDF report of a plan version. */
+import { contar } from './formato';
 
 export const MENSAJE_PDF_NO_ABIERTO = 'No se pudo abrir el PDF. Genera un enlace nuevo e inténtalo otra vez.';
 
@@ -9,7 +10,7 @@ export function minutosVigencia(segundos: unknown): number {
   return Math.max(1, Math.floor(valor / 60 + 0.5));
 }
 
-/** "Disponible durante {m} minutos. Si vence, genera otro enlace seguro." */
+/** "Disponible durante 10 minutos. Si vence, genera otro enlace seguro." ("1 minuto" for one). */
 export function lineaVigencia(segundos: unknown): string {
-  return `Disponible durante ${minutosVigencia(segundos)} minutos. Si vence, genera otro enlace seguro.`;
+  return `Disponible durante ${contar(minutosVigencia(segundos), 'minuto', 'minutos')}. Si vence, genera otro enlace seguro.`;
 }

@@ -162,11 +162,11 @@ describe('Reporte', () => {
   const URL_PDF = 'http://servicio.prueba/api/v1/reportes/r1/pdf?vence=1&firma=x';
 
   it.each([
-    [600, 10],
-    [90, 2],
-    [30, 1],
-    [20, 1],
-  ])('a link valid for %p s reads %p minutes, and opens outside the app', async (segundos, minutos) => {
+    [600, '10 minutos'],
+    [90, '2 minutos'],
+    [30, '1 minuto'],
+    [20, '1 minuto'],
+  ])('a link valid for %p s reads %p, and opens outside the app', async (segundos, minutos) => {
     generarReporte.mockResolvedValueOnce({ id: 'r1' });
     acceso.mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: segundos });
     abrirEnlace.mockResolvedValueOnce(undefined);
@@ -176,7 +176,7 @@ describe('Reporte', () => {
     expect(acceso).toHaveBeenCalledWith('p1', 'r1');
     expect(screen.getByText('Reporte listo')).toBeOnTheScreen();
     expect(
-      screen.getByText(`Disponible durante ${minutos} minutos. Si vence, genera otro enlace seguro.`),
+      screen.getByText(`Disponible durante ${minutos}. Si vence, genera otro enlace seguro.`),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Generar reporte PDF' })).toBeNull();
     await pulsar('Abrir reporte PDF');
