@@ -54,8 +54,16 @@ async function pedir<T>(
   return leerRespuesta(esquema, await solicitar<unknown>(ruta, opciones, limiteMs));
 }
 
-const enviar = (method: string, cuerpo?: unknown) =>
-  cuerpo === undefined ? { method } : { method, body: JSON.stringify(cuerpo) };
+/** What every endpoint function takes last: the caller's signal, which cancels the request. */
+export interface OpcionesPeticion {
+  signal?: AbortSignal;
+}
+
+const enviar = (method: string, cuerpo: unknown, { signal }: OpcionesPeticion): OpcionesSolicitud => ({
+  method,
+  ...(cuerpo === undefined ? {} : { body: JSON.stringify(cuerpo) }),
+  ...(signal ? { signal } : {}),
+});
 
 /**
  * An identifier as one path segment: encoded, so that no identifier taken from a route or a link
@@ -75,57 +83,86 @@ export function consulta(pares: [string, string | number][]): string {
 
 // The current user.
 
-export function sincronizarUsuarioActual(): Promise<Usuario> {
-  return pedir(esquemas.usuario, '/api/v1/auth/me');
+export function sincronizarUsuarioActual(opciones: OpcionesPeticion = {}): Promise<Usuario> {
+  return pedir(esquemas.usuario, '/api/v1/auth/me', opciones);
 }
 
-export function actualizarModoProfesional(modo_profesional: boolean): Promise<Usuario> {
-  return pedir(esquemas.usuario, '/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }));
+export function actualizarModoProfesional(
+  modo_profesional: boolean,
+  opciones: OpcionesPeticion = {},
+): Promise<Usuario> {
+  return pedir(esquemas.usuario, '/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }, opciones));
 }
 
 // People.
 
-export function obtenerPerfilPropio(): Promise<Perfil | undefined> {
-  return pedir(esquemas.perfilPropio, '/api/v1/perfil-propio');
+export function obtenerPerfilPropio(opciones: OpcionesPeticion = {}): Promise<Perfil | undefined> {
+  return pedir(esquemas.perfilPropio, '/api/v1/perfil-propio', opciones);
 }
 
-export function guardarPerfilPropio(datos: DatosPerfil): Promise<Perfil> {
-  return pedir(esquemas.perfil, '/api/v1/perfil-propio', enviar('PUT', datos));
+export function guardarPerfilPropio(datos: DatosPerfil, opciones: OpcionesPeticion = {}): Promise<Perfil> {
+  return pedir(esquemas.perfil, '/api/v1/perfil-propio', enviar('PUT', datos, opciones));
 }
 
-export function listarPerfilesGestionados(tipo: SegmentoPerfilGestionado): Promise<Perfil[]> {
-  return pedir(z.array(esquemas.perfil), `/api/v1/perfiles/${segmento(tipo)}`);
+export function listarPerfilesGestionados(
+  tipo: SegmentoPerfilGestionado,
+  opciones: OpcionesPeticion = {},
+): Promise<Perfil[]> {
+  return pedir(z.array(esquemas.perfil), `/api/v1/perfiles/${segmento(tipo)}`, opciones);
 }
 
-export function obtenerPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<Perfil> {
-  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`);
+export function obtenerPerfilGestionado(
+  tipo: SegmentoPerfilGestionado,
+  id: string,
+  opciones: OpcionesPeticion = {},
+): Promise<Perfil> {
+  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, opciones);
 }
 
-export function crearPerfilGestionado(tipo: SegmentoPerfilGestionado, datos: DatosPerfil): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${segmento(tipo)}`, enviar('POST', datos));
+export function crearPerfilGestionado(
+  tipo: SegmentoPerfilGestionado,
+  datos: DatosPerfil,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(`/api/v1/perfiles/${segmento(tipo)}`, enviar('POST', datos, opciones));
 }
 
 export function actualizarPerfilGestionado(
   tipo: SegmentoPerfilGestionado,
   id: string,
   datos: DatosPerfil,
+  opciones: OpcionesPeticion = {},
 ): Promise<Perfil> {
-  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('PATCH', datos));
+  return pedir(
+    esquemas.perfil,
+    `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`,
+    enviar('PATCH', datos, opciones),
+  );
 }
 
-export function desactivarPerfilGestionado(tipo: SegmentoPerfilGestionado, id: string): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, enviar('DELETE'));
+export function desactivarPerfilGestionado(
+  tipo: SegmentoPerfilGestionado,
+  id: string,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(
+    `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`,
+    enviar('DELETE', undefined, opciones),
+  );
 }
 
 /**
  * The people a health entry, an evaluation or a plan list can be about: the own profile first (marked
  * "propio"), then the active relatives, then the active patients when asked for.
  */
-export async function listarPersonasEvaluables(incluirPacientes = false): Promise<Perfil[]> {
+export async function listarPersonasEvaluables(
+  incluirPacientes = false,
+  opciones: OpcionesPeticion = {},
+): Promise<Perfil[]> {
   const [propio, familiares, pacientes] = await Promise.all([
-    obtenerPerfilPropio(),
-    listarPerfilesGestionados('familiares'),
-    incluirPacientes ? listarPerfilesGestionados('pacientes') : Promise.resolve<Perfil[]>([]),
+    obtenerPerfilPropio(opciones),
+    listarPerfilesGestionados('familiares', opciones),
+    incluirPacientes ? listarPerfilesGestionados('pacientes', opciones) : Promise.resolve<Perfil[]>([]),
   ]);
   return [
     ...(propio ? [{ ...propio, tipo: 'propio' }] : []),
@@ -136,29 +173,49 @@ export async function listarPersonasEvaluables(incluirPacientes = false): Promis
 
 // Measurements.
 
-export function listarInstantaneas(perfilId: string): Promise<Instantanea[]> {
-  return pedir(z.array(esquemas.instantanea), `/api/v1/perfiles/${segmento(perfilId)}/instantaneas`);
-}
-
-export function obtenerInstantanea(perfilId: string, instantaneaId: string): Promise<Instantanea> {
+export function listarInstantaneas(
+  perfilId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<Instantanea[]> {
   return pedir(
-    esquemas.instantanea,
-    `/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`,
+    z.array(esquemas.instantanea),
+    `/api/v1/perfiles/${segmento(perfilId)}/instantaneas`,
+    opciones,
   );
 }
 
-export function crearInstantanea(perfilId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas`, enviar('POST', datos));
+export function obtenerInstantanea(
+  perfilId: string,
+  instantaneaId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<Instantanea> {
+  return pedir(
+    esquemas.instantanea,
+    `/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`,
+    opciones,
+  );
+}
+
+export function crearInstantanea(
+  perfilId: string,
+  datos: unknown,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(`/api/v1/perfiles/${segmento(perfilId)}/instantaneas`, enviar('POST', datos, opciones));
 }
 
 // The food catalogue.
 
-export function listarCategorias(): Promise<Pagina<Categoria>> {
-  return pedir(esquemas.pagina(esquemas.categoria), `/api/v1/categorias${consulta([['limite', 100]])}`);
+export function listarCategorias(opciones: OpcionesPeticion = {}): Promise<Pagina<Categoria>> {
+  return pedir(
+    esquemas.pagina(esquemas.categoria),
+    `/api/v1/categorias${consulta([['limite', 100]])}`,
+    opciones,
+  );
 }
 
-export function obtenerCategoria(id: number): Promise<Categoria> {
-  return pedir(esquemas.categoria, `/api/v1/categorias/${segmento(id)}`);
+export function obtenerCategoria(id: number, opciones: OpcionesPeticion = {}): Promise<Categoria> {
+  return pedir(esquemas.categoria, `/api/v1/categorias/${segmento(id)}`, opciones);
 }
 
 export interface FiltroAlimentos {
@@ -168,7 +225,10 @@ export interface FiltroAlimentos {
   limite?: number;
 }
 
-export function listarAlimentos(filtro: FiltroAlimentos = {}): Promise<Pagina<Alimento>> {
+export function listarAlimentos(
+  filtro: FiltroAlimentos = {},
+  opciones: OpcionesPeticion = {},
+): Promise<Pagina<Alimento>> {
   const pares: [string, string | number][] = [];
   const busqueda = filtro.busqueda?.trim();
   if (busqueda) pares.push(['busqueda', busqueda]);
@@ -176,11 +236,11 @@ export function listarAlimentos(filtro: FiltroAlimentos = {}): Promise<Pagina<Al
     pares.push(['categoria_id', filtro.categoriaId]);
   }
   pares.push(['offset', filtro.offset ?? 0], ['limite', filtro.limite ?? 30]);
-  return pedir(esquemas.paginaConTotal(esquemas.alimento), `/api/v1/alimentos${consulta(pares)}`);
+  return pedir(esquemas.paginaConTotal(esquemas.alimento), `/api/v1/alimentos${consulta(pares)}`, opciones);
 }
 
-export function obtenerAlimento(id: number): Promise<Alimento> {
-  return pedir(esquemas.alimentoCompleto, `/api/v1/alimentos/${segmento(id)}`);
+export function obtenerAlimento(id: number, opciones: OpcionesPeticion = {}): Promise<Alimento> {
+  return pedir(esquemas.alimentoCompleto, `/api/v1/alimentos/${segmento(id)}`, opciones);
 }
 
 export interface FiltroRegiones {
@@ -188,104 +248,158 @@ export interface FiltroRegiones {
   regionPadreId?: number;
 }
 
-export function listarRegiones(filtro: FiltroRegiones = {}): Promise<Pagina<Region>> {
+export function listarRegiones(
+  filtro: FiltroRegiones = {},
+  opciones: OpcionesPeticion = {},
+): Promise<Pagina<Region>> {
   const pares: [string, string | number][] = [['limite', 200]];
   if (typeof filtro.tipo === 'string' && filtro.tipo !== '') pares.push(['tipo', filtro.tipo]);
   if (filtro.regionPadreId !== undefined && filtro.regionPadreId !== null) {
     pares.push(['region_padre_id', filtro.regionPadreId]);
   }
-  return pedir(esquemas.pagina(esquemas.region), `/api/v1/regiones${consulta(pares)}`);
+  return pedir(esquemas.pagina(esquemas.region), `/api/v1/regiones${consulta(pares)}`, opciones);
 }
 
 export function listarPreciosAlimento(
   id: number,
   filtro: { regionId?: number } = {},
+  opciones: OpcionesPeticion = {},
 ): Promise<Pagina<PrecioAlimento>> {
   const pares: [string, string | number][] = [['limite', 100]];
   if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
   return pedir(
     esquemas.pagina(esquemas.precioAlimento),
     `/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`,
+    opciones,
   );
 }
 
-export function crearPrecioAlimento(id: number, datos: DatosPrecioAlimento): Promise<unknown> {
-  return solicitar(`/api/v1/alimentos/${segmento(id)}/precios`, enviar('POST', datos));
+export function crearPrecioAlimento(
+  id: number,
+  datos: DatosPrecioAlimento,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(`/api/v1/alimentos/${segmento(id)}/precios`, enviar('POST', datos, opciones));
 }
 
 // The account.
 
-export function purgarCuenta(): Promise<unknown> {
-  return solicitar('/api/v1/cuenta', enviar('DELETE', { confirmacion: 'ELIMINAR' }));
+export function purgarCuenta(opciones: OpcionesPeticion = {}): Promise<unknown> {
+  return solicitar('/api/v1/cuenta', enviar('DELETE', { confirmacion: 'ELIMINAR' }, opciones));
 }
 
 // Evaluations and plans.
 
-export function crearEvaluacionDietetica(datos: unknown): Promise<EvaluacionDietetica> {
-  return pedir(esquemas.evaluacionDietetica, '/api/v1/evaluaciones', enviar('POST', datos));
+export function crearEvaluacionDietetica(
+  datos: unknown,
+  opciones: OpcionesPeticion = {},
+): Promise<EvaluacionDietetica> {
+  return pedir(esquemas.evaluacionDietetica, '/api/v1/evaluaciones', enviar('POST', datos, opciones));
 }
 
 export function generarPlanDesdeEvaluacion(
   evaluacionId: string,
   reemplazarPlanId?: string | null,
+  opciones: OpcionesPeticion = {},
 ): Promise<ResultadoGeneracion> {
   return pedir(
     esquemas.resultadoGeneracion,
     `/api/v1/evaluaciones/${segmento(evaluacionId)}/generar-plan`,
-    enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }),
+    enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }, opciones),
     LIMITE_GENERACION_MS,
   );
 }
 
-export function listarPreferenciasEvaluacion(evaluacionId: string): Promise<unknown[]> {
-  return solicitar<unknown[]>(`/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`);
+export function listarPreferenciasEvaluacion(
+  evaluacionId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown[]> {
+  return solicitar<unknown[]>(`/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`, opciones);
 }
 
-export function agregarPreferenciaEvaluacion(evaluacionId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`, enviar('POST', datos));
+export function agregarPreferenciaEvaluacion(
+  evaluacionId: string,
+  datos: unknown,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(
+    `/api/v1/evaluaciones/${segmento(evaluacionId)}/preferencias`,
+    enviar('POST', datos, opciones),
+  );
 }
 
-export function listarPlanes(perfilId?: string): Promise<PlanDietetico[]> {
+export function listarPlanes(perfilId?: string, opciones: OpcionesPeticion = {}): Promise<PlanDietetico[]> {
   const sufijo = perfilId ? `?perfil_id=${encodeURIComponent(perfilId)}` : '';
-  return pedir(z.array(esquemas.planDietetico), `/api/v1/planes${sufijo}`);
+  return pedir(z.array(esquemas.planDietetico), `/api/v1/planes${sufijo}`, opciones);
 }
 
-export function aceptarPlan(planId: string, version_plan_id: string): Promise<PlanDietetico> {
+export function aceptarPlan(
+  planId: string,
+  version_plan_id: string,
+  opciones: OpcionesPeticion = {},
+): Promise<PlanDietetico> {
   return pedir(
     esquemas.planDietetico,
     `/api/v1/planes/${segmento(planId)}/aceptar`,
-    enviar('POST', { version_plan_id }),
+    enviar('POST', { version_plan_id }, opciones),
   );
 }
 
-export function obtenerResultadosPlan(planId: string): Promise<ResultadosPlan> {
-  return pedir(esquemas.resultadosPlan, `/api/v1/planes/${segmento(planId)}/resultados`);
+export function obtenerResultadosPlan(
+  planId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ResultadosPlan> {
+  return pedir(esquemas.resultadosPlan, `/api/v1/planes/${segmento(planId)}/resultados`, opciones);
 }
 
-export function generarReportePlan(planId: string, versionId: string): Promise<ReportePlan> {
+export function generarReportePlan(
+  planId: string,
+  versionId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ReportePlan> {
   return pedir(
     esquemas.reportePlan,
     `/api/v1/planes/${segmento(planId)}/versiones/${segmento(versionId)}/reportes`,
-    enviar('POST'),
+    enviar('POST', undefined, opciones),
     LIMITE_GENERACION_MS,
   );
 }
 
-export function obtenerAccesoReportePlan(planId: string, reporteId: string): Promise<AccesoReporte> {
+export function obtenerAccesoReportePlan(
+  planId: string,
+  reporteId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<AccesoReporte> {
   return pedir(
     esquemas.accesoReporte,
     `/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`,
+    opciones,
   );
 }
 
-export function crearEdicionProfesional(planId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/planes/${segmento(planId)}/ediciones`, enviar('POST', datos));
+export function crearEdicionProfesional(
+  planId: string,
+  datos: unknown,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(`/api/v1/planes/${segmento(planId)}/ediciones`, enviar('POST', datos, opciones));
 }
 
-export function listarRetroalimentacionesPlan(planId: string): Promise<Retroalimentacion[]> {
-  return pedir(z.array(esquemas.retroalimentacion), `/api/v1/planes/${segmento(planId)}/retroalimentaciones`);
+export function listarRetroalimentacionesPlan(
+  planId: string,
+  opciones: OpcionesPeticion = {},
+): Promise<Retroalimentacion[]> {
+  return pedir(
+    z.array(esquemas.retroalimentacion),
+    `/api/v1/planes/${segmento(planId)}/retroalimentaciones`,
+    opciones,
+  );
 }
 
-export function crearRetroalimentacionPlan(planId: string, datos: unknown): Promise<unknown> {
-  return solicitar(`/api/v1/planes/${segmento(planId)}/retroalimentaciones`, enviar('POST', datos));
+export function crearRetroalimentacionPlan(
+  planId: string,
+  datos: unknown,
+  opciones: OpcionesPeticion = {},
+): Promise<unknown> {
+  return solicitar(`/api/v1/planes/${segmento(planId)}/retroalimentaciones`, enviar('POST', datos, opciones));
 }

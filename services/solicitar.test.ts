@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
 import { supabase } from './supabase';
-import { ErrorApi, conTiempoLimite, mensajeError, solicitar } from './solicitar';
+import { ErrorApi, conTiempoLimite, esCancelacion, mensajeError, solicitar } from './solicitar';
 
 const sesionActual: { session: { access_token: string } | null } = { session: null };
 
@@ -275,6 +275,43 @@ describe('time limit', () => {
     const resultado = fallo(solicitar('/api/v1/x'));
     await jest.advanceTimersByTimeAsync(30000);
     expect(((await resultado) as ErrorApi).status).toBe(408);
+  });
+});
+
+describe("the caller's signal", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('aborts the request under way, fails at once as a cancellation and stops the time limit', async () => {
+    let senalVista: AbortSignal | undefined;
+    fetchFalso.mockImplementation((_url: string, init: RequestInit) => {
+      senalVista = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    const control = new AbortController();
+    const resultado = fallo(solicitar('/api/v1/perfil-propio', { signal: control.signal }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(senalVista?.aborted).toBe(false);
+    control.abort();
+    const e = await resultado;
+    expect(esCancelacion(e)).toBe(true);
+    expect(e).not.toBeInstanceOf(ErrorApi);
+    expect(senalVista?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing for a signal already raised, and leaves a finished request alone', async () => {
+    const control = new AbortController();
+    control.abort();
+    expect(esCancelacion(await fallo(solicitar('/api/v1/x', { signal: control.signal })))).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchFalso).not.toHaveBeenCalled();
+
+    fetchFalso.mockResolvedValue(respuesta(200, '{"ok":true}'));
+    const otro = new AbortController();
+    await expect(solicitar('/api/v1/x', { signal: otro.signal })).resolves.toEqual({ ok: true });
+    otro.abort();
+    expect(fetchFalso.mock.calls[0][1].signal.aborted).toBe(false);
   });
 });
 

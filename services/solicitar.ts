@@ -28,21 +28,55 @@ const MENSAJE_SIN_CONEXION =
 const MENSAJE_GENERICO = 'No se pudo completar la solicitud.';
 
 /**
+ * The failure of a request its caller gave up on (the caller's signal was raised). It is no failure
+ * to show: whoever raised the signal has moved on. `esCancelacion` tells it apart.
+ */
+export class SolicitudCancelada extends Error {
+  constructor() {
+    super('La solicitud se canceló.');
+    this.name = 'AbortError';
+  }
+}
+
+/** True for the failure of a request its caller cancelled. */
+export function esCancelacion(fallo: unknown): boolean {
+  return fallo instanceof SolicitudCancelada;
+}
+
+/**
  * Runs `operacion` against a time limit. When the limit comes first the call fails at once with a
- * 408 and only then is the signal raised; whatever the operation does afterwards is dropped.
+ * 408 and only then is the signal raised; whatever the operation does afterwards is dropped. The
+ * caller's own signal, when given, cancels it too: the operation's signal is raised and the call
+ * fails at once with `SolicitudCancelada`.
  */
 export function conTiempoLimite<T>(
   operacion: (senal: AbortSignal) => Promise<T>,
   limiteMs: number = LIMITE_PREDETERMINADO_MS,
+  senalExterna?: AbortSignal,
 ): Promise<T> {
   const control = new AbortController();
   return new Promise<T>((resolver, rechazar) => {
     let terminado = false;
-    const temporizador = setTimeout(() => {
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const alCancelar = () => terminar(() => rechazar(new SolicitudCancelada()), true);
+    const terminar = (aplicar: () => void, abortar = false) => {
+      if (terminado) return;
       terminado = true;
-      rechazar(new ErrorApi(MENSAJE_TIEMPO_AGOTADO, 408, 'TIEMPO_ESPERA_AGOTADO'));
-      control.abort();
-    }, limiteMs);
+      clearTimeout(temporizador);
+      senalExterna?.removeEventListener('abort', alCancelar);
+      aplicar();
+      if (abortar) control.abort();
+    };
+    if (senalExterna?.aborted) {
+      alCancelar();
+      return;
+    }
+    senalExterna?.addEventListener('abort', alCancelar);
+    temporizador = setTimeout(
+      () =>
+        terminar(() => rechazar(new ErrorApi(MENSAJE_TIEMPO_AGOTADO, 408, 'TIEMPO_ESPERA_AGOTADO')), true),
+      limiteMs,
+    );
     let enCurso: Promise<T>;
     try {
       enCurso = operacion(control.signal);
@@ -50,18 +84,8 @@ export function conTiempoLimite<T>(
       enCurso = Promise.reject(fallo);
     }
     enCurso.then(
-      (valor) => {
-        if (terminado) return;
-        terminado = true;
-        clearTimeout(temporizador);
-        resolver(valor);
-      },
-      (fallo) => {
-        if (terminado) return;
-        terminado = true;
-        clearTimeout(temporizador);
-        rechazar(fallo);
-      },
+      (valor) => terminar(() => resolver(valor)),
+      (fallo) => terminar(() => rechazar(fallo)),
     );
   });
 }
@@ -71,6 +95,8 @@ export interface OpcionesSolicitud extends Omit<RequestInit, 'body' | 'headers' 
   /** Already serialised JSON text. */
   body?: string;
   headers?: Record<string, string>;
+  /** Raised by the caller to cancel the request (a load nobody waits for any more). */
+  signal?: AbortSignal;
 }
 
 function presente(valor: unknown): boolean {
@@ -143,53 +169,57 @@ export function solicitar<T = unknown>(
   opciones: OpcionesSolicitud = {},
   limiteMs: number = LIMITE_PREDETERMINADO_MS,
 ): Promise<T> {
-  return conTiempoLimite(async (senal) => {
-    const { data } = await supabase.auth.getSession();
-    if (senal.aborted) throw new ErrorApi('La solicitud venció. Reintenta.', 408, 'TIEMPO_ESPERA_AGOTADO');
+  return conTiempoLimite(
+    async (senal) => {
+      const { data } = await supabase.auth.getSession();
+      if (senal.aborted) throw new ErrorApi('La solicitud venció. Reintenta.', 408, 'TIEMPO_ESPERA_AGOTADO');
 
-    const { headers: extra, ...resto } = opciones;
-    const enviar = (token: string | undefined) => {
-      const cabeceras: Record<string, string> = { Accept: 'application/json' };
-      if (opciones.body) cabeceras['Content-Type'] = 'application/json';
-      if (token) cabeceras.Authorization = `Bearer ${token}`;
-      Object.assign(cabeceras, extra);
-      return fetch(`${configuracion.apiUrl}${ruta}`, { ...resto, headers: cabeceras, signal: senal });
-    };
+      const { headers: extra, signal: _senal, ...resto } = opciones;
+      const enviar = (token: string | undefined) => {
+        const cabeceras: Record<string, string> = { Accept: 'application/json' };
+        if (opciones.body) cabeceras['Content-Type'] = 'application/json';
+        if (token) cabeceras.Authorization = `Bearer ${token}`;
+        Object.assign(cabeceras, extra);
+        return fetch(`${configuracion.apiUrl}${ruta}`, { ...resto, headers: cabeceras, signal: senal });
+      };
 
-    const token = data?.session?.access_token;
-    let respuesta = await enviar(token);
-    // A refused token is renewed once and the request sent again with the new one (the service
-    // refused it before doing anything). A renewed token that is refused too ends the session.
-    if (respuesta.status === 401 && token) {
-      const renovado = await tokenTrasRechazo(token);
-      if (renovado && !senal.aborted) {
-        respuesta = await enviar(renovado);
-        if (respuesta.status === 401) await terminarSesionRechazada();
+      const token = data?.session?.access_token;
+      let respuesta = await enviar(token);
+      // A refused token is renewed once and the request sent again with the new one (the service
+      // refused it before doing anything). A renewed token that is refused too ends the session.
+      if (respuesta.status === 401 && token) {
+        const renovado = await tokenTrasRechazo(token);
+        if (renovado && !senal.aborted) {
+          respuesta = await enviar(renovado);
+          if (respuesta.status === 401) await terminarSesionRechazada();
+        }
       }
-    }
 
-    if (respuesta.status >= 200 && respuesta.status < 300) {
-      if (respuesta.status === 204) return undefined as T;
-      return JSON.parse(await respuesta.text()) as T;
-    }
+      if (respuesta.status >= 200 && respuesta.status < 300) {
+        if (respuesta.status === 204) return undefined as T;
+        return JSON.parse(await respuesta.text()) as T;
+      }
 
-    const cuerpo = await leerCuerpoError(respuesta);
-    const error =
-      cuerpo && cuerpo.error && typeof cuerpo.error === 'object'
-        ? (cuerpo.error as Record<string, unknown>)
-        : undefined;
-    const mensaje = presente(error?.mensaje)
-      ? String(error?.mensaje)
-      : presente(cuerpo?.detail)
-        ? String(cuerpo?.detail)
-        : MENSAJE_GENERICO;
-    throw new ErrorApi(
-      mensaje,
-      respuesta.status,
-      presente(error?.codigo) ? String(error?.codigo) : undefined,
-      error?.detalles,
-    );
-  }, limiteMs);
+      const cuerpo = await leerCuerpoError(respuesta);
+      const error =
+        cuerpo && cuerpo.error && typeof cuerpo.error === 'object'
+          ? (cuerpo.error as Record<string, unknown>)
+          : undefined;
+      const mensaje = presente(error?.mensaje)
+        ? String(error?.mensaje)
+        : presente(cuerpo?.detail)
+          ? String(cuerpo?.detail)
+          : MENSAJE_GENERICO;
+      throw new ErrorApi(
+        mensaje,
+        respuesta.status,
+        presente(error?.codigo) ? String(error?.codigo) : undefined,
+        error?.detalles,
+      );
+    },
+    limiteMs,
+    opciones.signal,
+  );
 }
 
 /** Spanish labels of request fields, for the "Revisa …" sentence of validation errors. */
