@@ -1,8 +1,10 @@
 import '../services/polyfills';
 import '../services/supabase';
 
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +15,7 @@ import { NavegacionInferior } from '../components/NavegacionInferior';
 import { InsetsPantallas } from '../components/Pantalla';
 import { colores } from '../components/tema';
 import { barraInferiorVisible } from '../domain/navegacion';
+import { crearClienteConsultas } from '../services/consultas/cliente';
 import { ProveedorSesion, useSesion } from '../services/sesion';
 
 const ENTRADAS_RAIZ = [
@@ -54,12 +57,16 @@ export function Aplicacion() {
 }
 
 export default function RootLayout() {
+  // One query client for the app's life; the session provider empties it when the account changes.
+  const [cliente] = useState(crearClienteConsultas);
   return (
     <SafeAreaProvider>
-      <ProveedorSesion>
-        <StatusBar style="dark" />
-        <Aplicacion />
-      </ProveedorSesion>
+      <QueryClientProvider client={cliente}>
+        <ProveedorSesion>
+          <StatusBar style="dark" />
+          <Aplicacion />
+        </ProveedorSesion>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

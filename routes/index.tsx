@@ -1,5 +1,164 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BloqueError } from '../components/BloqueError';
+import { BotonAccion, EstadoCarga, MensajeEstado } from '../components/bloques';
 import { GuardiaSesion } from '../components/GuardiaSesion';
-import { TableroInicio } from '../components/inicio/TableroInicio';
+import { AccesosRapidos, type Acceso } from '../components/inicio/AccesosRapidos';
+import { ActividadReciente } from '../components/inicio/ActividadReciente';
+import { BotonPerfil, EncabezadoSeccion, TarjetaDieta } from '../components/inicio/piezas';
+import { ResumenSalud } from '../components/inicio/ResumenSalud';
+import { useTablero } from '../components/inicio/useTablero';
+import { Pantalla } from '../components/Pantalla';
+import { Tarjeta } from '../components/Tarjeta';
+import { espacio, textos } from '../components/tema';
+import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '../domain/inicio';
+import { configuracion } from '../services/configuracion';
+import { useSesion } from '../services/sesion';
+
+/**
+ * The home dashboard of a signed-in user: greeting, own profile, latest diet, the summary of the
+ * latest measurement and the ways into every area. It reads only the own profile and its data.
+ */
+function TableroInicio() {
+  const router = useRouter();
+  const { sesion, usuario } = useSesion();
+  const profesional = usuario?.modo_profesional === true;
+  const { perfil, mediciones, dieta, carga } = useTablero();
+  const ultima = mediciones[0] ?? null;
+  const nombre = nombreVisible(perfil?.nombre, sesion?.user.email);
+
+  const irAMediciones = () => {
+    if (perfil) router.push({ pathname: '/mediciones/[perfilId]', params: { perfilId: perfil.id } });
+    else router.push('/cuenta');
+  };
+
+  const accesos: Acceso[] = [
+    { icono: 'heart-outline', titulo: 'Información de salud', alPresionar: irAMediciones },
+    { icono: 'grid-outline', titulo: 'Categorías', alPresionar: () => router.push('/categorias') },
+    {
+      icono: 'nutrition-outline',
+      titulo: 'Catálogo de alimentos',
+      alPresionar: () => router.push('/alimentos'),
+    },
+    { icono: 'leaf-outline', titulo: 'Planes dietéticos', alPresionar: () => router.push('/planes') },
+  ];
+
+  let resumen;
+  if (carga.cargando) {
+    resumen = (
+      <Tarjeta relleno={espacio.lg}>
+        <EstadoCarga texto="Preparando tu resumen…" />
+      </Tarjeta>
+    );
+  } else if (carga.error) {
+    // The error block is a card of its own, in the place of the summary card.
+    resumen = (
+      <BloqueError
+        titulo="No se pudo cargar el resumen"
+        mensaje={carga.error}
+        textoReintentar="Reintentar"
+        alReintentar={carga.recargar}
+      />
+    );
+  } else {
+    resumen = (
+      <Tarjeta relleno={espacio.lg}>
+        <ResumenSalud datos={datosResumen(ultima)} />
+      </Tarjeta>
+    );
+  }
+
+  return (
+    <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
+      <View style={estilos.cabecera}>
+        <Text style={textos.ceja}>{configuracion.nombreAplicacion}</Text>
+        <Text accessibilityRole="header" style={textos.pagina}>
+          {lineaSaludo(new Date(), nombre)}
+        </Text>
+      </View>
+
+      <BotonPerfil nombre={nombre} perfil={perfil} alPresionar={() => router.push('/cuenta')} />
+
+      <BotonAccion
+        texto="Generar una dieta"
+        icono="restaurant-outline"
+        alPresionar={() => router.push('/evaluaciones/nueva')}
+      />
+
+      {!carga.cargando && dieta ? (
+        <TarjetaDieta
+          dieta={dieta}
+          alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: dieta.id } })}
+        />
+      ) : null}
+
+      <View style={estilos.bloque}>
+        <MensajeEstado
+          titulo={profesional ? 'También puedes cuidar a tus pacientes' : 'Alimentación para tu familia'}
+          texto="Cada persona tiene sus propias mediciones, preferencias y dieta diaria."
+        />
+        <BotonAccion
+          secundario
+          texto="Ver familiares"
+          icono="people-outline"
+          alPresionar={() => router.push('/perfiles/familiares')}
+        />
+        {profesional ? (
+          <BotonAccion
+            secundario
+            texto="Ver pacientes"
+            icono="medkit-outline"
+            alPresionar={() => router.push('/perfiles/pacientes')}
+          />
+        ) : null}
+      </View>
+
+      <View style={estilos.bloque}>
+        <EncabezadoSeccion titulo="Tu estado actual">
+          <Text style={textos.pequeno}>
+            {ultima
+              ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
+              : 'Sin mediciones todavía'}
+          </Text>
+        </EncabezadoSeccion>
+        {resumen}
+        {perfil ? (
+          <BotonAccion
+            texto={mediciones.length === 0 ? 'Registrar primera medición' : 'Registrar nueva medición'}
+            icono="add-circle-outline"
+            secundario
+            alPresionar={() =>
+              router.push({ pathname: '/mediciones/[perfilId]/nueva', params: { perfilId: perfil.id } })
+            }
+          />
+        ) : (
+          <BotonAccion
+            texto="Completar perfil personal"
+            icono="person-add-outline"
+            secundario
+            alPresionar={() => router.push('/cuenta')}
+          />
+        )}
+      </View>
+
+      <AccesosRapidos accesos={accesos} />
+
+      <ActividadReciente
+        conPerfil={perfil !== null}
+        mediciones={mediciones}
+        alVerHistorial={irAMediciones}
+        alAbrir={(medicion) =>
+          perfil &&
+          router.push({
+            pathname: '/mediciones/[perfilId]/[instantaneaId]',
+            params: { perfilId: perfil.id, instantaneaId: medicion.id },
+          })
+        }
+      />
+    </Pantalla>
+  );
+}
 
 export default function Inicio() {
   return (
@@ -8,3 +167,12 @@ export default function Inicio() {
     </GuardiaSesion>
   );
 }
+
+const estilos = StyleSheet.create({
+  cabecera: {
+    gap: espacio.xs,
+  },
+  bloque: {
+    gap: espacio.md,
+  },
+});

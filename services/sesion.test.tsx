@@ -1,5 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { crearClienteConsultas } from './consultas/cliente';
 
 import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
 import { ProveedorSesion, useSesion } from './sesion';
@@ -49,7 +52,17 @@ beforeEach(() => {
   mockAuth.signOut.mockResolvedValue({ error: null });
 });
 
-const envoltura = ({ children }: { children: ReactNode }) => <ProveedorSesion>{children}</ProveedorSesion>;
+function envoltura({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={cliente}>
+      <ProveedorSesion>{children}</ProveedorSesion>
+    </QueryClientProvider>
+  );
+}
+let cliente = crearClienteConsultas();
+beforeEach(() => {
+  cliente = crearClienteConsultas();
+});
 const sesion = (token: string) => ({ access_token: token, user: { id: 'u1', email: 'a@b.gt' } });
 
 function diferida<T>() {
@@ -126,7 +139,7 @@ describe('ProveedorSesion', () => {
     const envio = diferida<{ modo_profesional: boolean }>();
     actualizar.mockReturnValueOnce(envio.promesa);
     let cambio!: Promise<void>;
-    act(() => {
+    await act(async () => {
       cambio = result.current.cambiarModoProfesional(true);
     });
     expect(result.current.actualizandoModoProfesional).toBe(true);
@@ -204,7 +217,7 @@ describe('ProveedorSesion', () => {
     const envio = diferida<{ modo_profesional: boolean }>();
     actualizar.mockReturnValueOnce(envio.promesa);
     let cambio!: Promise<void>;
-    act(() => {
+    await act(async () => {
       cambio = result.current.cambiarModoProfesional(false);
     });
     await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));

@@ -1,4 +1,5 @@
 import type { Session } from '@supabase/auth-js';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -10,8 +11,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
+import { actualizarModoProfesional } from './api';
 import { configuracion } from './configuracion';
+import { clavesUsuario, raiz } from './consultas/claves';
+import { consultaUsuarioActual } from './consultas/usuario';
 import { supabase } from './supabase';
 import type { Usuario } from './tipos';
 
@@ -35,19 +38,25 @@ export const MENSAJE_SESION_RECHAZADA = 'Tu sesión no es válida o expiró. Ini
 
 const ContextoSesion = createContext<ValorSesion | null>(null);
 
-/** Mirrors the auth client's session for every screen and fetches the current user on each new session. */
+/**
+ * Mirrors the auth client's session for every screen and loads the current user (a query shared
+ * with every screen) on each new session. The query cache follows the session: another account,
+ * or none, empties it; a new token of the same account marks its records stale, so what is on
+ * screen reloads.
+ */
 export function ProveedorSesion({ children }: { children: ReactNode }) {
+  const cliente = useQueryClient();
   const [sesion, setSesion] = useState<Session | null>(null);
-  const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [cargando, setCargando] = useState(true);
-  const [actualizandoModoProfesional, setActualizando] = useState(false);
   const [avisoSesion, setAvisoSesion] = useState<string | null>(null);
   // True while the user's own sign-out runs: its sign-out notice is no refused session.
   const cierrePedido = useRef(false);
-  // Each new session value, and each professional-mode answer, gets a number: a user answer that
-  // belongs to an older number is dropped.
-  const vigente = useRef(0);
-  const sesionActual = useRef<Session | null>(null);
+  const sesionActual = useRef<Session | null | undefined>(undefined);
+
+  const idUsuario = sesion?.user?.id ?? '';
+  const conUsuario = sesion !== null && configuracion.supabaseConfigurado;
+  const consultaUsuario = useQuery({ ...consultaUsuarioActual(idUsuario), enabled: conUsuario });
+  const usuario = conUsuario && !consultaUsuario.isError ? (consultaUsuario.data ?? null) : null;
 
   useEffect(() => {
     let activo = true;
@@ -57,23 +66,15 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       setCargando(false);
       const anterior = sesionActual.current;
       sesionActual.current = nueva;
-      setSesion(nueva);
-      // The restored session and the first change notice usually carry the same tokens: one fetch.
-      if (vigente.current > 0 && (nueva?.access_token ?? null) === (anterior?.access_token ?? null)) return;
-      const numero = ++vigente.current;
-      // Another account's session never shows the previous user's record, not even briefly.
-      if (!nueva || !configuracion.supabaseConfigurado || nueva.user?.id !== anterior?.user?.id) {
-        setUsuario(null);
+      if (anterior === undefined || nueva?.user?.id !== anterior?.user?.id || !nueva) {
+        // Another account (or none): nothing loaded for the previous one may show, not even briefly.
+        void cliente.cancelQueries();
+        cliente.clear();
+      } else if (nueva.access_token !== anterior?.access_token) {
+        // The restored session and the first change notice usually carry the same tokens: one load.
+        void cliente.invalidateQueries({ queryKey: raiz(nueva.user.id) });
       }
-      if (!nueva || !configuracion.supabaseConfigurado) return;
-      sincronizarUsuarioActual().then(
-        (respuesta) => {
-          if (activo && vigente.current === numero) setUsuario(respuesta);
-        },
-        () => {
-          if (activo && vigente.current === numero) setUsuario(null);
-        },
-      );
+      setSesion(nueva);
     };
 
     const { data } = supabase.auth.onAuthStateChange((evento, nueva) => {
@@ -92,22 +93,26 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       activo = false;
       data.subscription.unsubscribe();
     };
-  }, []);
+  }, [cliente]);
 
-  const cambiarModoProfesional = useCallback(async (modo: boolean) => {
-    const numero = vigente.current;
-    setActualizando(true);
-    try {
-      const respuesta = await actualizarModoProfesional(modo);
-      // Applied only while the same session stands; it also outdates any user fetch still on its way.
-      if (vigente.current === numero && sesionActual.current) {
-        vigente.current += 1;
-        setUsuario(respuesta);
-      }
-    } finally {
-      setActualizando(false);
-    }
-  }, []);
+  const cambioModo = useMutation({
+    mutationFn: ({ modo }: { modo: boolean; usuario: string }) => actualizarModoProfesional(modo),
+    onSuccess: async (respuesta, { usuario: deQuien }) => {
+      // Applied only while the same account is signed in; it outdates any load of the user on its way.
+      if (!sesionActual.current || sesionActual.current.user?.id !== deQuien) return;
+      const clave = clavesUsuario.actual(deQuien);
+      await cliente.cancelQueries({ queryKey: clave });
+      cliente.setQueryData(clave, respuesta);
+    },
+  });
+  const { mutateAsync: enviarModo } = cambioModo;
+  const cambiarModoProfesional = useCallback(
+    async (modo: boolean) => {
+      await enviarModo({ modo, usuario: sesionActual.current?.user?.id ?? '' });
+    },
+    [enviarModo],
+  );
+  const actualizandoModoProfesional = cambioModo.isPending;
 
   const cerrarSesion = useCallback(async () => {
     cierrePedido.current = true;

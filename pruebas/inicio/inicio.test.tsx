@@ -3,45 +3,27 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
-import {
-  ErrorApi,
-  listarInstantaneas,
-  listarPlanes,
-  obtenerPerfilPropio,
-  sincronizarUsuarioActual,
-} from '../../services/api';
-import type { Instantanea, Perfil, PlanDietetico } from '../../services/api';
-import { asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { ErrorApi, type Instantanea, type PlanDietetico } from '../../services/api';
+import { anunciar, asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { medicion as medicionBase, PERFIL_PROPIO as PERFIL, plan } from '../soporte/datos';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
 jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
 jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 const mockVentana = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => mockVentana,
 }));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  obtenerPerfilPropio: jest.fn(),
-  listarInstantaneas: jest.fn(),
-  listarPlanes: jest.fn(),
-}));
 
-const perfilMock = jest.mocked(obtenerPerfilPropio);
-const medicionesMock = jest.mocked(listarInstantaneas);
-const planesMock = jest.mocked(listarPlanes);
-const usuarioMock = jest.mocked(sincronizarUsuarioActual);
-
-const PERFIL: Perfil = {
-  id: 'p1',
-  nombre: 'Ana Lucía Pérez',
-  fecha_nacimiento: '1990-05-04',
-  sexo_calculo: 'femenino',
-  tipo: 'propio',
-  activo: true,
-};
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const perfilMock = servicio.en('GET /api/v1/perfil-propio');
+const medicionesMock = servicio.en('GET /api/v1/perfiles/p1/instantaneas');
+const planesMock = servicio.en('GET /api/v1/planes');
 
 function medicion(
   id: string,
@@ -49,7 +31,7 @@ function medicion(
   peso_kg: number | string = 70,
   talla_cm: number | string = 165,
 ) {
-  return { id, registrada_en, peso_kg, talla_cm, nivel_actividad: 'moderada' } as Instantanea;
+  return medicionBase(id, registrada_en, peso_kg, talla_cm);
 }
 
 // Local times (no offset), so the dates read the same in every time zone the tests run in.
@@ -59,18 +41,9 @@ const TRES: Instantanea[] = [
   medicion('m-media', '2026-02-10T15:00:00', '73.125', 165),
 ];
 
-const plan = (id: string, cambios: Partial<PlanDietetico> = {}): PlanDietetico => ({
-  id,
-  estado: 'activo',
-  aceptado_en: null,
-  fecha_dieta: '2026-03-06',
-  generado_en: '2026-03-05T10:00:00Z',
-  ...cambios,
-});
-
 beforeEach(() => {
   reiniciarEntorno();
-  jest.clearAllMocks();
+  servicio.reiniciar();
   Object.assign(mockVentana, { width: 390, fontScale: 1 });
   guardarSesion(sesionDe('maria.jose@correo.gt'));
   usuarioMock.mockResolvedValue({ modo_profesional: false });
@@ -80,6 +53,8 @@ beforeEach(() => {
     plan('cancelada', { estado: 'cancelado' }),
     plan('d1', { aceptado_en: '2026-03-06T12:00:00Z' }),
   ]);
+  // The screens other tests step through on their way back home.
+  servicio.en('GET /api/v1/perfiles/familiares').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -88,8 +63,7 @@ afterEach(() => {
 });
 
 async function abrir() {
-  renderRouter('./routes', { initialUrl: '/' });
-  await asentar();
+  await abrirRuta('/');
   await waitFor(() => expect(screen.queryByText('Preparando tu resumen…')).toBeNull());
 }
 
@@ -250,7 +224,7 @@ describe('home dashboard', () => {
     await abrir();
     medicionesMock.mockRejectedValue(new ErrorApi('El servicio no está disponible.', 503));
     perfilMock.mockResolvedValue({ ...PERFIL, nombre: 'Ana Renovada' });
-    // Coming back to the screen reloads with the loading state, the diet card hidden meanwhile.
+    // Coming back to the screen reloads.
     await act(async () => router.push('/cuenta'));
     await act(async () => router.back());
     await waitFor(() => expect(screen.getByText('No se pudo cargar el resumen')).toBeOnTheScreen());
@@ -267,7 +241,7 @@ describe('home dashboard', () => {
     expect(screen.queryByText('No se pudo cargar el resumen')).toBeNull();
   });
 
-  it('reloads on focus with the loading state, but a pull-to-refresh keeps the card and the summary', async () => {
+  it('a pull-to-refresh keeps the card and the summary in place, and so does coming back', async () => {
     await abrir();
     let soltar: (valor: Instantanea[]) => void = () => {};
     medicionesMock.mockImplementation(() => new Promise((r) => (soltar = r)));
@@ -280,12 +254,75 @@ describe('home dashboard', () => {
     await act(async () => soltar(TRES));
     expect(screen.UNSAFE_getByType(ReactNative.RefreshControl).props.refreshing).toBe(false);
 
-    await act(async () => router.push('/cuenta'));
+    // Back from another screen the dashboard shows at once while it reloads behind.
+    await act(async () => router.push('/perfiles/familiares'));
     await act(async () => router.back());
-    expect(screen.getByText('Preparando tu resumen…')).toBeOnTheScreen();
-    expect(screen.queryByText('Tu menú está guardado')).toBeNull();
-    await act(async () => soltar(TRES));
+    expect(screen.queryByText('Preparando tu resumen…')).toBeNull();
     expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
+    expect(screen.getByText('72.5 kg')).toBeOnTheScreen();
+    await act(async () => soltar([medicion('m-otra', '2026-04-01T15:00:00', 71, 165)]));
+    expect(screen.getByText('71 kg')).toBeOnTheScreen();
+  });
+
+  it('cancels a load when the screen is left: its answer and its flags change nothing', async () => {
+    await abrir();
+    const abandonada = diferida<Instantanea[]>();
+    medicionesMock.mockReturnValue(abandonada.promesa);
+    await act(async () => router.push('/perfiles/familiares'));
+    await act(async () => router.back());
+    const peticion = servicio.peticiones.findLast((p) => p.ruta.endsWith('/instantaneas')) as Peticion;
+    expect(peticion.senal?.aborted).toBe(false);
+    await act(async () => screen.UNSAFE_getByType(ReactNative.RefreshControl).props.onRefresh());
+
+    await act(async () => router.push('/perfiles/familiares'));
+    expect(peticion.senal?.aborted).toBe(true);
+    await act(async () => abandonada.resolver([medicion('m-abandonada', '2026-04-01T15:00:00', 99, 165)]));
+
+    const siguiente = diferida<Instantanea[]>();
+    medicionesMock.mockReturnValue(siguiente.promesa);
+    await act(async () => router.back());
+    expect(screen.queryByText('99 kg')).toBeNull();
+    expect(screen.getByText('72.5 kg')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ReactNative.RefreshControl).props.refreshing).toBe(false);
+    await act(async () => siguiente.resolver(TRES.slice(0, 1)));
+    expect(screen.getByText('74 kg')).toBeOnTheScreen();
+    expect(screen.queryByText('99 kg')).toBeNull();
+  });
+
+  it('asks each endpoint once when it first opens', async () => {
+    await abrir();
+    for (const ruta of [
+      'GET /api/v1/auth/me',
+      'GET /api/v1/perfil-propio',
+      'GET /api/v1/perfiles/p1/instantaneas',
+      'GET /api/v1/planes',
+    ]) {
+      expect([ruta, servicio.veces(ruta)]).toEqual([ruta, 1]);
+    }
+    expect(servicio.peticiones.find((p) => p.ruta === '/api/v1/planes')?.consulta).toEqual([
+      ['perfil_id', 'p1'],
+    ]);
+  });
+
+  it("never shows the previous account's records once another account signs in", async () => {
+    await abrir();
+    expect(screen.getByText('Ana Lucía Pérez')).toBeOnTheScreen();
+    const otro = diferida<unknown>();
+    perfilMock.mockReturnValue(otro.promesa);
+    servicio.en('GET /api/v1/perfiles/p2/instantaneas').mockResolvedValue([]);
+    await act(async () =>
+      anunciar({ ...sesionDe('otra@correo.gt', 'token-2'), user: { id: 'u2', email: 'otra@correo.gt' } }),
+    );
+    expect(screen.getByText('Preparando tu resumen…')).toBeOnTheScreen();
+    for (const texto of ['Ana Lucía Pérez', '72.5 kg · 165 cm', 'Tu menú está guardado']) {
+      expect(screen.queryByText(texto)).toBeNull();
+    }
+
+    planesMock.mockResolvedValue([]);
+    await act(async () => otro.resolver({ ...PERFIL, id: 'p2', nombre: 'Otra Persona' }));
+    expect(screen.getByText('Otra Persona')).toBeOnTheScreen();
+    expect(screen.getByText('Sin actividad reciente')).toBeOnTheScreen();
+    expect(screen.queryByText(/Tu última dieta/)).toBeNull();
   });
 
   it('in professional mode speaks of patients and offers "Ver pacientes"', async () => {

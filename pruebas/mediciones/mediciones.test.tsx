@@ -142,7 +142,7 @@ describe('EntradaSalud', () => {
   });
 
   it('replaces the screen by an error card whose "Intentar de nuevo" loads again', async () => {
-    personas.mockRejectedValueOnce(new TypeError('Network request failed'));
+    personas.mockRejectedValue(new TypeError('Network request failed'));
     await abrir('/salud');
     expect(screen.getByText('No se pudo abrir Salud')).toBeOnTheScreen();
     expect(
@@ -150,7 +150,7 @@ describe('EntradaSalud', () => {
         'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
       ),
     ).toBeOnTheScreen();
-    personas.mockResolvedValueOnce([persona('yo', 'Ana López', 'propio')]);
+    personas.mockResolvedValue([persona('yo', 'Ana López', 'propio')]);
     fireEvent.press(boton('Intentar de nuevo'));
     expect(await screen.findByText('Ana López')).toBeOnTheScreen();
   });

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fechaDieta } from '../../domain/fechas';
+import { iniciales } from '../../domain/inicio';
+import type { Perfil, PlanDietetico } from '../../services/api';
+import { BotonAccion } from '../bloques';
+import { Icono } from '../iconos/Icono';
+import { EntradaSuave, PulsacionSuave } from '../movimiento';
+import { Tarjeta } from '../Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+
+/** A dashboard section's heading, with an optional line or link at its end. */
+export function EncabezadoSeccion({ titulo, children }: { titulo: string; children?: ReactNode }) {
+  return (
+    <View style={estilos.encabezadoSeccion}>
+      <Text accessibilityRole="header" style={[textos.seccion, estilos.tituloSeccion]}>
+        {titulo}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The button into the account screen: the initials, the profile's name or an invitation to create it. */
+export function BotonPerfil({
+  nombre,
+  perfil,
+  alPresionar,
+}: {
+  nombre: string;
+  perfil: Perfil | null;
+  alPresionar: () => void;
+}) {
+  return (
+    <PulsacionSuave
+      accessibilityRole="button"
+      accessibilityLabel="Abrir perfil personal"
+      onPress={alPresionar}
+      style={({ pressed }) => [estilos.perfil, pressed && estilos.presionado]}
+    >
+      <View style={estilos.avatar}>
+        <Text style={estilos.iniciales}>{iniciales(nombre)}</Text>
+      </View>
+      <View style={estilos.perfilTextos}>
+        <Text style={textos.enfasis} numberOfLines={2}>
+          {perfil ? perfil.nombre : 'Completa tu perfil'}
+        </Text>
+        <Text style={textos.pequeno}>Perfil personal</Text>
+      </View>
+      <Icono aria-hidden name="chevron-down-outline" size={20} color={colores.textoSuave} />
+    </PulsacionSuave>
+  );
+}
+
+/** The latest diet: saved or still a proposal, with the way into it. */
+export function TarjetaDieta({ dieta, alAbrir }: { dieta: PlanDietetico; alAbrir: () => void }) {
+  return (
+    <EntradaSuave>
+      <Tarjeta oscura relleno={espacio.xl} separacion={espacio.sm}>
+        <Text style={[textos.ceja, estilos.cejaOscura]}>{`Tu última dieta · ${fechaDieta(dieta)}`}</Text>
+        <Text style={[textos.seccion, estilos.textoOscuro]}>
+          {dieta.aceptado_en ? 'Tu menú está guardado' : 'Una propuesta por revisar'}
+        </Text>
+        <Text style={[textos.cuerpo, estilos.suaveOscuro]}>
+          {dieta.aceptado_en
+            ? 'Consulta sus comidas, cantidades y metas cuando lo necesites.'
+            : 'Revisa el menú y acéptalo para incorporarlo a tus dietas guardadas.'}
+        </Text>
+        <BotonAccion
+          secundario
+          texto={dieta.aceptado_en ? 'Consultar dieta' : 'Revisar propuesta'}
+          icono="document-text-outline"
+          alPresionar={alAbrir}
+          estilo={estilos.botonDieta}
+        />
+      </Tarjeta>
+    </EntradaSuave>
+  );
+}
+
+const estilos = StyleSheet.create({
+  encabezadoSeccion: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: espacio.md,
+    rowGap: espacio.xs,
+  },
+  tituloSeccion: {
+    flexShrink: 1,
+  },
+  perfil: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.md,
+    padding: espacio.md,
+    borderRadius: radio.tarjeta,
+    borderWidth: 1,
+    borderColor: colores.linea,
+    backgroundColor: colores.superficie,
+    minHeight: alturaTactil,
+  },
+  presionado: {
+    backgroundColor: colores.verdePalido,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.marca,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iniciales: {
+    color: colores.blanco,
+    fontSize: tipo.enfasis,
+    fontWeight: '800',
+  },
+  perfilTextos: {
+    flex: 1,
+    gap: 2,
+  },
+  cejaOscura: {
+    color: colores.arena,
+  },
+  textoOscuro: {
+    color: colores.blanco,
+  },
+  suaveOscuro: {
+    color: colores.bordeVerde,
+  },
+  botonDieta: {
+    marginTop: espacio.sm,
+  },
+});

@@ -1,0 +1,26 @@
+import { ordenarMediciones, ultimaDieta } from '../../domain/inicio';
+import { consultaMediciones } from '../../services/consultas/mediciones';
+import { consultaPerfilPropio, useIdUsuario } from '../../services/consultas/perfiles';
+import { consultaPlanesDe } from '../../services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+
+/**
+ * What the home dashboard shows: the own profile, then its measurements (newest first) and its
+ * latest diet. All three reload on focus; what arrived stays when a later load fails.
+ */
+export function useTablero() {
+  const usuario = useIdUsuario();
+  const perfil = useConsulta(consultaPerfilPropio(usuario));
+  // Without an own profile there is nothing more to read.
+  const perfilId = perfil.resultado.data?.id ?? null;
+  const mediciones = useConsulta(consultaMediciones(usuario, perfilId));
+  const planes = useConsulta(consultaPlanesDe(usuario, perfilId));
+  const carga = useCargaPantalla([perfil, mediciones, planes]);
+  const conPerfil = perfilId !== null;
+  return {
+    perfil: perfil.resultado.data ?? null,
+    mediciones: conPerfil && mediciones.resultado.data ? ordenarMediciones(mediciones.resultado.data) : [],
+    dieta: conPerfil && planes.resultado.data ? ultimaDieta(planes.resultado.data) : null,
+    carga,
+  };
+}

@@ -1,0 +1,28 @@
+/**
+ * The keys of every cached record, one factory per area. Each key starts with the signed-in user's
+ * id, so no record of one account is ever read under another, and `raiz(usuario)` names all of
+ * an account's records at once (a new session marks them stale).
+ */
+export const raiz = (usuario: string) => [usuario] as const;
+
+export const clavesUsuario = {
+  actual: (usuario: string) => [usuario, 'usuario'] as const,
+};
+
+export const clavesPerfiles = {
+  todos: (usuario: string) => [usuario, 'perfiles'] as const,
+  propio: (usuario: string) => [usuario, 'perfiles', 'propio'] as const,
+  /** The people a health entry, an evaluation or a plan list can be about (the own profile first). */
+  personas: (usuario: string) => [usuario, 'perfiles', 'personas'] as const,
+};
+
+export const clavesMediciones = {
+  todas: (usuario: string) => [usuario, 'mediciones'] as const,
+  de: (usuario: string, perfilId: string) => [usuario, 'mediciones', perfilId] as const,
+};
+
+export const clavesPlanes = {
+  todos: (usuario: string) => [usuario, 'planes'] as const,
+  /** The plan list of one person, or of everybody the user may see when `perfilId` is null. */
+  lista: (usuario: string, perfilId: string | null) => [usuario, 'planes', 'lista', perfilId] as const,
+};
