@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
 import { ErrorApi, type Instantanea, type PlanDietetico } from '../../services/api';
-import { anunciar, asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { anunciar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
 import { medicion as medicionBase, PERFIL_PROPIO as PERFIL, plan } from '../soporte/datos';
 import { diferida } from '../soporte/diferida';
 import { abrirRuta } from '../soporte/rutas';
