@@ -14,6 +14,12 @@ export const clavesPerfiles = {
   propio: (usuario: string) => [usuario, 'perfiles', 'propio'] as const,
   /** The people a health entry, an evaluation or a plan list can be about (the own profile first). */
   personas: (usuario: string) => [usuario, 'perfiles', 'personas'] as const,
+  /**
+   * `listarPersonasEvaluables(conPacientes)`: the evaluation wizard, the plan list and every other
+   * person selector read this one list (patients only in professional mode).
+   */
+  personasDe: (usuario: string, conPacientes: boolean) =>
+    [usuario, 'perfiles', 'personas', conPacientes] as const,
 };
 
 export const clavesMediciones = {
@@ -25,4 +31,10 @@ export const clavesPlanes = {
   todos: (usuario: string) => [usuario, 'planes'] as const,
   /** The plan list of one person, or of everybody the user may see when `perfilId` is null. */
   lista: (usuario: string, perfilId: string | null) => [usuario, 'planes', 'lista', perfilId] as const,
+  /** Every plan list held, whoever it is about. */
+  listas: (usuario: string) => [usuario, 'planes', 'lista'] as const,
+  /** One plan with its current version (`obtenerResultadosPlan`). */
+  resultados: (usuario: string, planId: string) => [usuario, 'planes', 'resultados', planId] as const,
+  /** The follow-up history of one plan. */
+  seguimiento: (usuario: string, planId: string) => [usuario, 'planes', 'seguimiento', planId] as const,
 };

@@ -1,6 +1,12 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { guardarPerfilPropio, obtenerPerfilPropio, type DatosPerfil, type Perfil } from '../api';
+import {
+  guardarPerfilPropio,
+  listarPersonasEvaluables,
+  obtenerPerfilPropio,
+  type DatosPerfil,
+  type Perfil,
+} from '../api';
 import { useSesion } from '../sesion';
 import { clavesPerfiles } from './claves';
 
@@ -14,6 +20,14 @@ export const consultaPerfilPropio = (usuario: string) =>
   queryOptions({
     queryKey: clavesPerfiles.propio(usuario),
     queryFn: async ({ signal }): Promise<Perfil | null> => (await obtenerPerfilPropio({ signal })) ?? null,
+    enabled: usuario !== '',
+  });
+
+/** The people a selector offers: the own profile first, then relatives, then patients when asked for. */
+export const consultaPersonas = (usuario: string, conPacientes: boolean) =>
+  queryOptions({
+    queryKey: clavesPerfiles.personasDe(usuario, conPacientes),
+    queryFn: ({ signal }) => listarPersonasEvaluables(conPacientes, { signal }),
     enabled: usuario !== '',
   });
 

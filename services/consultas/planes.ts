@@ -1,7 +1,22 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { listarPlanes } from '../api';
+import {
+  aceptarPlan,
+  crearEdicionProfesional,
+  crearRetroalimentacionPlan,
+  generarReportePlan,
+  listarPlanes,
+  listarRetroalimentacionesPlan,
+  obtenerAccesoReportePlan,
+  obtenerResultadosPlan,
+  type AccesoReporte,
+  type PlanDietetico,
+  type ReportePlan,
+  type ResultadosPlan,
+} from '../api';
+import { agruparListaCompras, obtenerEnLotes, type ListaCompras } from '../../domain/compras';
 import { clavesPlanes } from './claves';
+import { useIdUsuario } from './perfiles';
 
 /** The plans of one person, in the service's order; waits while `perfilId` is null. */
 export const consultaPlanesDe = (usuario: string, perfilId: string | null) =>
@@ -10,3 +25,123 @@ export const consultaPlanesDe = (usuario: string, perfilId: string | null) =>
     queryFn: ({ signal }) => listarPlanes(perfilId ?? undefined, { signal }),
     enabled: usuario !== '' && perfilId !== null,
   });
+
+/**
+ * The plan library and the shopping list: the plans of one person, or of everybody the user may
+ * see when `perfilId` is null. A list seen before is shown at once and loaded again when the
+ * screen turns back to it (another person, another mode).
+ */
+export const consultaPlanes = (usuario: string, perfilId: string | null) =>
+  queryOptions({
+    queryKey: clavesPlanes.lista(usuario, perfilId),
+    queryFn: ({ signal }) => listarPlanes(perfilId ?? undefined, { signal }),
+    enabled: usuario !== '',
+    staleTime: 0,
+  });
+
+/** One plan with its current version; `null` for an empty answer. */
+export const consultaResultadosPlan = (usuario: string, planId: string | undefined) =>
+  queryOptions({
+    queryKey: clavesPlanes.resultados(usuario, planId ?? ''),
+    queryFn: async ({ signal }): Promise<ResultadosPlan | null> =>
+      (await obtenerResultadosPlan(planId ?? '', { signal })) ?? null,
+    enabled: usuario !== '' && planId !== undefined,
+  });
+
+/** The follow-up history of one plan, in the service's order. */
+export const consultaSeguimientoPlan = (usuario: string, planId: string | undefined) =>
+  queryOptions({
+    queryKey: clavesPlanes.seguimiento(usuario, planId ?? ''),
+    queryFn: async ({ signal }) => (await listarRetroalimentacionesPlan(planId ?? '', { signal })) ?? [],
+    enabled: usuario !== '' && planId !== undefined,
+  });
+
+/**
+ * Accepts the version shown of a plan. The answer is the plan as it now stands: it takes the
+ * place of the plan in its loaded result and in every plan list held (the home dashboard's latest
+ * diet among them), so nothing is read again for it.
+ */
+export function useAceptarPlan(planId: string) {
+  const cliente = useQueryClient();
+  const usuario = useIdUsuario();
+  return useMutation({
+    mutationKey: [...clavesPlanes.resultados(usuario, planId), 'aceptar'],
+    mutationFn: (versionId: string) => aceptarPlan(planId, versionId),
+    onSuccess: (aceptado: PlanDietetico) => {
+      cliente.setQueryData<ResultadosPlan | null>(clavesPlanes.resultados(usuario, planId), (actual) =>
+        actual ? { ...actual, plan: aceptado } : actual,
+      );
+      cliente.setQueriesData<PlanDietetico[]>({ queryKey: clavesPlanes.listas(usuario) }, (lista) =>
+        lista?.map((plan) => (plan.id === aceptado.id ? aceptado : plan)),
+      );
+    },
+  });
+}
+
+/** Records a follow-up entry; the plan and its history load again (the answer holds neither). */
+export function useRegistrarSeguimiento(planId: string) {
+  const cliente = useQueryClient();
+  const usuario = useIdUsuario();
+  return useMutation({
+    mutationFn: (datos: unknown) => crearRetroalimentacionPlan(planId, datos),
+    onSuccess: () => {
+      void cliente.invalidateQueries({ queryKey: clavesPlanes.seguimiento(usuario, planId) });
+      void cliente.invalidateQueries({ queryKey: clavesPlanes.resultados(usuario, planId) });
+    },
+  });
+}
+
+/**
+ * Saves a professional revision as a new version. The plan and every plan list load again: the
+ * new version waits for its own acceptance.
+ */
+export function useRevisarPlan(planId: string) {
+  const cliente = useQueryClient();
+  const usuario = useIdUsuario();
+  return useMutation({
+    mutationFn: (datos: unknown) => crearEdicionProfesional(planId, datos),
+    onSuccess: () => {
+      void cliente.invalidateQueries({ queryKey: clavesPlanes.resultados(usuario, planId) });
+      void cliente.invalidateQueries({ queryKey: clavesPlanes.listas(usuario) });
+    },
+  });
+}
+
+export interface ReporteListo {
+  reporte: ReportePlan;
+  acceso: AccesoReporte;
+}
+
+/** Produces the PDF report of one version, then its private, temporary link. Nothing is cached. */
+export function useGenerarReporte(planId: string, versionId: string) {
+  return useMutation({
+    mutationFn: async (): Promise<ReporteListo> => {
+      const reporte = await generarReportePlan(planId, versionId);
+      const acceso = await obtenerAccesoReportePlan(planId, reporte.id);
+      return { reporte, acceso };
+    },
+  });
+}
+
+/**
+ * Gathers the shopping list of the chosen plans from fresh answers, read in batches. Once `senal`
+ * is aborted no further batch is asked for and the build ends with nothing.
+ */
+export function useArmarListaCompras() {
+  return useMutation({
+    mutationFn: async ({
+      ids,
+      senal,
+    }: {
+      ids: string[];
+      senal: AbortSignal;
+    }): Promise<ListaCompras | null> => {
+      const respuestas = await obtenerEnLotes(
+        ids,
+        (id) => obtenerResultadosPlan(id, { signal: senal }),
+        () => !senal.aborted,
+      );
+      return respuestas === null ? null : agruparListaCompras(respuestas);
+    },
+  });
+}
