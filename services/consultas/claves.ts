@@ -38,3 +38,19 @@ export const clavesPlanes = {
   /** The follow-up history of one plan. */
   seguimiento: (usuario: string, planId: string) => [usuario, 'planes', 'seguimiento', planId] as const,
 };
+
+export const clavesEvaluaciones = {
+  todas: (usuario: string) => [usuario, 'evaluaciones'] as const,
+  /** The countries, where the wizard finds the national price region. */
+  paises: (usuario: string) => [usuario, 'evaluaciones', 'paises'] as const,
+  /** The draft stored on the device for one person. */
+  borrador: (usuario: string, perfilId: string) => [usuario, 'evaluaciones', 'borrador', perfilId] as const,
+  /** The catalogue's matches for one typed preference. */
+  busqueda: (usuario: string, modo: string, texto: string) =>
+    [usuario, 'evaluaciones', 'busqueda', modo, texto] as const,
+  /** Sending a new evaluation (a mutation). */
+  crear: (usuario: string) => [usuario, 'evaluaciones', 'crear'] as const,
+  /** Generating the plan of one evaluation (a mutation). */
+  generar: (usuario: string, evaluacionId: string) =>
+    [usuario, 'evaluaciones', evaluacionId, 'generar'] as const,
+};
