@@ -160,12 +160,18 @@ export function crearMedicion(
   sesion: SesionPrueba,
   perfilId: string,
   medidas: { peso_kg: number; talla_cm: number } = { peso_kg: 62, talla_cm: 158 },
-): Promise<{ id: string }> {
-  return api<{ id: string }>(request, sesion, 'POST', `/api/v1/perfiles/${perfilId}/instantaneas`, {
-    ...medidas,
-    nivel_actividad: 'moderada',
-    antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-  });
+): Promise<{ id: string; registrada_en: string }> {
+  return api<{ id: string; registrada_en: string }>(
+    request,
+    sesion,
+    'POST',
+    `/api/v1/perfiles/${perfilId}/instantaneas`,
+    {
+      ...medidas,
+      nivel_actividad: 'moderada',
+      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
+    },
+  );
 }
 
 /**

@@ -18,18 +18,7 @@ test('a person with five measurements sees the weight trend and the change since
     sexo_calculo: 'femenino',
   });
   const pesos = [62.5, 61.8, 62.1, 60.9, 60];
-  const primera = await api<{ registrada_en: string }>(
-    request,
-    sesion,
-    'POST',
-    `/api/v1/perfiles/${perfil.id}/instantaneas`,
-    {
-      peso_kg: pesos[0],
-      talla_cm: 165,
-      nivel_actividad: 'moderada',
-      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-    },
-  );
+  const primera = await crearMedicion(request, sesion, perfil.id, { peso_kg: pesos[0], talla_cm: 165 });
   for (const peso_kg of pesos.slice(1))
     await crearMedicion(request, sesion, perfil.id, { peso_kg, talla_cm: 165 });
 
