@@ -143,8 +143,11 @@ export class RegistroErrores {
 
 /** "SqliteError SQLITE_FULL: database or disk is full", en una sola línea y acotada. */
 function descripcion(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const codigo = (error as { code?: unknown }).code;
-  const texto = `${error.name}${typeof codigo === 'string' ? ` ${codigo}` : ''}: ${error.message}`;
+  // Errors of a native module or another realm fail `instanceof Error`: read their fields instead.
+  if (typeof error !== 'object' || error === null) return typeof error;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (typeof message !== 'string') return typeof error;
+  const nombre = typeof name === 'string' ? name : 'Error';
+  const texto = `${nombre}${typeof code === 'string' ? ` ${code}` : ''}: ${message}`;
   return texto.replace(/\s+/g, ' ').slice(0, 300);
 }
