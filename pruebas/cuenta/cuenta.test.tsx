@@ -1,72 +1,46 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
 import { guardarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
 import { BORRADOR_INICIAL } from '../../domain/evaluacion';
 import { fechaLocalIso } from '../../domain/fechas';
-import {
-  actualizarModoProfesional,
-  ErrorApi,
-  guardarPerfilPropio,
-  obtenerPerfilPropio,
-  purgarCuenta,
-  sincronizarUsuarioActual,
-  type Perfil,
-} from '../../services/api';
-import {
-  anunciar,
-  asentar,
-  auth,
-  diferida,
-  guardarSesion,
-  reiniciarEntorno,
-  sesionDe,
-} from '../acceso/entorno';
+import { ErrorApi, type Perfil } from '../../services/api';
+import { anunciar, auth, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { PERFIL_PROPIO as PERFIL } from '../soporte/datos';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
 jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
 jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  actualizarModoProfesional: jest.fn(),
-  obtenerPerfilPropio: jest.fn(),
-  guardarPerfilPropio: jest.fn(),
-  purgarCuenta: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const usuarioMock = jest.mocked(sincronizarUsuarioActual);
-const modoMock = jest.mocked(actualizarModoProfesional);
-const perfilMock = jest.mocked(obtenerPerfilPropio);
-const guardarMock = jest.mocked(guardarPerfilPropio);
-const purgarMock = jest.mocked(purgarCuenta);
-
-const PERFIL: Perfil = {
-  id: 'p1',
-  nombre: 'Ana Lucía Pérez',
-  fecha_nacimiento: '1990-05-04',
-  sexo_calculo: 'femenino',
-  tipo: 'propio',
-  activo: true,
-};
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const modoMock = servicio.en('PATCH /api/v1/auth/me/settings');
+const perfilMock = servicio.en('GET /api/v1/perfil-propio');
+const guardarMock = servicio.en('PUT /api/v1/perfil-propio');
+const purgarMock = servicio.en('DELETE /api/v1/cuenta');
+/** The body a route was last sent. */
+const cuerpo = (ruta: jest.Mock<Promise<unknown>, [Peticion]>) => ruta.mock.calls.at(-1)?.[0].cuerpo;
 
 const MENSAJE_FECHA = 'Usa una fecha de nacimiento válida en formato AAAA-MM-DD.';
 
 beforeEach(() => {
   reiniciarEntorno();
-  jest.clearAllMocks();
+  servicio.reiniciar();
   guardarSesion(sesionDe('ana@correo.gt'));
   usuarioMock.mockResolvedValue({ modo_profesional: false });
+  // No own profile yet: the service answers 204, which reaches the app as nothing.
   perfilMock.mockResolvedValue(undefined);
-  guardarMock.mockImplementation(async (datos) => ({ ...PERFIL, ...datos }));
+  guardarMock.mockImplementation(async ({ cuerpo: datos }) => ({ ...PERFIL, ...(datos as object) }));
   purgarMock.mockResolvedValue(undefined);
+  servicio.en('GET /api/v1/perfiles/familiares').mockResolvedValue([]);
 });
 
 async function abrir() {
-  renderRouter('./routes', { initialUrl: '/cuenta' });
-  await asentar();
+  await abrirRuta('/cuenta');
   await waitFor(() => expect(screen.queryByText('Cargando tu perfil…')).toBeNull());
 }
 
@@ -107,7 +81,7 @@ describe('own profile form', () => {
     expect(screen.queryByRole('button', { name: 'Ver mis mediciones' })).toBeNull();
     llenar('  Ana   Lucía \t Pérez ', '1990-05-04', 'Femenino');
     await pulsar('Guardar perfil');
-    expect(guardarMock).toHaveBeenCalledWith({
+    expect(cuerpo(guardarMock)).toEqual({
       nombre: 'Ana Lucía Pérez',
       fecha_nacimiento: '1990-05-04',
       sexo_calculo: 'femenino',
@@ -135,7 +109,7 @@ describe('own profile form', () => {
     llenar(nombre, fecha, sexo);
     await pulsar('Guardar perfil');
     if (mensaje === null) {
-      expect(guardarMock).toHaveBeenCalledWith({
+      expect(cuerpo(guardarMock)).toEqual({
         nombre,
         fecha_nacimiento: fecha,
         sexo_calculo: 'masculino',
@@ -192,8 +166,7 @@ describe('own profile form', () => {
     const restaurada = diferida<unknown>();
     auth.getSession.mockReturnValueOnce(restaurada.promesa as never);
     perfilMock.mockResolvedValue(PERFIL);
-    renderRouter('./routes', { initialUrl: '/cuenta' });
-    await asentar();
+    await abrirRuta('/cuenta');
     expect(screen.getByText('Restaurando sesión…')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('');
     expect(perfilMock).not.toHaveBeenCalled();
@@ -203,6 +176,25 @@ describe('own profile form', () => {
       expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Ana Lucía Pérez'),
     );
     expect(screen.getByText('ana@correo.gt')).toBeOnTheScreen();
+  });
+
+  it("gives another account an empty form, never the previous account's profile or typing", async () => {
+    perfilMock.mockResolvedValue(PERFIL);
+    await abrir();
+    fireEvent.changeText(screen.getByLabelText('Fecha de nacimiento'), '1990-05-0');
+    const otro = diferida<unknown>();
+    perfilMock.mockReturnValue(otro.promesa);
+    await act(async () =>
+      anunciar({ ...sesionDe('otra@correo.gt', 'token-2'), user: { id: 'u2', email: 'otra@correo.gt' } }),
+    );
+    expect(screen.getByText('Cargando tu perfil…')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Ana Lucía Pérez')).toBeNull();
+
+    await act(async () => otro.resolver(undefined));
+    expect(screen.getByText('otra@correo.gt')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Fecha de nacimiento')).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Ver mis mediciones' })).toBeNull();
   });
 
   it('sends the user to sign in once the session is gone', async () => {
@@ -222,7 +214,7 @@ describe('professional mode', () => {
     expect(interruptor()).not.toBeChecked();
 
     await act(async () => fireEvent.press(interruptor()));
-    expect(modoMock).toHaveBeenCalledWith(true);
+    expect(cuerpo(modoMock)).toEqual({ modo_profesional: true });
     expect(interruptor()).not.toBeChecked();
     expect(interruptor()).toBeDisabled();
     fireEvent.press(interruptor());
@@ -338,6 +330,7 @@ describe('sign-out and deletion', () => {
     fireEvent.changeText(entrada, 'ELIMINAR');
     await pulsar('Eliminar definitivamente');
     expect(purgarMock).toHaveBeenCalledTimes(1);
+    expect(cuerpo(purgarMock)).toEqual({ confirmacion: 'ELIMINAR' });
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
   });

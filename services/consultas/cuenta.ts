@@ -1,11 +1,21 @@
 import { useMutation } from '@tanstack/react-query';
 
+import { eliminarBorradoresDeUsuario } from '../../domain/borradorEvaluacion';
 import { purgarCuenta } from '../api';
+import { useSesion } from '../sesion';
 
 /**
- * Deletes the account and all its data. The caller then signs out, and the session provider
- * empties the cache with the session.
+ * Deletes the account and all its data, then its evaluation drafts on this device (a sign-out
+ * alone keeps them), then signs out: the session provider empties the cache with the session.
  */
-export function usePurgarCuenta() {
-  return useMutation({ mutationFn: () => purgarCuenta() });
+export function useEliminarCuenta() {
+  const { sesion, cerrarSesion } = useSesion();
+  const usuario = sesion?.user.id ?? null;
+  return useMutation({
+    mutationFn: async (perfilesPropios: string[]) => {
+      await purgarCuenta();
+      if (usuario) await eliminarBorradoresDeUsuario(usuario, perfilesPropios).catch(() => undefined);
+      await cerrarSesion();
+    },
+  });
 }
