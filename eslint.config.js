@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const pluginQuery = require('@tanstack/eslint-plugin-query');
 
 /** The rounding options newer number formats take (roundingMode and its kin). */
 const NUMBER_FORMAT_V3 = '/^(roundingMode|roundingPriority|roundingIncrement|trailingZeroDisplay)$/';
@@ -49,6 +50,55 @@ module.exports = defineConfig([
           message:
             'Build Intl formatters on first use (alPrimerUso in domain/formato.ts), not while the app starts.',
         },
+      ],
+    },
+  },
+  // The query layer's own rules (keys that name what the load reads, stable clients…) wherever
+  // the app builds queries.
+  ...pluginQuery.configs['flat/recommended'].map((bloque) => ({
+    ...bloque,
+    files: ['routes/**', 'components/**', 'services/**'],
+  })),
+  {
+    // Screen-free rules: no screens, no platform and no network. Record types may be named, and
+    // the evaluation draft keeps its storage here (through the secure store's own module).
+    files: ['domain/**'],
+    ignores: ['domain/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react-native',
+                'react-native/*',
+                'react-native-*',
+                '@react-native/*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '@tanstack/*',
+                '**/components/*',
+                '**/routes/*',
+                '**/services/*',
+                '!**/services/almacen',
+              ],
+              allowTypeImports: true,
+              message: 'domain/ holds screen-free rules: no React, React Native, expo or services here.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({
+          name,
+          message: 'domain/ makes no requests: the request layer lives in services/.',
+        })),
       ],
     },
   },

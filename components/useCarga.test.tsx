@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useCarga, type OpcionesCarga } from './useCarga';
+import { diferida } from '../pruebas/soporte/diferida';
 
 // Outside a navigator, "gaining focus" is being shown, and a new callback re-runs as while focused.
 jest.mock('expo-router', () => {
@@ -11,17 +12,6 @@ jest.mock('../services/api', () => ({
   mensajeError: (fallo: unknown) =>
     fallo instanceof Error ? `Mensaje: ${fallo.message}` : 'Mensaje genérico',
 }));
-
-/** A promise the test settles by hand. */
-function diferida<T>() {
-  let resolver!: (valor: T) => void;
-  let rechazar!: (motivo: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
-}
 
 /** A `cargar` whose calls are answered one by one from the test. */
 function cargaManual<T>() {

@@ -8,7 +8,7 @@ import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloque
 import { Campo } from '../components/Campo';
 import {
   EliminacionCuenta,
-  OpcionSexo,
+  GrupoSexoCalculo,
   TarjetaFamiliares,
   TarjetaModoProfesional,
   useSalida,
@@ -76,7 +76,11 @@ function FichaCuenta() {
               ayuda="Por ejemplo, 1998-04-26."
               deshabilitado={bloqueado}
             />
-            <OpcionSexo valor={formulario.sexo} alCambiar={formulario.setSexo} deshabilitado={bloqueado} />
+            <GrupoSexoCalculo
+              valor={formulario.sexo}
+              alCambiar={formulario.setSexo}
+              deshabilitado={bloqueado}
+            />
             {error !== '' ? <Mensaje tipo="error" texto={error} /> : null}
             {formulario.exito !== '' ? (
               <Mensaje tipo="exito" texto={formulario.exito} iconoExito="checkmark-circle-outline" />

@@ -6,7 +6,7 @@ import { BotonAccion, EstadoCarga, MensajeEstado } from '../components/bloques';
 import { GuardiaSesion } from '../components/GuardiaSesion';
 import { AccesosRapidos, type Acceso } from '../components/inicio/AccesosRapidos';
 import { ActividadReciente } from '../components/inicio/ActividadReciente';
-import { BotonPerfil, EncabezadoSeccion, TarjetaDieta } from '../components/inicio/piezas';
+import { BotonPerfil, EncabezadoSeccion, TarjetaUltimaDieta } from '../components/inicio/piezas';
 import { ResumenSalud } from '../components/inicio/ResumenSalud';
 import { useTablero } from '../components/inicio/useTablero';
 import { Pantalla } from '../components/Pantalla';
@@ -87,7 +87,7 @@ function TableroInicio() {
       />
 
       {!carga.cargando && dieta ? (
-        <TarjetaDieta
+        <TarjetaUltimaDieta
           dieta={dieta}
           alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: dieta.id } })}
         />

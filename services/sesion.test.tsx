@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { diferida } from '../pruebas/soporte/diferida';
 import { crearClienteConsultas } from './consultas/cliente';
 
 import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
@@ -64,13 +65,6 @@ beforeEach(() => {
   cliente = crearClienteConsultas();
 });
 const sesion = (token: string) => ({ access_token: token, user: { id: 'u1', email: 'a@b.gt' } });
-
-function diferida<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((a, b) => ((resolver = a), (rechazar = b)));
-  return { promesa, resolver, rechazar };
-}
 
 describe('ProveedorSesion', () => {
   it('restores a stored session before the user is known, then fetches the user', async () => {

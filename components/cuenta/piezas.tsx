@@ -19,7 +19,7 @@ import { Tarjeta } from '../Tarjeta';
 import { colores, espacio, radio, textos } from '../tema';
 
 /** The two choices of the sex used for calculations, side by side, as one radio group. */
-export function OpcionSexo({
+export function GrupoSexoCalculo({
   valor,
   alCambiar,
   deshabilitado,

@@ -225,7 +225,7 @@ export function LineaAdvertencia({ texto }: { texto: string }) {
 }
 
 /** The wizard's loading state. */
-export function Carga() {
+export function CargaAsistente() {
   return <EstadoCarga texto="Preparando el formulario…" />;
 }
 

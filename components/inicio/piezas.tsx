@@ -54,7 +54,7 @@ export function BotonPerfil({
 }
 
 /** The latest diet: saved or still a proposal, with the way into it. */
-export function TarjetaDieta({ dieta, alAbrir }: { dieta: PlanDietetico; alAbrir: () => void }) {
+export function TarjetaUltimaDieta({ dieta, alAbrir }: { dieta: PlanDietetico; alAbrir: () => void }) {
   return (
     <EntradaSuave>
       <Tarjeta oscura relleno={espacio.xl} separacion={espacio.sm}>

@@ -10,7 +10,7 @@ export function Cabecera({ titulo }: { titulo: string }) {
 }
 
 /** The loading state of a measurement history. */
-export function Carga() {
+export function CargaHistorial() {
   return (
     <View style={estilos.carga}>
       <EstadoCarga texto="Cargando historial…" />

@@ -8,7 +8,7 @@ import { PulsacionSuave } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
 
 /** The detail's full-screen wait. */
-export function Carga({ texto }: { texto: string }) {
+export function CargaDetallePlan({ texto }: { texto: string }) {
   return <EstadoCarga texto={texto} pantallaCompleta />;
 }
 

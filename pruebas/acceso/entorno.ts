@@ -104,16 +104,7 @@ export function reiniciarEntorno() {
   auth.updateUser.mockReset();
 }
 
-/** A promise whose settling the test decides. */
-export function diferida<T>() {
-  let resolver!: (valor: T) => void;
-  let rechazar!: (motivo: unknown) => void;
-  const promesa = new Promise<T>((si, no) => {
-    resolver = si;
-    rechazar = no;
-  });
-  return { promesa, resolver, rechazar };
-}
+export { diferida } from '../soporte/diferida';
 
 /** Lets pending answers and the icon font settle. */
 export async function asentar() {

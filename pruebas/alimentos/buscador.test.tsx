@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { ErrorApi, listarAlimentos, listarCategorias, type Alimento, type Pagina } from '../../services/api';
-import { diferido } from './diferido';
+import { diferida as diferido } from '../soporte/diferida';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
 jest.mock('../../services/api', () => ({

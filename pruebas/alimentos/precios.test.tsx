@@ -14,7 +14,7 @@ import {
   type PrecioAlimento,
   type Region,
 } from '../../services/api';
-import { diferido } from './diferido';
+import { diferida as diferido } from '../soporte/diferida';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
 jest.mock('../../services/api', () => ({

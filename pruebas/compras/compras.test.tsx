@@ -11,7 +11,7 @@ import {
   sincronizarUsuarioActual,
   type ResultadosPlan,
 } from '../../services/api';
-import { diferido } from '../alimentos/diferido';
+import { diferida as diferido } from '../soporte/diferida';
 import { itemPlan, planLista, resultadoPlan } from './datos';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));

@@ -15,7 +15,7 @@ import {
   obtenerAccesoReportePlan,
   type Retroalimentacion,
 } from '../../services/api';
-import { diferido } from '../alimentos/diferido';
+import { diferida as diferido } from '../soporte/diferida';
 import { itemPlan, planLista, resultadoPlan } from '../compras/datos';
 
 jest.mock('../../services/api', () => ({

@@ -12,7 +12,7 @@ import { PasoRevision } from '../../components/evaluacion/PasoRevision';
 import {
   Aviso,
   Boton,
-  Carga,
+  CargaAsistente,
   LineaAdvertencia,
   MensajeAdvertencia,
   Progreso,
@@ -53,7 +53,7 @@ function Asistente() {
         descripcion="Elige a la persona, revisa sus datos y cuéntanos sus preferencias. Cada perfil tiene su propio borrador."
       />
       <Progreso paso={paso} />
-      {estado === 'cargando' ? <Carga /> : null}
+      {estado === 'cargando' ? <CargaAsistente /> : null}
       {estado === 'listo' ? <Pasos asistente={asistente} /> : null}
       {estado === 'fallo' ? (
         <View style={estilos.bloque}>

@@ -11,7 +11,13 @@ import { useAtrasSelector } from '../../components/atras';
 import { Editor } from '../../components/planes/Editor';
 import { Menu } from '../../components/planes/Menu';
 import { Nutrientes } from '../../components/planes/Nutrientes';
-import { BarraPestanas, Carga, Nota, PantallaError, Pestana } from '../../components/planes/piezasDetalle';
+import {
+  BarraPestanas,
+  CargaDetallePlan,
+  Nota,
+  PantallaError,
+  Pestana,
+} from '../../components/planes/piezasDetalle';
 import { Reporte } from '../../components/planes/Reporte';
 import { Resumen } from '../../components/planes/Resumen';
 import { Seguimiento } from '../../components/planes/Seguimiento';
@@ -103,7 +109,7 @@ function PlanDelDia() {
 
   if (id === undefined) return <Redirect href="/planes" />;
 
-  if (vista === 'carga') return <Carga texto="Preparando tu plan…" />;
+  if (vista === 'carga') return <CargaDetallePlan texto="Preparando tu plan…" />;
   if (vista === 'error' || !resultado) {
     return (
       <Pantalla desplazable={false}>

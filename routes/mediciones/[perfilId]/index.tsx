@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BotonAccion } from '../../../components/bloques';
 import { FilaInstantanea } from '../../../components/mediciones/FilaInstantanea';
 import { GraficaTendencia } from '../../../components/mediciones/GraficaTendencia';
-import { Cabecera, Carga, Estado } from '../../../components/mediciones/piezas';
+import { Cabecera, CargaHistorial, Estado } from '../../../components/mediciones/piezas';
 import { Vacio } from '../../../components/mediciones/Vacio';
 import { Pantalla } from '../../../components/Pantalla';
 import { espacio, textos } from '../../../components/tema';
@@ -27,7 +27,7 @@ export default function HistorialMediciones() {
 
   let contenido;
   if (historial.cargando) {
-    contenido = <Carga />;
+    contenido = <CargaHistorial />;
   } else if (historial.error !== null) {
     contenido = <Estado mensaje={historial.error} reintentar={historial.recargar} />;
   } else if (lista.length === 0) {
