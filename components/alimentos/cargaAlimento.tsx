@@ -1,29 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { MENSAJE_ALIMENTO_INVALIDO, idAlimento } from '../../domain/alimentos';
+import type { CargaPantalla } from '../../services/consultas/recarga';
 import { BloqueError } from '../BloqueError';
-import { useCarga, type ResultadoCarga } from '../useCarga';
 
-export interface CargaAlimento<T> {
-  /** The route's `id` as it came. */
-  parametro: string;
-  /** The food's identifier, or null when the route's `id` is not a valid one. */
-  id: number | null;
-  carga: ResultadoCarga<T>;
+/** The food a screen is about: the route's `id` as it came, and as an identifier (null when invalid). */
+export function useIdAlimentoRuta(): { parametro: string; id: number | null } {
+  const { id: parametro } = useLocalSearchParams<{ id: string }>();
+  return { parametro, id: idAlimento(parametro) };
 }
 
 /**
- * The load of a screen about one food, from the route's `id`: reloaded on focus and when the
- * parameter changes; an invalid `id` becomes the error without any request.
+ * The load of a screen about one food: an invalid route `id` is its error, with no request and
+ * with nothing loading.
  */
-export function useCargaAlimento<T>(cargar: (id: number) => Promise<T>): CargaAlimento<T> {
-  const { id: parametro } = useLocalSearchParams<{ id: string }>();
-  const id = idAlimento(parametro);
-  const carga = useCarga(() => cargar(id as number), {
-    dependencias: [parametro],
-    validar: () => (id === null ? MENSAJE_ALIMENTO_INVALIDO : null),
-  });
-  return { parametro, id, carga };
+export function cargaConId(id: number | null, carga: CargaPantalla): CargaPantalla {
+  if (id !== null) return carga;
+  return { ...carga, cargando: false, refrescando: false, error: MENSAJE_ALIMENTO_INVALIDO };
 }
 
 /** The failed load of a food's screen (or a food that did not come): the message and "Intentar de nuevo". */

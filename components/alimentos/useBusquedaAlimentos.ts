@@ -1,16 +1,16 @@
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import type { Alimento, Categoria } from '../../services/api';
 import {
-  listarAlimentos,
-  listarCategorias,
-  mensajeError,
-  type Alimento,
-  type Categoria,
-} from '../../services/api';
-import { LIMITE_ALIMENTOS } from '../../domain/alimentos';
-
-type Modo = 'primera' | 'refresco' | 'mas';
+  consultaBusquedaAlimentos,
+  consultaCategorias,
+  soloPrimeraPagina,
+} from '../../services/consultas/alimentos';
+import { clavesCatalogo } from '../../services/consultas/claves';
+import { useIdUsuario } from '../../services/consultas/perfiles';
+import { useCargaPantalla } from '../../services/consultas/recarga';
 
 export interface BusquedaAlimentos {
   alimentos: Alimento[];
@@ -35,136 +35,75 @@ export interface BusquedaAlimentos {
 }
 
 /**
- * The state of the food search. Every load (a keystroke, a chip, focus, refresh, "more") gets a
- * number, and only the answer to the latest one may change the screen: an older answer that
- * arrives late is dropped, whatever it brought.
+ * The state of the food search: the typed text and the chosen category name the search, whose
+ * pages are one query. Every new load of it (focus, pull-to-refresh, "Intentar de nuevo") starts
+ * again from the first page; the categories for the chips load with it, and their failure is
+ * silent.
  */
 export function useBusquedaAlimentos(): BusquedaAlimentos {
-  const [alimentos, setAlimentos] = useState<Alimento[]>([]);
-  const [total, setTotal] = useState(0);
-  const [categorias, setCategorias] = useState<Categoria[]>([]);
+  const usuario = useIdUsuario();
+  const cliente = useQueryClient();
   const [busqueda, setBusqueda] = useState('');
   const [categoriaId, setCategoriaId] = useState<number | null>(null);
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [cargandoMas, setCargandoMas] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  // What the next request reads; kept beside the state so that a load started in the same event
-  // as a change sees the new value.
-  const filtro = useRef({ busqueda: '', categoriaId: null as number | null });
-  const mostrados = useRef(0);
-  const ultimaCarga = useRef(0);
-  const ultimasCategorias = useRef(0);
-  const montado = useRef(true);
+  const opciones = consultaBusquedaAlimentos(usuario, busqueda, categoriaId);
+  const resultado = useInfiniteQuery(opciones);
+  const categorias = useQuery(consultaCategorias(usuario));
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const cargarCategorias = useCallback(
+    () =>
+      void cliente.refetchQueries(
+        { queryKey: clavesCatalogo.categorias(usuario), exact: true, type: 'active' },
+        { cancelRefetch: false },
+      ),
+    [cliente, usuario],
+  );
+  // A new load of the search asks for its first page only, and the chips are asked for again.
+  const desdeElPrincipio = useCallback(() => {
+    cliente.setQueryData(clavesCatalogo.busqueda(usuario, busqueda, categoriaId), soloPrimeraPagina);
+    cargarCategorias();
+  }, [cliente, usuario, busqueda, categoriaId, cargarCategorias]);
 
-  const cargarCategorias = useCallback(() => {
-    const numero = ++ultimasCategorias.current;
-    listarCategorias().then(
-      (pagina) => {
-        if (montado.current && numero === ultimasCategorias.current) setCategorias(pagina.elementos ?? []);
-      },
-      // The chips keep what they had.
-      () => {},
-    );
-  }, []);
+  // Declared before the screen's load, so it runs first when the screen gains focus.
+  useFocusEffect(desdeElPrincipio);
+  const carga = useCargaPantalla([{ clave: opciones.queryKey, resultado }]);
 
-  const cargar = useCallback(async (modo: Modo) => {
-    const numero = ++ultimaCarga.current;
-    const vigente = () => montado.current && numero === ultimaCarga.current;
-    const offset = modo === 'mas' ? mostrados.current : 0;
-
-    setCargando(modo === 'primera');
-    setRefrescando(modo === 'refresco');
-    setCargandoMas(modo === 'mas');
-    setError(null);
-
-    try {
-      const pagina = await listarAlimentos({
-        busqueda: filtro.current.busqueda,
-        categoriaId: filtro.current.categoriaId ?? undefined,
-        offset,
-        limite: LIMITE_ALIMENTOS,
-      });
-      if (!vigente()) return;
-      const elementos = pagina.elementos ?? [];
-      setAlimentos((previos) => {
-        const nuevos = modo === 'mas' ? [...previos, ...elementos] : elementos;
-        mostrados.current = nuevos.length;
-        return nuevos;
-      });
-      setTotal(pagina.total ?? 0);
-    } catch (fallo) {
-      if (vigente()) setError(mensajeError(fallo));
-    } finally {
-      if (vigente()) {
-        setCargando(false);
-        setRefrescando(false);
-        setCargandoMas(false);
-      }
-    }
-  }, []);
-
-  const vaciar = () => {
-    mostrados.current = 0;
-    setAlimentos([]);
+  const buscar = (texto: string) => {
+    setBusqueda(texto);
+    cargarCategorias();
   };
 
-  useFocusEffect(
-    useCallback(() => {
-      void cargar('primera');
-      cargarCategorias();
-    }, [cargar, cargarCategorias]),
-  );
+  const elegirCategoria = (id: number | null) => {
+    // The chip already chosen changes nothing.
+    if (id === categoriaId) return;
+    setCategoriaId(id);
+    cargarCategorias();
+  };
 
-  const buscar = useCallback(
-    (texto: string) => {
-      filtro.current = { ...filtro.current, busqueda: texto };
-      setBusqueda(texto);
-      void cargar('primera');
-      cargarCategorias();
-    },
-    [cargar, cargarCategorias],
-  );
-
-  const elegirCategoria = useCallback(
-    (id: number | null) => {
-      // The chip already chosen changes nothing.
-      if (id === filtro.current.categoriaId) return;
-      filtro.current = { ...filtro.current, categoriaId: id };
-      setCategoriaId(id);
-      vaciar();
-      void cargar('primera');
-      cargarCategorias();
-    },
-    [cargar, cargarCategorias],
-  );
-
-  const reintentar = useCallback(() => void cargar('primera'), [cargar]);
-  const refrescar = useCallback(() => void cargar('refresco'), [cargar]);
-  const cargarMas = useCallback(() => void cargar('mas'), [cargar]);
+  const paginas = resultado.data?.pages ?? [];
+  const ultima = paginas[paginas.length - 1];
 
   return {
-    alimentos,
-    total,
-    categorias,
+    alimentos: paginas.flatMap((pagina) => pagina.elementos ?? []),
+    total: ultima?.total ?? 0,
+    categorias: categorias.data ?? [],
     busqueda,
     categoriaId,
-    cargando,
-    refrescando,
-    cargandoMas,
-    error,
+    cargando: carga.cargando,
+    refrescando: carga.refrescando,
+    cargandoMas: resultado.isFetchingNextPage,
+    // A failed "more" keeps the pages it had, but the list gives way to the error block.
+    error: carga.error,
     buscar,
     elegirCategoria,
-    reintentar,
-    refrescar,
-    cargarMas,
+    reintentar: () => {
+      desdeElPrincipio();
+      carga.recargar();
+    },
+    refrescar: () => {
+      desdeElPrincipio();
+      carga.refrescar();
+    },
+    cargarMas: () => void resultado.fetchNextPage({ cancelRefetch: false }),
   };
 }

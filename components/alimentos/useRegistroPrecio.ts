@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { fechaLocalIso } from '../../domain/fechas';
 import {
@@ -7,13 +8,9 @@ import {
   regionDeReferencia,
   type FormularioPrecio,
 } from '../../domain/precios';
-import {
-  crearPrecioAlimento,
-  listarRegiones,
-  mensajeError,
-  type MedidaCasera,
-  type Region,
-} from '../../services/api';
+import { mensajeError, type MedidaCasera, type Region } from '../../services/api';
+import { consultaRegiones, useRegistrarPrecio, type TipoRegion } from '../../services/consultas/alimentos';
+import { useIdUsuario } from '../../services/consultas/perfiles';
 
 export interface RegistroPrecio {
   departamentos: Region[];
@@ -40,55 +37,17 @@ export interface RegistroPrecio {
 }
 
 /**
- * Asks for the regions of `tipo` under `padreId`. Only the latest request counted by `pedido` may
- * fill the list, report its failure or end the loading state: a late answer for an earlier choice
- * is dropped.
- */
-function pedirRegiones(
-  tipo: 'departamento' | 'municipio',
-  padreId: number,
-  pedido: RefObject<number>,
-  destino: {
-    lista: (regiones: Region[]) => void;
-    cargando: (valor: boolean) => void;
-    fallo: (mensaje: string) => void;
-  },
-) {
-  const numero = ++pedido.current;
-  const vigente = () => numero === pedido.current;
-  destino.cargando(true);
-  listarRegiones({ tipo, regionPadreId: padreId })
-    .then(
-      (pagina) => {
-        if (vigente()) destino.lista(pagina.elementos ?? []);
-      },
-      (fallo) => {
-        if (vigente()) destino.fallo(mensajeError(fallo));
-      },
-    )
-    .finally(() => {
-      if (vigente()) destino.cargando(false);
-    });
-}
-
-/**
  * The registration form of a food's price log: the country → department → municipality cascade,
  * the presentation and the texts, the checks and the request. It lives with the screen, so a
- * reload of the screen keeps every choice and text. Only the answer for the latest region chosen
- * fills a list: a late answer for an earlier choice is dropped.
+ * reload of the screen keeps every choice and text. Each list is the query of its chosen parent:
+ * a list for another parent starts empty, and a list left behind is dropped with its request.
  */
-export function useRegistroPrecio(
-  alimentoId: number | null,
-  medidas: readonly MedidaCasera[],
-  alRegistrar: () => void,
-): RegistroPrecio {
-  const [departamentos, setDepartamentos] = useState<Region[]>([]);
-  const [municipios, setMunicipios] = useState<Region[]>([]);
+export function useRegistroPrecio(alimentoId: number | null, medidas: readonly MedidaCasera[]): RegistroPrecio {
+  const usuario = useIdUsuario();
+  const cliente = useQueryClient();
   const [paisId, setPaisId] = useState<number | null>(null);
   const [departamentoId, setDepartamentoId] = useState<number | null>(null);
   const [municipioId, setMunicipioId] = useState<number | null>(null);
-  const [cargandoDepartamentos, setCargandoDepartamentos] = useState(false);
-  const [cargandoMunicipios, setCargandoMunicipios] = useState(false);
   const [medidaElegida, setMedidaElegida] = useState<number | null>(null);
   const [formulario, setFormulario] = useState<FormularioPrecio>(() => ({
     unidad: 'unidad',
@@ -97,101 +56,77 @@ export function useRegistroPrecio(
     fuente: '',
     fecha: fechaLocalIso(),
   }));
-  const [registrando, setRegistrando] = useState(false);
   const [mensaje, setMensaje] = useState('');
 
-  const pedidoDepartamentos = useRef(0);
-  const pedidoMunicipios = useRef(0);
+  const departamentos = useQuery(consultaRegiones(usuario, 'departamento', paisId));
+  const municipios = useQuery(consultaRegiones(usuario, 'municipio', departamentoId));
+  const registro = useRegistrarPrecio(alimentoId);
 
   // A measure the food no longer lists counts as "Sin medida".
   const medidaId = medidas.some((medida) => medida.id === medidaElegida) ? medidaElegida : null;
   const regionId = regionDeReferencia({ paisId, departamentoId, municipioId });
 
-  // The parents whose children the lists were loaded for. A list is emptied as soon as its parent
-  // changes, so a failed load for the new parent leaves nothing of another region to choose.
-  const paisElegido = useRef<number | null>(null);
-  const departamentoElegido = useRef<number | null>(null);
+  // Choosing a parent asks for its children again, also when it was already chosen; a failure goes
+  // to the form's line, unless the choice was given up meanwhile (its request is then cancelled).
+  const pedirHijos = (tipo: TipoRegion, padreId: number) => {
+    setMensaje('');
+    cliente
+      .fetchQuery({ ...consultaRegiones(usuario, tipo, padreId), staleTime: 0 })
+      .catch((fallo: unknown) => {
+        if (!isCancelledError(fallo)) setMensaje(mensajeError(fallo));
+      });
+  };
 
-  const seleccionarPais = useCallback((id: number) => {
-    if (paisElegido.current !== id) setDepartamentos([]);
-    paisElegido.current = id;
-    departamentoElegido.current = null;
+  const seleccionarPais = (id: number) => {
     setPaisId(id);
     setDepartamentoId(null);
     setMunicipioId(null);
-    setMunicipios([]);
-    setMensaje('');
-    // Whatever municipalities were on their way belong to a department no longer chosen.
-    pedidoMunicipios.current += 1;
-    setCargandoMunicipios(false);
-    pedirRegiones('departamento', id, pedidoDepartamentos, {
-      lista: setDepartamentos,
-      cargando: setCargandoDepartamentos,
-      fallo: setMensaje,
-    });
-  }, []);
+    pedirHijos('departamento', id);
+  };
 
-  const seleccionarDepartamento = useCallback((id: number) => {
-    if (departamentoElegido.current !== id) setMunicipios([]);
-    departamentoElegido.current = id;
+  const seleccionarDepartamento = (id: number) => {
     setDepartamentoId(id);
     setMunicipioId(null);
-    setMensaje('');
-    pedirRegiones('municipio', id, pedidoMunicipios, {
-      lista: setMunicipios,
-      cargando: setCargandoMunicipios,
-      fallo: setMensaje,
-    });
-  }, []);
+    pedirHijos('municipio', id);
+  };
 
-  const seleccionarMunicipio = useCallback((id: number) => setMunicipioId(id), []);
-
-  const cambiar = useCallback((campo: keyof FormularioPrecio, texto: string) => {
+  const cambiar = (campo: keyof FormularioPrecio, texto: string) => {
     setFormulario((previo) => ({ ...previo, [campo]: texto }));
-  }, []);
+  };
 
-  const enCurso = useRef(false);
   const registrar = () => {
-    if (enCurso.current || alimentoId === null) return;
+    if (registro.isPending || alimentoId === null) return;
     const resultado = prepararPrecio(regionId, formulario, medidaId);
     if (!resultado.valido) {
       setMensaje(resultado.mensaje);
       return;
     }
-    enCurso.current = true;
-    setRegistrando(true);
     setMensaje('');
-    crearPrecioAlimento(alimentoId, resultado.cuerpo)
-      .then(
-        () => {
-          setFormulario((previo) => ({ ...previo, precio: '', fuente: '' }));
-          setMensaje(MENSAJE_PRECIO_REGISTRADO);
-          alRegistrar();
-        },
-        (fallo) => setMensaje(mensajeError(fallo)),
-      )
-      .finally(() => {
-        enCurso.current = false;
-        setRegistrando(false);
-      });
+    registro.mutate(resultado.cuerpo, {
+      onSuccess: () => {
+        setFormulario((previo) => ({ ...previo, precio: '', fuente: '' }));
+        setMensaje(MENSAJE_PRECIO_REGISTRADO);
+      },
+      onError: (fallo) => setMensaje(mensajeError(fallo)),
+    });
   };
 
   return {
-    departamentos,
-    municipios,
+    departamentos: departamentos.data ?? [],
+    municipios: municipios.data ?? [],
     paisId,
     departamentoId,
     municipioId,
-    cargandoDepartamentos,
-    cargandoMunicipios,
+    cargandoDepartamentos: departamentos.isLoading,
+    cargandoMunicipios: municipios.isLoading,
     medidaId,
     formulario,
-    registrando,
+    registrando: registro.isPending,
     mensaje,
     regionId,
     seleccionarPais,
     seleccionarDepartamento,
-    seleccionarMunicipio,
+    seleccionarMunicipio: setMunicipioId,
     elegirMedida: setMedidaElegida,
     cambiar,
     registrar,

@@ -1,20 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { ErrorApi, listarAlimentos, listarCategorias, type Alimento, type Pagina } from '../../services/api';
+import { ErrorApi, type Alimento, type Pagina } from '../../services/api';
 import { diferida as diferido } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  listarAlimentos: jest.fn(),
-  listarCategorias: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const alimentos = listarAlimentos as jest.MockedFunction<typeof listarAlimentos>;
-const categorias = listarCategorias as jest.MockedFunction<typeof listarCategorias>;
+const alimentos = servicio.en('GET /api/v1/alimentos');
+const categorias = servicio.en('GET /api/v1/categorias');
+
+/** The search the latest request for foods asked for. */
+function ultimaBusqueda() {
+  const peticion = alimentos.mock.lastCall![0] as Peticion;
+  return Object.fromEntries(peticion.consulta);
+}
 
 const alimento = (id: number, nombre = `Alimento ${id}`): Alimento => ({
   id,
@@ -34,16 +36,18 @@ const CATEGORIAS = {
 };
 
 async function abrir() {
-  renderRouter('./routes', { initialUrl: '/alimentos' });
+  await abrirRuta('/alimentos');
   await screen.findByLabelText('Buscar alimentos');
 }
 
 const boton = (nombre: string) => screen.queryByRole('button', { name: nombre });
 
 beforeEach(() => {
+  servicio.reiniciar();
   alimentos.mockReset();
   categorias.mockReset();
   categorias.mockResolvedValue(CATEGORIAS);
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
 });
 
 describe('food search', () => {
@@ -57,12 +61,7 @@ describe('food search', () => {
 
     fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'f');
     fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'fri');
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: 'fri',
-      categoriaId: undefined,
-      offset: 0,
-      limite: 30,
-    });
+    expect(ultimaBusqueda()).toEqual({ busqueda: 'fri', offset: '0', limite: '30' });
 
     await act(async () => fri.resolver(pagina([alimento(2, 'Frijol negro, cocido')])));
     await act(async () => f.resolver(pagina([alimento(3, 'Fresa')])));
@@ -82,13 +81,8 @@ describe('food search', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'a');
     expect(await screen.findByText('31 resultados')).toBeOnTheScreen();
 
-    fireEvent.press(boton('Cargar más alimentos')!);
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: 'a',
-      categoriaId: undefined,
-      offset: 30,
-      limite: 30,
-    });
+    await act(async () => fireEvent.press(boton('Cargar más alimentos')!));
+    expect(ultimaBusqueda()).toEqual({ busqueda: 'a', offset: '30', limite: '30' });
     // While the page is on its way: disabled and busy, a spinner in place of the text, same name.
     const ocupado = boton('Cargar más alimentos')!;
     expect(ocupado).toBeDisabled();
@@ -112,12 +106,7 @@ describe('food search', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
     expect(await screen.findByText('40 resultados')).toBeOnTheScreen();
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: '',
-      categoriaId: undefined,
-      offset: 0,
-      limite: 30,
-    });
+    expect(ultimaBusqueda()).toEqual({ offset: '0', limite: '30' });
   });
 
   it('refreshes under the pull indicator with the list in place; a failed refresh shows the error block', async () => {
@@ -130,12 +119,7 @@ describe('food search', () => {
     const refresco = diferido<Pagina<Alimento>>();
     alimentos.mockReturnValueOnce(refresco.promesa);
     await act(async () => control().props.onRefresh());
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: '',
-      categoriaId: undefined,
-      offset: 0,
-      limite: 30,
-    });
+    expect(ultimaBusqueda()).toEqual({ offset: '0', limite: '30' });
     expect(control().props.refreshing).toBe(true);
     expect(screen.queryByText('Consultando alimentos…')).toBeNull();
     expect(screen.getByText('Mango')).toBeOnTheScreen();
@@ -160,7 +144,7 @@ describe('food search', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Frutas' }));
     expect(screen.queryByText('Frijol negro, cocido')).toBeNull();
     expect(screen.getByText('Consultando alimentos…')).toBeOnTheScreen();
-    expect(alimentos).toHaveBeenLastCalledWith({ busqueda: '', categoriaId: 4, offset: 0, limite: 30 });
+    expect(ultimaBusqueda()).toEqual({ categoria_id: '4', offset: '0', limite: '30' });
     await act(async () => frutas.resolver(pagina([])));
     expect(screen.getByText('No encontramos coincidencias')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Frutas' })).toBeChecked();
@@ -169,12 +153,7 @@ describe('food search', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Todas' }));
     fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), '   ');
     expect(await screen.findByText('El catálogo está vacío')).toBeOnTheScreen();
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: '   ',
-      categoriaId: undefined,
-      offset: 0,
-      limite: 30,
-    });
+    expect(ultimaBusqueda()).toEqual({ offset: '0', limite: '30' });
   });
 
   it('offers only "Todas" when the categories cannot be loaded, and searching still works', async () => {
@@ -188,12 +167,7 @@ describe('food search', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('Buscar alimentos'), 'mango'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Limpiar búsqueda' })));
     await waitFor(() => expect(screen.getByLabelText('Buscar alimentos').props.value).toBe(''));
-    expect(alimentos).toHaveBeenLastCalledWith({
-      busqueda: '',
-      categoriaId: undefined,
-      offset: 0,
-      limite: 30,
-    });
+    expect(ultimaBusqueda()).toEqual({ offset: '0', limite: '30' });
     expect(screen.queryByRole('button', { name: 'Limpiar búsqueda' })).toBeNull();
   });
 

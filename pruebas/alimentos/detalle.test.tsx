@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { ErrorApi, obtenerAlimento, type Alimento } from '../../services/api';
+import { ErrorApi, type Alimento } from '../../services/api';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  obtenerAlimento: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const obtener = obtenerAlimento as jest.MockedFunction<typeof obtenerAlimento>;
+const obtener = servicio.en('GET /api/v1/alimentos/5');
 
 const frijol: Alimento = {
   id: 5,
@@ -31,19 +28,20 @@ const frijol: Alimento = {
   ],
 };
 
-async function abrir(ruta = '/alimentos/5') {
-  renderRouter('./routes', { initialUrl: ruta });
-  await act(async () => {});
-}
+const abrir = (ruta = '/alimentos/5') => abrirRuta(ruta);
 
-beforeEach(() => obtener.mockReset());
+beforeEach(() => {
+  servicio.reiniciar();
+  obtener.mockReset();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
+});
 
 describe('food detail', () => {
   it('scales every nutrient to the chosen household measure and keeps the choice across a reload', async () => {
     obtener.mockResolvedValue(frijol);
     await abrir();
     expect(await screen.findByText('Código INCAP 02002')).toBeOnTheScreen();
-    expect(obtener).toHaveBeenCalledWith(5);
+    expect(obtener).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('radio', { name: '100 g' })).toBeChecked();
     expect(screen.getByText('Seleccionada: base de referencia · 100 g')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parte comestible: 85%')).toBeOnTheScreen();
@@ -77,15 +75,14 @@ describe('food detail', () => {
     await waitFor(() => expect(screen).toHavePathname('/alimentos/5/precios'));
   });
 
-  it('names a measure without grams by its name alone and weighs it as the 100 g base', async () => {
+  it('takes a measure without grams for a bad answer rather than weighing it', async () => {
     obtener.mockResolvedValue({
       ...frijol,
       medidas_caseras: [{ id: 13, nombre: '1 porción', gramos: null as unknown as number }],
     });
     await abrir();
-    fireEvent.press(await screen.findByRole('radio', { name: '1 porción' }));
-    expect(screen.getByText('Seleccionada: 1 porción · 100 g')).toBeOnTheScreen();
-    expect(screen.getByText('3.2 g')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Intentar de nuevo' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: /1 porción/ })).toBeNull();
   });
 
   it('lists nutrient groups in the order they first appear', async () => {
@@ -119,7 +116,7 @@ describe('food detail', () => {
       expect(await screen.findByText('El alimento solicitado no es válido.')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
       expect(await screen.findByText('El alimento solicitado no es válido.')).toBeOnTheScreen();
-      expect(obtener).not.toHaveBeenCalled();
+      expect(servicio.peticiones.filter((p) => p.ruta.startsWith('/api/v1/alimentos'))).toEqual([]);
     },
   );
 

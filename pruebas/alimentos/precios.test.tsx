@@ -1,36 +1,30 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import {
-  ErrorApi,
-  crearPrecioAlimento,
-  listarPreciosAlimento,
-  listarRegiones,
-  obtenerAlimento,
-  sincronizarUsuarioActual,
-  type Alimento,
-  type Pagina,
-  type PrecioAlimento,
-  type Region,
-} from '../../services/api';
+import { ErrorApi, type Alimento, type Pagina, type PrecioAlimento, type Region } from '../../services/api';
 import { diferida as diferido } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  obtenerAlimento: jest.fn(),
-  listarPreciosAlimento: jest.fn(),
-  listarRegiones: jest.fn(),
-  crearPrecioAlimento: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const usuario = sincronizarUsuarioActual as jest.MockedFunction<typeof sincronizarUsuarioActual>;
-const obtener = obtenerAlimento as jest.MockedFunction<typeof obtenerAlimento>;
-const precios = listarPreciosAlimento as jest.MockedFunction<typeof listarPreciosAlimento>;
-const regiones = listarRegiones as jest.MockedFunction<typeof listarRegiones>;
-const crear = crearPrecioAlimento as jest.MockedFunction<typeof crearPrecioAlimento>;
+const usuario = servicio.en('GET /api/v1/auth/me');
+const obtener = servicio.en('GET /api/v1/alimentos/5');
+const precios = servicio.en('GET /api/v1/alimentos/5/precios');
+const regiones = servicio.en('GET /api/v1/regiones');
+const crear = servicio.en('POST /api/v1/alimentos/5/precios');
+
+/** The region filter of a request for regions: its level, and its parent when it has one. */
+function filtroRegiones(peticion: Peticion) {
+  const consulta = Object.fromEntries(peticion.consulta);
+  return consulta.region_padre_id === undefined
+    ? { tipo: consulta.tipo }
+    : { tipo: consulta.tipo, regionPadreId: Number(consulta.region_padre_id) };
+}
+const ultimasRegiones = () => filtroRegiones(regiones.mock.lastCall![0]);
+/** The body of the latest reference registered. */
+const ultimoCuerpo = () => crear.mock.lastCall![0].cuerpo as Record<string, unknown>;
 
 const frijol: Alimento = {
   id: 5,
@@ -71,23 +65,22 @@ const referencia: PrecioAlimento = {
 const pagina = <T,>(elementos: T[]): Pagina<T> => ({ elementos });
 
 beforeEach(() => {
+  servicio.reiniciar();
   jest.clearAllMocks();
   usuario.mockResolvedValue({ modo_profesional: true });
   obtener.mockResolvedValue(frijol);
   precios.mockResolvedValue(pagina([referencia]));
-  regiones.mockImplementation(async (filtro = {}) =>
-    pagina(
-      REGIONES[
-        filtro.regionPadreId === undefined ? filtro.tipo! : `${filtro.tipo}:${filtro.regionPadreId}`
-      ] ?? [],
-    ),
-  );
+  regiones.mockImplementation(async (peticion) => {
+    const filtro = filtroRegiones(peticion);
+    return pagina(
+      REGIONES[filtro.regionPadreId === undefined ? filtro.tipo : `${filtro.tipo}:${filtro.regionPadreId}`] ?? [],
+    );
+  });
   crear.mockResolvedValue({});
 });
 
 async function abrir() {
-  renderRouter('./routes', { initialUrl: '/alimentos/5/precios' });
-  await act(async () => {});
+  await abrirRuta('/alimentos/5/precios');
   await screen.findByText('Historial');
 }
 
@@ -127,11 +120,11 @@ describe('food price log', () => {
     };
 
     await elegir('País', 'Guatemala');
-    expect(regiones).toHaveBeenLastCalledWith({ tipo: 'departamento', regionPadreId: 1 });
+    expect(ultimasRegiones()).toEqual({ tipo: 'departamento', regionPadreId: 1 });
     await escribir('Cantidad', '2,5');
     await llenar();
     await registrar();
-    expect(crear).toHaveBeenLastCalledWith(5, {
+    expect(ultimoCuerpo()).toEqual({
       region_id: 1,
       unidad: 'unidad',
       cantidad: 2.5,
@@ -140,7 +133,7 @@ describe('food price log', () => {
       fuente: 'Mercado Central',
       fecha_observacion: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
-    expect(crear.mock.lastCall![1]).not.toHaveProperty('medida_casera_id');
+    expect(ultimoCuerpo()).not.toHaveProperty('medida_casera_id');
     // Saved: the screen reloads, price and source empty, the rest stays.
     expect(screen.getByText('Referencia registrada.')).toBeOnTheScreen();
     expect(obtener).toHaveBeenCalledTimes(2);
@@ -149,16 +142,16 @@ describe('food price log', () => {
     expect(screen.getByLabelText('Cantidad').props.value).toBe('2,5');
 
     await elegir('Departamento', 'Sacatepéquez');
-    expect(regiones).toHaveBeenLastCalledWith({ tipo: 'municipio', regionPadreId: 4 });
+    expect(ultimasRegiones()).toEqual({ tipo: 'municipio', regionPadreId: 4 });
     await elegir('Presentación', '1 taza');
     await llenar();
     await registrar();
-    expect(crear.mock.lastCall![1]).toMatchObject({ region_id: 4, medida_casera_id: 11 });
+    expect(ultimoCuerpo()).toMatchObject({ region_id: 4, medida_casera_id: 11 });
 
     await elegir('Municipio (opcional)', 'Antigua Guatemala');
     await llenar();
     await registrar();
-    expect(crear.mock.lastCall![1]).toMatchObject({ region_id: 40 });
+    expect(ultimoCuerpo()).toMatchObject({ region_id: 40 });
   });
 
   it('hides the municipalities when another country is chosen, until one of its departments is', async () => {
@@ -212,7 +205,7 @@ describe('food price log', () => {
     await escribir('Precio (GTQ)', '7');
     await escribir('Fuente', 'Mercado Central');
     await registrar();
-    expect(crear.mock.lastCall![1]).toMatchObject({ region_id: 90 });
+    expect(ultimoCuerpo()).toMatchObject({ region_id: 90 });
   });
 
   it.each([
@@ -253,11 +246,12 @@ describe('food price log', () => {
 
   it('replaces everything by the error block when one of the four loads fails, and retries them all', async () => {
     precios.mockRejectedValueOnce(new ErrorApi('No hay acceso a las referencias.', 403));
-    renderRouter('./routes', { initialUrl: '/alimentos/5/precios' });
+    await abrirRuta('/alimentos/5/precios');
     expect(await screen.findByText('No hay acceso a las referencias.')).toBeOnTheScreen();
     expect(screen.queryByText('Frijol negro, cocido')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' })));
     expect(screen.getByText('Historial')).toBeOnTheScreen();
-    expect(usuario).toHaveBeenCalledTimes(3); // the session's own fetch, then one per load
+    // The first load shares the session's request for the user; the retry asks again.
+    expect(usuario).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { ErrorApi, listarCategorias, obtenerCategoria, type Categoria } from '../../services/api';
+import { ErrorApi, type Categoria } from '../../services/api';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  listarCategorias: jest.fn(),
-  obtenerCategoria: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const listar = listarCategorias as jest.MockedFunction<typeof listarCategorias>;
-const obtener = obtenerCategoria as jest.MockedFunction<typeof obtenerCategoria>;
+const listar = servicio.en('GET /api/v1/categorias');
+/** The answer for one category, called with the id its path names. */
+const obtener = jest.fn<Promise<Categoria>, [number]>();
 
 const NOMBRES = [
   'Cereales y derivados',
@@ -35,17 +32,19 @@ const DOCE: Categoria[] = NOMBRES.map((nombre, i) => ({
   nombre,
 }));
 
-async function abrir(ruta: string) {
-  renderRouter('./routes', { initialUrl: ruta });
-  await act(async () => {});
-}
+const abrir = (ruta: string) => abrirRuta(ruta);
 
 const buscar = async (texto: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Buscar categorías'), texto));
 
 beforeEach(() => {
+  servicio.reiniciar();
   jest.clearAllMocks();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
   listar.mockResolvedValue({ elementos: DOCE });
+  for (const { id } of DOCE) {
+    servicio.en(`GET /api/v1/categorias/${id}`).mockImplementation(() => obtener(id));
+  }
 });
 
 describe('category list', () => {

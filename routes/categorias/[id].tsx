@@ -7,9 +7,10 @@ import { Insignia } from '../../components/Insignia';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
 import { espacio, textos } from '../../components/tema';
-import { useCarga } from '../../components/useCarga';
 import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '../../domain/categorias';
-import { obtenerCategoria } from '../../services/api';
+import { consultaCategoria } from '../../services/consultas/alimentos';
+import { useIdUsuario } from '../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
 
 function Rasgo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
@@ -24,13 +25,12 @@ export default function ConsultarCategoria() {
   const { id: parametro } = useLocalSearchParams<{ id: string }>();
   const id = idCategoria(parametro);
 
-  const carga = useCarga(() => obtenerCategoria(id as number), {
-    alEnfocar: false,
-    dependencias: [parametro],
-    validar: () => (id === null ? MENSAJE_CATEGORIA_INVALIDA : null),
-  });
-  // A category loaded for an earlier parameter is not this one.
-  const categoria = carga.datos && Number(carga.datos.id) === id ? carga.datos : undefined;
+  // Loaded once per category and on "Intentar de nuevo", not on regaining focus.
+  const consulta = useConsulta(consultaCategoria(useIdUsuario(), id));
+  const cargaConsulta = useCargaPantalla([consulta], { alEnfocar: false });
+  const carga =
+    id === null ? { ...cargaConsulta, cargando: false, error: MENSAJE_CATEGORIA_INVALIDA } : cargaConsulta;
+  const categoria = id === null ? undefined : consulta.resultado.data;
 
   let contenido = null;
   if (carga.cargando) {

@@ -11,14 +11,16 @@ import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
 import { colores, espacio, textos } from '../../components/tema';
-import { useCarga } from '../../components/useCarga';
 import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '../../domain/categorias';
-import { listarCategorias } from '../../services/api';
+import { consultaCategorias } from '../../services/consultas/alimentos';
+import { useIdUsuario } from '../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
 
 export default function ListaCategorias() {
-  const carga = useCarga(async () => (await listarCategorias()).elementos ?? []);
+  const consulta = useConsulta(consultaCategorias(useIdUsuario()));
+  const carga = useCargaPantalla([consulta]);
   const [busqueda, setBusqueda] = useState('');
-  const categorias = carga.datos ?? [];
+  const categorias = consulta.resultado.data ?? [];
   const visibles = filtrarCategorias(categorias, busqueda);
 
   let contenido;

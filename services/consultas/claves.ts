@@ -54,3 +54,17 @@ export const clavesEvaluaciones = {
   generar: (usuario: string, evaluacionId: string) =>
     [usuario, 'evaluaciones', evaluacionId, 'generar'] as const,
 };
+
+export const clavesCatalogo = {
+  categorias: (usuario: string) => [usuario, 'categorias'] as const,
+  categoria: (usuario: string, id: number | null) => [usuario, 'categorias', id] as const,
+  /** The search pages of one typed text and one category (null for all of them). */
+  busqueda: (usuario: string, busqueda: string, categoriaId: number | null) =>
+    [usuario, 'alimentos', 'busqueda', busqueda, categoriaId] as const,
+  /** One food, and under it what belongs to it (its price references). */
+  alimento: (usuario: string, id: number | null) => [usuario, 'alimentos', id] as const,
+  precios: (usuario: string, id: number | null) => [usuario, 'alimentos', id, 'precios'] as const,
+  /** The regions of one level under one parent (null for the countries). */
+  regiones: (usuario: string, tipo: string, padreId: number | null) =>
+    [usuario, 'regiones', tipo, padreId] as const,
+};

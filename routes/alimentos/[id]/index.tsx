@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorAlimento, useCargaAlimento } from '../../../components/alimentos/cargaAlimento';
+import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
 import { Dato, FilaDatos } from '../../../components/alimentos/Dato';
 import { FilaEnlace } from '../../../components/FilaEnlace';
 import { SelectorPorcion } from '../../../components/alimentos/SelectorPorcion';
@@ -19,11 +19,15 @@ import {
   textoGramos,
   textoParteComestible,
 } from '../../../domain/alimentos';
-import { obtenerAlimento } from '../../../services/api';
+import { consultaAlimento } from '../../../services/consultas/alimentos';
+import { useIdUsuario } from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
 
 export default function DetalleAlimento() {
-  const { parametro, carga } = useCargaAlimento(obtenerAlimento);
-  const alimento = carga.datos;
+  const { parametro, id } = useIdAlimentoRuta();
+  const consulta = useConsulta(consultaAlimento(useIdUsuario(), id));
+  const carga = cargaConId(id, useCargaPantalla([consulta]));
+  const alimento = consulta.resultado.data;
 
   // The chosen measure survives reloads of the same food; another food starts from the base.
   const [eleccion, setEleccion] = useState<{ parametro: typeof parametro; medidaId: number | null }>({

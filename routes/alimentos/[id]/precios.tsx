@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AvisoVacio } from '../../../components/alimentos/AvisoVacio';
-import { ErrorAlimento, useCargaAlimento } from '../../../components/alimentos/cargaAlimento';
+import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
 import { TarjetaPrecio } from '../../../components/alimentos/TarjetaPrecio';
 import { TarjetaRegistroPrecio } from '../../../components/alimentos/TarjetaRegistroPrecio';
 import { useRegistroPrecio } from '../../../components/alimentos/useRegistroPrecio';
@@ -11,32 +11,39 @@ import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio, textos } from '../../../components/tema';
 import {
-  listarPreciosAlimento,
-  listarRegiones,
-  obtenerAlimento,
-  sincronizarUsuarioActual,
-} from '../../../services/api';
+  consultaAlimento,
+  consultaPreciosAlimento,
+  consultaRegiones,
+} from '../../../services/consultas/alimentos';
+import { useIdUsuario } from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+import { consultaUsuarioActual } from '../../../services/consultas/usuario';
 
-/** The food, its references, the countries and whether the user may register, all or nothing. */
-async function cargarBitacora(id: number) {
-  const [alimento, precios, paises, usuario] = await Promise.all([
-    obtenerAlimento(id),
-    listarPreciosAlimento(id),
-    listarRegiones({ tipo: 'pais' }),
-    sincronizarUsuarioActual(),
-  ]);
-  return {
-    alimento,
-    referencias: precios.elementos ?? [],
-    paises: paises.elementos ?? [],
-    profesional: usuario?.modo_profesional === true,
-  };
+/** The food, its references, the countries and whether the user may register. */
+function useBitacora(id: number | null) {
+  const usuario = useIdUsuario();
+  const alimento = useConsulta(consultaAlimento(usuario, id));
+  const referencias = useConsulta(consultaPreciosAlimento(usuario, id));
+  const paises = useConsulta(consultaRegiones(usuario, 'pais', null));
+  // The mode may have changed on the account screen: it is read again on each load.
+  const cuenta = useConsulta(consultaUsuarioActual(usuario));
+  const carga = cargaConId(id, useCargaPantalla([alimento, referencias, paises, cuenta]));
+  const datos =
+    alimento.resultado.data && referencias.resultado.data && paises.resultado.data
+      ? {
+          alimento: alimento.resultado.data,
+          referencias: referencias.resultado.data,
+          paises: paises.resultado.data,
+          profesional: cuenta.resultado.data?.modo_profesional === true,
+        }
+      : undefined;
+  return { datos, carga };
 }
 
 export default function PreciosAlimento() {
-  const { id, carga } = useCargaAlimento(cargarBitacora);
-  const datos = carga.datos;
-  const registro = useRegistroPrecio(id, datos?.alimento.medidas_caseras ?? [], carga.recargar);
+  const { id } = useIdAlimentoRuta();
+  const { datos, carga } = useBitacora(id);
+  const registro = useRegistroPrecio(id, datos?.alimento.medidas_caseras ?? []);
 
   let contenido;
   if (carga.cargando) {
