@@ -42,7 +42,10 @@ export interface RegistroPrecio {
  * reload of the screen keeps every choice and text. Each list is the query of its chosen parent:
  * a list for another parent starts empty, and a list left behind is dropped with its request.
  */
-export function useRegistroPrecio(alimentoId: number | null, medidas: readonly MedidaCasera[]): RegistroPrecio {
+export function useRegistroPrecio(
+  alimentoId: number | null,
+  medidas: readonly MedidaCasera[],
+): RegistroPrecio {
   const usuario = useIdUsuario();
   const cliente = useQueryClient();
   const [paisId, setPaisId] = useState<number | null>(null);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { ErrorApi, type Alimento, type Pagina } from '../../services/api';
@@ -169,6 +170,35 @@ describe('food search', () => {
     await waitFor(() => expect(screen.getByLabelText('Buscar alimentos').props.value).toBe(''));
     expect(ultimaBusqueda()).toEqual({ offset: '0', limite: '30' });
     expect(screen.queryByRole('button', { name: 'Limpiar búsqueda' })).toBeNull();
+  });
+
+  it('shows what it had on coming back, and a reload abandoned by leaving again changes nothing', async () => {
+    alimentos.mockResolvedValueOnce(pagina([alimento(9, 'Mango')]));
+    // The food's own screen never answers: only the search is under test.
+    servicio.en('GET /api/v1/alimentos/9').mockReturnValue(new Promise(() => {}));
+    await abrir();
+    const abrirMango = async () =>
+      act(async () => fireEvent.press(await screen.findByRole('button', { name: /^Mango/ })));
+    await abrirMango();
+
+    const abandonada = diferido<Pagina<Alimento>>();
+    alimentos.mockReturnValueOnce(abandonada.promesa);
+    await act(async () => router.back());
+    expect(screen.getByText('Mango')).toBeOnTheScreen();
+    expect(screen.queryByText('Consultando alimentos…')).toBeNull();
+    const recarga = alimentos.mock.lastCall![0] as Peticion;
+    expect(recarga.senal?.aborted).toBe(false);
+
+    await abrirMango();
+    expect(recarga.senal?.aborted).toBe(true);
+    await act(async () => abandonada.resolver(pagina([alimento(10, 'Papaya')])));
+
+    alimentos.mockReturnValueOnce(new Promise(() => {}));
+    await act(async () => router.back());
+    expect(screen.getByText('Mango')).toBeOnTheScreen();
+    expect(screen.queryByText('Papaya')).toBeNull();
+    expect(screen.queryByText('Consultando alimentos…')).toBeNull();
+    expect(screen.queryByText('No se cargaron los alimentos')).toBeNull();
   });
 
   it('opens a food', async () => {

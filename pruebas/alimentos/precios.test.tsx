@@ -73,7 +73,8 @@ beforeEach(() => {
   regiones.mockImplementation(async (peticion) => {
     const filtro = filtroRegiones(peticion);
     return pagina(
-      REGIONES[filtro.regionPadreId === undefined ? filtro.tipo : `${filtro.tipo}:${filtro.regionPadreId}`] ?? [],
+      REGIONES[filtro.regionPadreId === undefined ? filtro.tipo : `${filtro.tipo}:${filtro.regionPadreId}`] ??
+        [],
     );
   });
   crear.mockResolvedValue({});
