@@ -1,105 +1,47 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BotonAccion } from '../../../components/bloques';
 import { Campo, GrupoCampo } from '../../../components/Campo';
 import { Chip, GrupoChips } from '../../../components/Chips';
+import { BloqueEntradas } from '../../../components/mediciones/BloqueEntradas';
 import { Cabecera } from '../../../components/mediciones/piezas';
+import { useFormularioMedicion } from '../../../components/mediciones/useFormularioMedicion';
 import { Pantalla } from '../../../components/Pantalla';
 import { Aviso } from '../../../components/perfiles/Aviso';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio, textos } from '../../../components/tema';
-import {
-  NIVELES_ACTIVIDAD,
-  NIVEL_INICIAL,
-  SEVERIDADES,
-  SEVERIDAD_INICIAL,
-  construirCuerpoMedicion,
-  etiquetaActividad,
-  nuevaAlergia,
-  nuevaCondicion,
-  nuevoMedicamento,
-  sinEntrada,
-  textoChipAlergia,
-  type AlergiaAnadida,
-  type CondicionAnadida,
-  type MedicamentoAnadido,
-} from '../../../domain/mediciones';
+import { NIVELES_ACTIVIDAD, SEVERIDADES, etiquetaActividad, textoChipAlergia } from '../../../domain/mediciones';
 import { identificadorRuta } from '../../../domain/perfiles';
-import { crearInstantanea, mensajeError } from '../../../services/api';
-import type { NivelActividad, Severidad } from '../../../services/tipos';
+import { mensajeError } from '../../../services/api';
+import { useCrearMedicion } from '../../../services/consultas/mediciones';
 
 export default function NuevaMedicion() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);
-
-  const [peso, setPeso] = useState('');
-  const [talla, setTalla] = useState('');
-  const [nivel, setNivel] = useState<NivelActividad>(NIVEL_INICIAL);
-
-  const [condicion, setCondicion] = useState('');
-  const [alergia, setAlergia] = useState('');
-  const [reaccion, setReaccion] = useState('');
-  const [severidad, setSeveridad] = useState<Severidad>(SEVERIDAD_INICIAL);
-  const [medicamento, setMedicamento] = useState('');
-  const [dosis, setDosis] = useState('');
-  const [frecuencia, setFrecuencia] = useState('');
-
-  const [condiciones, setCondiciones] = useState<CondicionAnadida[]>([]);
-  const [alergias, setAlergias] = useState<AlergiaAnadida[]>([]);
-  const [medicamentos, setMedicamentos] = useState<MedicamentoAnadido[]>([]);
-
-  const [error, setError] = useState('');
-  const [guardando, setGuardando] = useState(false);
-  const enCurso = useRef(false);
+  const formulario = useFormularioMedicion();
+  const { condiciones, alergias, medicamentos } = formulario;
+  const creacion = useCrearMedicion(perfilId ?? '');
+  // The message of the measures' own check; a failed save shows the service's instead.
+  const [aviso, setAviso] = useState('');
 
   if (perfilId === undefined) return <Redirect href="/cuenta" />;
 
-  const anadirCondicion = () => {
-    const nueva = nuevaCondicion(condicion);
-    if (!nueva) return;
-    setCondiciones((lista) => [...lista, nueva]);
-    setCondicion('');
-  };
-
-  const anadirAlergia = () => {
-    const nueva = nuevaAlergia(alergia, reaccion, severidad);
-    if (!nueva) return;
-    setAlergias((lista) => [...lista, nueva]);
-    setAlergia('');
-    setReaccion('');
-    setSeveridad(SEVERIDAD_INICIAL);
-  };
-
-  const anadirMedicamento = () => {
-    const nuevo = nuevoMedicamento(medicamento, dosis, frecuencia);
-    if (!nuevo) return;
-    setMedicamentos((lista) => [...lista, nuevo]);
-    setMedicamento('');
-    setDosis('');
-    setFrecuencia('');
-  };
-
-  const guardar = async () => {
-    if (enCurso.current) return;
-    const resultado = construirCuerpoMedicion({ peso, talla, nivel, condiciones, alergias, medicamentos });
+  const guardar = () => {
+    if (creacion.isPending) return;
+    const resultado = formulario.cuerpo();
     if (resultado.mensaje !== undefined) {
-      setError(resultado.mensaje);
+      creacion.reset();
+      setAviso(resultado.mensaje);
       return;
     }
-    enCurso.current = true;
-    setGuardando(true);
-    setError('');
-    try {
-      await crearInstantanea(perfilId, resultado.cuerpo);
-      router.replace(`/mediciones/${perfilId}`);
-    } catch (fallo) {
-      setError(mensajeError(fallo));
-    } finally {
-      enCurso.current = false;
-      setGuardando(false);
-    }
+    setAviso('');
+    // Whatever was typed and added stays when the service refuses it, ready to be sent again.
+    creacion.mutate(resultado.cuerpo, { onSuccess: () => router.replace(`/mediciones/${perfilId}`) });
   };
+
+  const error = creacion.isError ? mensajeError(creacion.error) : aviso;
+  const guardando = creacion.isPending;
 
   return (
     <Pantalla>
@@ -113,16 +55,16 @@ export default function NuevaMedicion() {
         <View style={estilos.par}>
           <Campo
             etiqueta="Peso (kg)"
-            valor={peso}
-            alCambiar={setPeso}
+            valor={formulario.peso}
+            alCambiar={formulario.setPeso}
             tipoTeclado="decimal-pad"
             marcador="Ej. 62.5"
             estilo={estilos.mitad}
           />
           <Campo
             etiqueta="Talla (cm)"
-            valor={talla}
-            alCambiar={setTalla}
+            valor={formulario.talla}
+            alCambiar={formulario.setTalla}
             tipoTeclado="decimal-pad"
             marcador="Ej. 168"
             estilo={estilos.mitad}
@@ -135,40 +77,54 @@ export default function NuevaMedicion() {
                 key={valor}
                 rol="radio"
                 texto={etiquetaActividad(valor)}
-                seleccionado={nivel === valor}
-                alPresionar={() => setNivel(valor)}
+                seleccionado={formulario.nivel === valor}
+                alPresionar={() => formulario.setNivel(valor)}
               />
             ))}
           </GrupoChips>
         </GrupoCampo>
       </Tarjeta>
 
-      <Seccion titulo="Condiciones de salud">
-        <Campo
-          etiqueta="Condición"
-          valor={condicion}
-          alCambiar={setCondicion}
-          marcador="Ej. Hipertensión"
-          returnKeyType="done"
-          onSubmitEditing={anadirCondicion}
-          submitBehavior="submit"
-        />
-        <BotonAccion secundario texto="Añadir condición" icono="add" alPresionar={anadirCondicion} />
-        <Entradas
-          etiqueta="Condiciones añadidas"
-          textos={condiciones.map((c) => c.nombre)}
-          alQuitar={(i) => setCondiciones((lista) => sinEntrada(lista, i))}
-        />
-      </Seccion>
+      <BloqueEntradas
+        titulo="Condiciones de salud"
+        campos={[
+          {
+            etiqueta: 'Condición',
+            marcador: 'Ej. Hipertensión',
+            valor: condiciones.campos.nombre,
+            alCambiar: (texto) => condiciones.cambiar('nombre', texto),
+            anadeAlConfirmar: true,
+          },
+        ]}
+        textoAnadir="Añadir condición"
+        alAnadir={condiciones.anadir}
+        etiquetaEntradas="Condiciones añadidas"
+        entradas={condiciones.entradas.map((c) => c.nombre)}
+        alQuitar={condiciones.quitar}
+      />
 
-      <Seccion titulo="Alergias e intolerancias">
-        <Campo
-          etiqueta="Alergia o intolerancia"
-          valor={alergia}
-          alCambiar={setAlergia}
-          marcador="Alérgeno o intolerancia"
-        />
-        <Campo etiqueta="Reacción" valor={reaccion} alCambiar={setReaccion} marcador="Reacción (opcional)" />
+      <BloqueEntradas
+        titulo="Alergias e intolerancias"
+        campos={[
+          {
+            etiqueta: 'Alergia o intolerancia',
+            marcador: 'Alérgeno o intolerancia',
+            valor: alergias.campos.nombre,
+            alCambiar: (texto) => alergias.cambiar('nombre', texto),
+          },
+          {
+            etiqueta: 'Reacción',
+            marcador: 'Reacción (opcional)',
+            valor: alergias.campos.reaccion,
+            alCambiar: (texto) => alergias.cambiar('reaccion', texto),
+          },
+        ]}
+        textoAnadir="Añadir alergia"
+        alAnadir={alergias.anadir}
+        etiquetaEntradas="Alergias añadidas"
+        entradas={alergias.entradas.map(textoChipAlergia)}
+        alQuitar={alergias.quitar}
+      >
         <GrupoCampo etiqueta="Severidad" separacion={espacio.sm}>
           <GrupoChips etiquetaAccesible="Severidad" rolGrupo="radiogroup">
             {SEVERIDADES.map((valor) => (
@@ -177,82 +133,51 @@ export default function NuevaMedicion() {
                 variante="advertencia"
                 rol="radio"
                 texto={valor}
-                seleccionado={severidad === valor}
-                alPresionar={() => setSeveridad(valor)}
+                seleccionado={alergias.campos.severidad === valor}
+                alPresionar={() => alergias.cambiar('severidad', valor)}
               />
             ))}
           </GrupoChips>
         </GrupoCampo>
-        <BotonAccion secundario texto="Añadir alergia" icono="add" alPresionar={anadirAlergia} />
-        <Entradas
-          etiqueta="Alergias añadidas"
-          textos={alergias.map(textoChipAlergia)}
-          alQuitar={(i) => setAlergias((lista) => sinEntrada(lista, i))}
-        />
-      </Seccion>
+      </BloqueEntradas>
 
-      <Seccion titulo="Medicamentos declarados">
-        <Campo etiqueta="Medicamento" valor={medicamento} alCambiar={setMedicamento} marcador="Nombre" />
-        <Campo etiqueta="Dosis" valor={dosis} alCambiar={setDosis} marcador="Dosis (opcional)" />
-        <Campo
-          etiqueta="Frecuencia"
-          valor={frecuencia}
-          alCambiar={setFrecuencia}
-          marcador="Frecuencia (opcional)"
-        />
-        <BotonAccion secundario texto="Añadir medicamento" icono="add" alPresionar={anadirMedicamento} />
-        <Entradas
-          etiqueta="Medicamentos añadidos"
-          textos={medicamentos.map((m) => m.nombre)}
-          alQuitar={(i) => setMedicamentos((lista) => sinEntrada(lista, i))}
-        />
-      </Seccion>
+      <BloqueEntradas
+        titulo="Medicamentos declarados"
+        campos={[
+          {
+            etiqueta: 'Medicamento',
+            marcador: 'Nombre',
+            valor: medicamentos.campos.nombre,
+            alCambiar: (texto) => medicamentos.cambiar('nombre', texto),
+          },
+          {
+            etiqueta: 'Dosis',
+            marcador: 'Dosis (opcional)',
+            valor: medicamentos.campos.dosis,
+            alCambiar: (texto) => medicamentos.cambiar('dosis', texto),
+          },
+          {
+            etiqueta: 'Frecuencia',
+            marcador: 'Frecuencia (opcional)',
+            valor: medicamentos.campos.frecuencia,
+            alCambiar: (texto) => medicamentos.cambiar('frecuencia', texto),
+          },
+        ]}
+        textoAnadir="Añadir medicamento"
+        alAnadir={medicamentos.anadir}
+        etiquetaEntradas="Medicamentos añadidos"
+        entradas={medicamentos.entradas.map((m) => m.nombre)}
+        alQuitar={medicamentos.quitar}
+      />
 
       {error !== '' ? <Aviso texto={error} /> : null}
       <BotonAccion
         texto={guardando ? 'Guardando…' : 'Guardar medición'}
         icono="save-outline"
         ocupado={guardando}
-        alPresionar={() => void guardar()}
+        alPresionar={guardar}
       />
     </Pantalla>
-  );
-}
-
-function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
-  return (
-    <Tarjeta separacion={espacio.md}>
-      <Text accessibilityRole="header" style={estilos.tituloSeccion}>
-        {titulo}
-      </Text>
-      {children}
-    </Tarjeta>
-  );
-}
-
-/** The entries added so far, as chips that take themselves away when pressed. */
-function Entradas({
-  etiqueta,
-  textos: lista,
-  alQuitar,
-}: {
-  etiqueta: string;
-  textos: string[];
-  alQuitar: (posicion: number) => void;
-}) {
-  if (lista.length === 0) return null;
-  return (
-    <GrupoChips etiquetaAccesible={etiqueta}>
-      {lista.map((texto, i) => (
-        <Chip
-          key={`${i}-${texto}`}
-          variante="entrada"
-          texto={texto}
-          etiquetaAccesible={`Quitar ${texto}`}
-          alPresionar={() => alQuitar(i)}
-        />
-      ))}
-    </GrupoChips>
   );
 }
 
@@ -265,8 +190,5 @@ const estilos = StyleSheet.create({
   mitad: {
     flexGrow: 1,
     flexBasis: 130,
-  },
-  tituloSeccion: {
-    ...textos.enfasis,
   },
 });
