@@ -9,9 +9,9 @@ import { EntradaSuave } from '../components/movimiento';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
 import { espacio, textos } from '../components/tema';
-import { useCarga } from '../components/useCarga';
 import { etiquetaPersona } from '../domain/personas';
-import { listarPersonasEvaluables } from '../services/api';
+import { usePersonasEvaluables } from '../services/consultas/perfiles';
+import { useCargaPantalla } from '../services/consultas/recarga';
 import { useSesion } from '../services/sesion';
 
 export default function EntradaSalud() {
@@ -19,17 +19,13 @@ export default function EntradaSalud() {
   const conSesion = configurado && sesion !== null;
   const modoProfesional = usuario?.modo_profesional === true;
 
-  // Patients are listed only in professional mode; a change of session or user reloads. Only the
-  // latest answer counts, so a slow list from before a mode change never replaces a newer one.
-  const personas = useCarga(() => listarPersonasEvaluables(modoProfesional), {
-    dependencias: [sesion, usuario],
-    activo: sesion !== null,
-    ultimaGana: true,
-  });
+  // Patients are listed only in professional mode: switching it on adds their list.
+  const { consultas, personas: lista } = usePersonasEvaluables(modoProfesional);
+  const carga = useCargaPantalla(consultas);
 
   if (!restaurando && !conSesion) return <Redirect href="/iniciar-sesion" />;
 
-  if (restaurando || personas.cargando) {
+  if (restaurando || carga.cargando) {
     return (
       <Pantalla desplazable={false}>
         <EstadoCarga texto="Abriendo tu historial…" pantallaCompleta />
@@ -37,21 +33,19 @@ export default function EntradaSalud() {
     );
   }
 
-  if (personas.error !== null) {
+  if (carga.error !== null) {
     return (
       <Pantalla desplazable={false}>
         <BloqueError
           pantallaCompleta
           titulo="No se pudo abrir Salud"
-          mensaje={personas.error}
+          mensaje={carga.error}
           textoReintentar="Intentar de nuevo"
-          alReintentar={personas.recargar}
+          alReintentar={carga.recargar}
         />
       </Pantalla>
     );
   }
-
-  const lista = personas.datos ?? [];
 
   return (
     <Pantalla>

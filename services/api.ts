@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { unirPersonas } from '../domain/personas';
 import * as esquemas from './esquemas';
 import { ErrorApi, LIMITE_GENERACION_MS, solicitar, type OpcionesSolicitud } from './solicitar';
 import type {
@@ -164,11 +165,7 @@ export async function listarPersonasEvaluables(
     listarPerfilesGestionados('familiares', opciones),
     incluirPacientes ? listarPerfilesGestionados('pacientes', opciones) : Promise.resolve<Perfil[]>([]),
   ]);
-  return [
-    ...(propio ? [{ ...propio, tipo: 'propio' }] : []),
-    ...familiares.filter((p) => p.activo === true),
-    ...pacientes.filter((p) => p.activo === true),
-  ];
+  return unirPersonas(propio, familiares, pacientes);
 }
 
 // Measurements.

@@ -7,10 +7,7 @@ import { sinEntrada } from '../../domain/mediciones';
  * entry with `crear` (nothing happens when it answers null, as for a blank name), appends it and
  * sets the inputs back to `vacios`; `quitar` takes an entry away by its position.
  */
-export function useEntradas<C extends Record<string, string>, T>(
-  vacios: C,
-  crear: (campos: C) => T | null,
-) {
+export function useEntradas<C extends Record<string, string>, T>(vacios: C, crear: (campos: C) => T | null) {
   const [campos, setCampos] = useState<C>(vacios);
   const [entradas, setEntradas] = useState<T[]>([]);
 

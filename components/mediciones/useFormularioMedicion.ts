@@ -32,7 +32,9 @@ export function useFormularioMedicion() {
 
   const condiciones = useEntradas(CONDICION_VACIA, (c) => nuevaCondicion(c.nombre));
   const alergias = useEntradas(ALERGIA_VACIA, (a) => nuevaAlergia(a.nombre, a.reaccion, a.severidad));
-  const medicamentos = useEntradas(MEDICAMENTO_VACIO, (m) => nuevoMedicamento(m.nombre, m.dosis, m.frecuencia));
+  const medicamentos = useEntradas(MEDICAMENTO_VACIO, (m) =>
+    nuevoMedicamento(m.nombre, m.dosis, m.frecuencia),
+  );
 
   const cuerpo = () =>
     construirCuerpoMedicion({

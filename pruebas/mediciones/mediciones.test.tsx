@@ -1,30 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 
-import * as api from '../../services/api';
 import { ErrorApi } from '../../services/api';
 import type { Instantanea, Perfil } from '../../services/tipos';
-import { estadoAuth, pendiente, sesionPrueba } from '../perfiles/entorno';
+import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-const mockUsuario = { modo_profesional: false };
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => mockUsuario),
-  listarPersonasEvaluables: jest.fn(),
-  listarInstantaneas: jest.fn(),
-  obtenerInstantanea: jest.fn(),
-  crearInstantanea: jest.fn(),
-  actualizarModoProfesional: jest.fn(),
-  obtenerPerfilPropio: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const personas = jest.mocked(api.listarPersonasEvaluables);
-const historial = jest.mocked(api.listarInstantaneas);
-const obtener = jest.mocked(api.obtenerInstantanea);
-const crear = jest.mocked(api.crearInstantanea);
-const cambiarModo = jest.mocked(api.actualizarModoProfesional);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const propioMock = servicio.en('GET /api/v1/perfil-propio');
+const familiaresMock = servicio.en('GET /api/v1/perfiles/familiares');
+const pacientesMock = servicio.en('GET /api/v1/perfiles/pacientes');
+const historial = servicio.en('GET /api/v1/perfiles/p1/instantaneas');
+const obtener = servicio.en('GET /api/v1/perfiles/p1/instantaneas/i1');
+const crear = servicio.en('POST /api/v1/perfiles/p1/instantaneas');
+const cambiarModo = servicio.en('PATCH /api/v1/auth/me/settings');
 
 const fallo = new ErrorApi('Perfil no encontrado.', 404);
 
@@ -47,18 +41,22 @@ const medicion = (id: string, extra: Partial<Instantanea> = {}): Instantanea => 
   ...extra,
 });
 
+/** The people /salud is made of: the own profile, the relatives and the patients. */
+function personas(propio: Perfil | null, familiares: Perfil[] = [], pacientes: Perfil[] = []) {
+  propioMock.mockResolvedValue(propio ?? undefined);
+  familiaresMock.mockResolvedValue(familiares);
+  pacientesMock.mockResolvedValue(pacientes);
+}
+
 beforeEach(() => {
-  jest.clearAllMocks();
+  servicio.reiniciar();
   estadoAuth.sesion = sesionPrueba;
-  mockUsuario.modo_profesional = false;
-  personas.mockResolvedValue([]);
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
+  personas(null);
   historial.mockResolvedValue([]);
 });
 
-async function abrir(ruta: string) {
-  renderRouter('./routes', { initialUrl: ruta });
-  await act(async () => {});
-}
+const abrir = abrirRuta;
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 
@@ -74,12 +72,12 @@ describe('EntradaSalud', () => {
     estadoAuth.sesion = null;
     await abrir('/salud');
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
-    expect(personas).not.toHaveBeenCalled();
+    expect(servicio.peticiones).toEqual([]);
   });
 
   it('with nobody to show, offers only completing the profile and managing people', async () => {
-    const respuesta = pendiente<Perfil[]>();
-    personas.mockReturnValue(respuesta.promesa);
+    const respuesta = diferida<Perfil[]>();
+    familiaresMock.mockReturnValue(respuesta.promesa);
     await abrir('/salud');
     expect(screen.getByText('Abriendo tu historial…')).toBeOnTheScreen();
     await act(async () => respuesta.resolver([]));
@@ -93,14 +91,13 @@ describe('EntradaSalud', () => {
   });
 
   it('lists people in the answer order with their kind, asks for patients in professional mode, and leads on', async () => {
-    mockUsuario.modo_profesional = true;
-    personas.mockResolvedValue([
+    usuarioMock.mockResolvedValue({ modo_profesional: true });
+    personas(
       persona('yo', 'Ana López', 'propio'),
-      persona('f1', 'Rosa López', 'familiar'),
-      persona('pa', 'Luis Gómez', 'paciente_profesional'),
-    ]);
+      [persona('f1', 'Rosa López', 'familiar'), { ...persona('f2', 'Inactiva', 'familiar'), activo: false }],
+      [persona('pa', 'Luis Gómez', 'paciente_profesional')],
+    );
     await abrir('/salud');
-    await waitFor(() => expect(personas).toHaveBeenLastCalledWith(true));
     await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(4));
     const nombres = screen
       .getAllByRole('header')
@@ -111,6 +108,15 @@ describe('EntradaSalud', () => {
     expect(etiquetaDe('Rosa López')).toHaveTextContent('Familiar');
     expect(etiquetaDe('Luis Gómez')).toHaveTextContent('Paciente');
     expect(screen.queryByRole('button', { name: 'Completar mi perfil' })).toBeNull();
+    // One request per need, however many of them the screen is made of.
+    for (const ruta of [
+      'GET /api/v1/auth/me',
+      'GET /api/v1/perfil-propio',
+      'GET /api/v1/perfiles/familiares',
+      'GET /api/v1/perfiles/pacientes',
+    ]) {
+      expect([ruta, servicio.veces(ruta)]).toEqual([ruta, 1]);
+    }
 
     fireEvent.press(screen.getAllByText('Ver mediciones y antecedentes')[1]);
     await waitFor(() => expect(screen).toHavePathname('/mediciones/f1'));
@@ -120,29 +126,25 @@ describe('EntradaSalud', () => {
   });
 
   it('lists the patients once professional mode is switched on on the account screen', async () => {
-    personas.mockImplementation(async (conPacientes) => [
-      persona('yo', 'Ana López', 'propio'),
-      ...(conPacientes ? [persona('pa', 'Luis Gómez', 'paciente_profesional')] : []),
-    ]);
+    personas(persona('yo', 'Ana López', 'propio'), [], [persona('pa', 'Luis Gómez', 'paciente_profesional')]);
     cambiarModo.mockResolvedValue({ modo_profesional: true });
     await abrir('/salud');
     expect(await screen.findByText('Ana López')).toBeOnTheScreen();
-    expect(personas).toHaveBeenLastCalledWith(false);
+    expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(0);
     expect(screen.queryByText('Luis Gómez')).toBeNull();
 
     await act(async () => router.push('/cuenta'));
     const interruptor = await screen.findByRole('switch', { name: 'Activar modo Profesional' });
     await act(async () => fireEvent.press(interruptor));
-    expect(cambiarModo).toHaveBeenCalledWith(true);
+    expect(cambiarModo).toHaveBeenCalledWith(expect.objectContaining({ cuerpo: { modo_profesional: true } }));
     await act(async () => router.back());
 
     await waitFor(() => expect(screen.getByRole('header', { name: 'Luis Gómez' })).toBeOnTheScreen());
-    expect(personas).toHaveBeenLastCalledWith(true);
     expect(etiquetaDe('Luis Gómez')).toHaveTextContent('Paciente');
   });
 
   it('replaces the screen by an error card whose "Intentar de nuevo" loads again', async () => {
-    personas.mockRejectedValue(new TypeError('Network request failed'));
+    familiaresMock.mockRejectedValue(new TypeError('Network request failed'));
     await abrir('/salud');
     expect(screen.getByText('No se pudo abrir Salud')).toBeOnTheScreen();
     expect(
@@ -150,7 +152,7 @@ describe('EntradaSalud', () => {
         'No fue posible comunicarse con el servidor. Revisa la conexión e inténtalo de nuevo.',
       ),
     ).toBeOnTheScreen();
-    personas.mockResolvedValue([persona('yo', 'Ana López', 'propio')]);
+    personas(persona('yo', 'Ana López', 'propio'));
     fireEvent.press(boton('Intentar de nuevo'));
     expect(await screen.findByText('Ana López')).toBeOnTheScreen();
   });
@@ -163,7 +165,7 @@ describe('HistorialMediciones', () => {
       medicion('i1', { nivel_actividad: 'muy_alta' }),
     ]);
     await abrir('/mediciones/p1');
-    expect(historial).toHaveBeenCalledWith('p1');
+    expect(historial).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Historial clínico' })).toBeOnTheScreen();
     expect(screen.getByText('Seguimiento')).toBeOnTheScreen();
     expect(screen.getByText('62.50 kg · 168.0 cm')).toBeOnTheScreen();
@@ -180,7 +182,7 @@ describe('HistorialMediciones', () => {
   });
 
   it('loading, empty and failed states keep "Registrar medición" and hide the diet button', async () => {
-    const respuesta = pendiente<Instantanea[]>();
+    const respuesta = diferida<Instantanea[]>();
     historial.mockReturnValueOnce(respuesta.promesa);
     await abrir('/mediciones/p1');
     expect(screen.getByText('Cargando historial…')).toBeOnTheScreen();
@@ -198,6 +200,32 @@ describe('HistorialMediciones', () => {
     expect(screen.queryByText('Generar dieta con este perfil')).toBeNull();
     fireEvent.press(boton('Registrar medición'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/p1/nueva'));
+  });
+  it('back on the screen shows the history at once and reloads it; a load abandoned on leaving changes nothing', async () => {
+    historial.mockResolvedValue([medicion('i1')]);
+    await abrir('/mediciones/p1');
+    expect(screen.getByText('62.5 kg · 168 cm')).toBeOnTheScreen();
+
+    const abandonada = diferida<Instantanea[]>();
+    historial.mockReturnValue(abandonada.promesa);
+    await act(async () => router.push('/mediciones/p1/nueva'));
+    await act(async () => router.back());
+    expect(screen.queryByText('Cargando historial…')).toBeNull();
+    expect(screen.getByText('62.5 kg · 168 cm')).toBeOnTheScreen();
+    const peticion = servicio.peticiones.findLast((p) => p.ruta.endsWith('/instantaneas')) as Peticion;
+
+    await act(async () => router.push('/mediciones/p1/nueva'));
+    expect(peticion.senal?.aborted).toBe(true);
+    await act(async () => abandonada.resolver([medicion('i9', { peso_kg: 99 })]));
+
+    const siguiente = diferida<Instantanea[]>();
+    historial.mockReturnValue(siguiente.promesa);
+    await act(async () => router.back());
+    expect(screen.queryByText('99 kg · 168 cm')).toBeNull();
+    expect(screen.getByText('62.5 kg · 168 cm')).toBeOnTheScreen();
+    await act(async () => siguiente.resolver([medicion('i2', { peso_kg: 64 }), medicion('i1')]));
+    expect(screen.getByText('64 kg · 168 cm')).toBeOnTheScreen();
+    expect(screen.queryByText('99 kg · 168 cm')).toBeNull();
   });
 });
 
@@ -245,7 +273,8 @@ describe('NuevaMedicion', () => {
 
     fireEvent.press(boton('Guardar medición'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/p1'));
-    expect(crear).toHaveBeenCalledWith('p1', {
+    expect(crear).toHaveBeenCalledTimes(1);
+    expect(crear.mock.calls[0][0].cuerpo).toEqual({
       peso_kg: 62.5,
       talla_cm: 168,
       nivel_actividad: 'alta',
@@ -275,14 +304,14 @@ describe('NuevaMedicion', () => {
   });
 
   it('a failure of the service keeps everything and the same snapshot can be sent again', async () => {
-    const envio = pendiente<unknown>();
+    const envio = diferida<unknown>();
     crear.mockReturnValueOnce(envio.promesa).mockResolvedValueOnce({});
     await abrir('/mediciones/p1/nueva');
     escribir('Peso (kg)', '70');
     escribir('Talla (cm)', '170');
     escribir('Ej. Hipertensión', 'Asma');
     fireEvent.press(boton('Añadir condición'));
-    fireEvent.press(boton('Guardar medición'));
+    await act(async () => fireEvent.press(boton('Guardar medición')));
     expect(within(boton('Guardando…')).getByText('Guardando…')).toBeOnTheScreen();
     expect(boton('Guardando…')).toBeDisabled();
 
@@ -299,7 +328,7 @@ describe('NuevaMedicion', () => {
 
     fireEvent.press(boton('Guardar medición'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/p1'));
-    expect(crear.mock.calls[1]).toEqual(crear.mock.calls[0]);
+    expect(crear.mock.calls[1][0].cuerpo).toEqual(crear.mock.calls[0][0].cuerpo);
   });
 });
 
@@ -320,7 +349,7 @@ describe('DetalleMedicion', () => {
       }),
     );
     await abrir('/mediciones/p1/i1');
-    expect(obtener).toHaveBeenCalledWith('p1', 'i1');
+    expect(obtener).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Detalle de medición' })).toBeOnTheScreen();
     expect(screen.getByText('62.50 kg')).toBeOnTheScreen();
     expect(screen.getByText('168 cm · Ligera')).toBeOnTheScreen();
@@ -333,7 +362,7 @@ describe('DetalleMedicion', () => {
   });
 
   it('says so for each empty block, and after a failure shows the loading state until the retry answers', async () => {
-    const segunda = pendiente<Instantanea>();
+    const segunda = diferida<Instantanea>();
     obtener.mockRejectedValueOnce(fallo).mockReturnValueOnce(segunda.promesa);
     await abrir('/mediciones/p1/i1');
     expect(screen.getByText('No se cargó el historial')).toBeOnTheScreen();

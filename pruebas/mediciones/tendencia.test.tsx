@@ -1,20 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Circle, Path } from 'react-native-svg';
 
-import * as api from '../../services/api';
 import type { Instantanea } from '../../services/tipos';
 import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  listarInstantaneas: jest.fn(),
-  obtenerPerfilPropio: jest.fn(async () => undefined),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const historial = jest.mocked(api.listarInstantaneas);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const historial = servicio.en('GET /api/v1/perfiles/p1/instantaneas');
 
 /** A measurement on the given day of the device's calendar, mid-morning. */
 const medicion = (
@@ -41,14 +37,14 @@ const cinco = [
 ];
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  servicio.reiniciar();
   estadoAuth.sesion = sesionPrueba;
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
 });
 
 async function abrirHistorial(lista: Instantanea[]) {
   historial.mockResolvedValue(lista);
-  renderRouter('./routes', { initialUrl: '/mediciones/p1' });
-  await act(async () => {});
+  await abrirRuta('/mediciones/p1');
 }
 
 /** Lays the chart out at a phone's width, as the platform would. */
@@ -117,8 +113,8 @@ describe('the weight trend of a history', () => {
   it.each([
     ['one measurement', [medicion('m1', [2026, 1, 3], 62)]],
     [
-      'two measurements, one without a weight',
-      [medicion('m2', [2026, 1, 9], ''), medicion('m1', [2026, 1, 3], 62)],
+      'two measurements, one without a usable weight',
+      [medicion('m2', [2026, 1, 9], 0), medicion('m1', [2026, 1, 3], 62)],
     ],
   ])('draws nothing with %s, and still lists it', async (_, lista) => {
     await abrirHistorial(lista);

@@ -1,29 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import * as api from '../../services/api';
 import { ErrorApi } from '../../services/api';
 import type { Perfil } from '../../services/tipos';
-import { pendiente } from './entorno';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('./entorno').supabaseFalso);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  listarPerfilesGestionados: jest.fn(),
-  obtenerPerfilGestionado: jest.fn(),
-  crearPerfilGestionado: jest.fn(),
-  actualizarPerfilGestionado: jest.fn(),
-  desactivarPerfilGestionado: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const listar = jest.mocked(api.listarPerfilesGestionados);
-const obtener = jest.mocked(api.obtenerPerfilGestionado);
-const crear = jest.mocked(api.crearPerfilGestionado);
-const actualizar = jest.mocked(api.actualizarPerfilGestionado);
-const desactivar = jest.mocked(api.desactivarPerfilGestionado);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const listar = servicio.en('GET /api/v1/perfiles/familiares');
+const listarPacientes = servicio.en('GET /api/v1/perfiles/pacientes');
+const obtener = servicio.en('GET /api/v1/perfiles/familiares/p1');
+const obtenerPaciente = servicio.en('GET /api/v1/perfiles/pacientes/p3');
+const crear = servicio.en('POST /api/v1/perfiles/familiares');
+const actualizar = servicio.en('PATCH /api/v1/perfiles/familiares/p1');
+const desactivar = servicio.en('DELETE /api/v1/perfiles/familiares/p1');
+/** The requests that reached the managed profiles' service paths. */
+const aPerfiles = () => servicio.peticiones.filter((p) => p.ruta.startsWith('/api/v1/perfiles'));
 
 const perfil = (id: string, nombre: string, extra: Partial<Perfil> = {}): Perfil => ({
   id,
@@ -38,14 +35,12 @@ const perfil = (id: string, nombre: string, extra: Partial<Perfil> = {}): Perfil
 const fallo = new ErrorApi('El servicio no respondió como se esperaba.', 500);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  servicio.reiniciar();
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
   listar.mockResolvedValue([]);
 });
 
-async function abrir(ruta: string) {
-  renderRouter('./routes', { initialUrl: ruta });
-  await act(async () => {});
-}
+const abrir = abrirRuta;
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 
@@ -55,8 +50,7 @@ describe('managed profile routes', () => {
     async (ruta) => {
       await abrir(ruta);
       await waitFor(() => expect(screen).toHavePathname('/cuenta'));
-      expect(listar).not.toHaveBeenCalled();
-      expect(obtener).not.toHaveBeenCalled();
+      expect(aPerfiles()).toEqual([]);
     },
   );
 });
@@ -68,7 +62,7 @@ describe('ListaPerfilesGestionados', () => {
       perfil('p1', 'Ana López', { activo: false }),
     ]);
     await abrir('/perfiles/familiares');
-    expect(listar).toHaveBeenCalledWith('familiares');
+    expect(listar).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Personas a tu cargo')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Familiares' })).toBeOnTheScreen();
     const filas = screen.getAllByRole('button', { name: /, \d{4}-\d{2}-\d{2}$/ });
@@ -87,8 +81,8 @@ describe('ListaPerfilesGestionados', () => {
   });
 
   it('shows the loading text, then the empty state worded for patients', async () => {
-    const respuesta = pendiente<Perfil[]>();
-    listar.mockReturnValue(respuesta.promesa);
+    const respuesta = diferida<Perfil[]>();
+    listarPacientes.mockReturnValue(respuesta.promesa);
     await abrir('/perfiles/pacientes');
     expect(screen.getByText('Cargando pacientes…')).toBeOnTheScreen();
     expect(boton('Registrar paciente')).toBeOnTheScreen();
@@ -153,7 +147,8 @@ describe('NuevoPerfilGestionado and its form', () => {
     listar.mockResolvedValue([perfil('p9', 'Ana María López')]);
     fireEvent.press(boton('Registrar familiar'));
     await waitFor(() => expect(screen).toHavePathname('/perfiles/familiares'));
-    expect(crear).toHaveBeenCalledWith('familiares', {
+    expect(crear).toHaveBeenCalledTimes(1);
+    expect(crear.mock.calls[0][0].cuerpo).toEqual({
       nombre: 'Ana María López',
       fecha_nacimiento: '2024-02-29',
       sexo_calculo: 'femenino',
@@ -162,11 +157,11 @@ describe('NuevoPerfilGestionado and its form', () => {
   });
 
   it('while sending, locks the form; a failure shows above it and keeps what was typed', async () => {
-    const envio = pendiente<unknown>();
+    const envio = diferida<unknown>();
     crear.mockReturnValue(envio.promesa);
     await abrir('/perfiles/familiares/nuevo');
     llenar('Ana López', '1998-04-26', 'Masculino');
-    fireEvent.press(boton('Registrar familiar'));
+    await act(async () => fireEvent.press(boton('Registrar familiar')));
 
     const ocupado = boton('Guardando perfil');
     expect(within(ocupado).getByText('Guardando…')).toBeOnTheScreen();
@@ -186,14 +181,14 @@ describe('NuevoPerfilGestionado and its form', () => {
 
 describe('DetallePerfilGestionado', () => {
   it('titles the page "Editar {singular}" while loading, then with the name; loads once', async () => {
-    const respuesta = pendiente<Perfil>();
-    obtener.mockReturnValue(respuesta.promesa);
+    const respuesta = diferida<Perfil>();
+    obtenerPaciente.mockReturnValue(respuesta.promesa);
     await abrir('/perfiles/pacientes/p3');
     expect(screen.getByRole('header', { name: 'Editar paciente' })).toBeOnTheScreen();
     expect(screen.getByText('Perfil de paciente')).toBeOnTheScreen();
     expect(screen.getByText('Cargando perfil…')).toBeOnTheScreen();
     await act(async () => respuesta.resolver(perfil('p3', 'Luis Gómez', { tipo: 'paciente_profesional' })));
-    expect(obtener).toHaveBeenCalledWith('pacientes', 'p3');
+    expect(obtenerPaciente).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Luis Gómez' })).toBeOnTheScreen();
     expect(boton('Guardar cambios')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre del paciente')).toHaveProp('value', 'Luis Gómez');
@@ -201,7 +196,7 @@ describe('DetallePerfilGestionado', () => {
     fireEvent.press(boton('Ver historial de mediciones'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/p3'));
     await act(async () => router.back());
-    expect(obtener).toHaveBeenCalledTimes(1);
+    expect(obtenerPaciente).toHaveBeenCalledTimes(1);
   });
 
   it('opens the wizard and the plans for this person', async () => {
@@ -236,7 +231,7 @@ describe('DetallePerfilGestionado', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre del familiar'), 'Ana  María López');
     fireEvent.press(boton('Guardar cambios'));
     expect(await screen.findByRole('header', { name: 'Ana María López' })).toBeOnTheScreen();
-    expect(actualizar).toHaveBeenCalledWith('familiares', 'p1', {
+    expect(actualizar.mock.calls[0][0].cuerpo).toEqual({
       nombre: 'Ana María López',
       fecha_nacimiento: '1998-04-26',
       sexo_calculo: 'femenino',
@@ -278,13 +273,13 @@ describe('DetallePerfilGestionado', () => {
 
     fireEvent.press(boton('Desactivar perfil'));
     await responder('Desactivar');
-    expect(desactivar).toHaveBeenCalledWith('familiares', 'p1');
+    expect(desactivar).toHaveBeenCalledTimes(1);
     expect(screen.getByText(fallo.message)).toBeOnTheScreen();
     expect(boton('Desactivar perfil')).toBeEnabled();
 
     fireEvent.press(boton('Desactivar perfil'));
     await responder('Desactivar');
     await waitFor(() => expect(screen).toHavePathname('/perfiles/familiares'));
-    expect(listar).toHaveBeenCalledWith('familiares');
+    expect(listar).toHaveBeenCalled();
   });
 });

@@ -20,11 +20,19 @@ export const clavesPerfiles = {
    */
   personasDe: (usuario: string, conPacientes: boolean) =>
     [usuario, 'perfiles', 'personas', conPacientes] as const,
+  /** The relatives ("familiares") or the patients ("pacientes") as the service lists them. */
+  gestionados: (usuario: string, segmento: string) => [usuario, 'perfiles', 'gestionados', segmento] as const,
+  /** One relative or patient. */
+  gestionado: (usuario: string, segmento: string, id: string) =>
+    [usuario, 'perfiles', 'gestionado', segmento, id] as const,
 };
 
 export const clavesMediciones = {
   todas: (usuario: string) => [usuario, 'mediciones'] as const,
   de: (usuario: string, perfilId: string) => [usuario, 'mediciones', perfilId] as const,
+  /** One measurement of a person (under that person's key). */
+  una: (usuario: string, perfilId: string, instantaneaId: string) =>
+    [usuario, 'mediciones', perfilId, 'una', instantaneaId] as const,
 };
 
 export const clavesPlanes = {

@@ -1,7 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { listarInstantaneas } from '../api';
+import type { CuerpoMedicion } from '../../domain/mediciones';
+import { crearInstantanea, listarInstantaneas, obtenerInstantanea } from '../api';
 import { clavesMediciones } from './claves';
+import { useIdUsuario } from './perfiles';
 
 /** The measurements of one person, as the service lists them; waits while `perfilId` is null. */
 export const consultaMediciones = (usuario: string, perfilId: string | null) =>
@@ -10,3 +12,29 @@ export const consultaMediciones = (usuario: string, perfilId: string | null) =>
     queryFn: ({ signal }) => listarInstantaneas(perfilId ?? '', { signal }),
     enabled: usuario !== '' && perfilId !== null,
   });
+
+/**
+ * One measurement; waits while either id is missing. Loaded again each time a screen showing it
+ * opens, not each time it comes back into view.
+ */
+export const consultaMedicion = (usuario: string, perfilId: string | null, instantaneaId: string | null) =>
+  queryOptions({
+    queryKey: clavesMediciones.una(usuario, perfilId ?? '', instantaneaId ?? ''),
+    queryFn: ({ signal }) => obtenerInstantanea(perfilId ?? '', instantaneaId ?? '', { signal }),
+    enabled: usuario !== '' && perfilId !== null && instantaneaId !== null,
+    refetchOnMount: 'always',
+  });
+
+/**
+ * Records a measurement of `perfilId`. Its history (which the home dashboard's health summary
+ * reads too) reloads.
+ */
+export function useCrearMedicion(perfilId: string) {
+  const cliente = useQueryClient();
+  const usuario = useIdUsuario();
+  return useMutation({
+    mutationFn: (cuerpo: CuerpoMedicion) => crearInstantanea(perfilId, cuerpo),
+    onSuccess: () =>
+      void cliente.invalidateQueries({ queryKey: clavesMediciones.de(usuario, perfilId), exact: true }),
+  });
+}

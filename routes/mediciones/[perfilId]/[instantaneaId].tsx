@@ -7,7 +7,6 @@ import { Cabecera, Estado } from '../../../components/mediciones/piezas';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta, coloresTarjetaOscura } from '../../../components/Tarjeta';
 import { colores, espacio, textos } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
 import {
   comoLlego,
   etiquetaActividad,
@@ -16,7 +15,9 @@ import {
   textoMedicamento,
 } from '../../../domain/mediciones';
 import { identificadorRuta } from '../../../domain/perfiles';
-import { obtenerInstantanea } from '../../../services/api';
+import { consultaMedicion } from '../../../services/consultas/mediciones';
+import { useIdUsuario } from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
 
 export default function DetalleMedicion() {
   const parametros = useLocalSearchParams<{
@@ -28,15 +29,12 @@ export default function DetalleMedicion() {
   const completos = perfilId !== undefined && instantaneaId !== undefined;
 
   // Loaded once per pair of parameters (and on "Reintentar"), not each time the screen shows again.
-  const medicion = useCarga(() => obtenerInstantanea(perfilId as string, instantaneaId as string), {
-    alEnfocar: false,
-    dependencias: [perfilId, instantaneaId],
-    activo: completos,
-  });
+  const consulta = useConsulta(consultaMedicion(useIdUsuario(), perfilId ?? null, instantaneaId ?? null));
+  const medicion = useCargaPantalla([consulta], { alEnfocar: false });
 
   if (!completos) return <Redirect href="/cuenta" />;
 
-  const instantanea = medicion.datos;
+  const instantanea = consulta.resultado.data;
   let contenido;
   if (medicion.error !== null) {
     contenido = <Estado mensaje={medicion.error} reintentar={medicion.recargar} />;

@@ -8,21 +8,20 @@ import { Cabecera, CargaHistorial, Estado } from '../../../components/mediciones
 import { Vacio } from '../../../components/mediciones/Vacio';
 import { Pantalla } from '../../../components/Pantalla';
 import { espacio, textos } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
 import { identificadorRuta } from '../../../domain/perfiles';
-import { listarInstantaneas } from '../../../services/api';
+import { consultaMediciones } from '../../../services/consultas/mediciones';
+import { useIdUsuario } from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
 
 export default function HistorialMediciones() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);
 
-  const historial = useCarga(() => listarInstantaneas(perfilId as string), {
-    dependencias: [perfilId],
-    activo: perfilId !== undefined,
-  });
+  const consulta = useConsulta(consultaMediciones(useIdUsuario(), perfilId ?? null));
+  const historial = useCargaPantalla([consulta]);
 
   if (perfilId === undefined) return <Redirect href="/cuenta" />;
 
-  const lista = historial.datos ?? [];
+  const lista = consulta.resultado.data ?? [];
   const listo = !historial.cargando && historial.error === null;
 
   let contenido;

@@ -12,7 +12,12 @@ import { Pantalla } from '../../../components/Pantalla';
 import { Aviso } from '../../../components/perfiles/Aviso';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio, textos } from '../../../components/tema';
-import { NIVELES_ACTIVIDAD, SEVERIDADES, etiquetaActividad, textoChipAlergia } from '../../../domain/mediciones';
+import {
+  NIVELES_ACTIVIDAD,
+  SEVERIDADES,
+  etiquetaActividad,
+  textoChipAlergia,
+} from '../../../domain/mediciones';
 import { identificadorRuta } from '../../../domain/perfiles';
 import { mensajeError } from '../../../services/api';
 import { useCrearMedicion } from '../../../services/consultas/mediciones';

@@ -1,5 +1,4 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
@@ -10,52 +9,47 @@ import { EstadoError } from '../../../components/perfiles/EstadoError';
 import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
 import {
   esSegmentoPerfilGestionado,
   etiquetaPerfilSingular,
   identificadorRuta,
   parametroRuta,
 } from '../../../domain/perfiles';
+import { mensajeError } from '../../../services/api';
 import {
-  actualizarPerfilGestionado,
-  desactivarPerfilGestionado,
-  mensajeError,
-  obtenerPerfilGestionado,
-} from '../../../services/api';
-import type { DatosPerfil, SegmentoPerfilGestionado } from '../../../services/tipos';
+  consultaPerfilGestionado,
+  useActualizarPerfilGestionado,
+  useDesactivarPerfilGestionado,
+  useIdUsuario,
+} from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+import type { DatosPerfil } from '../../../services/tipos';
 
 export default function DetallePerfilGestionado() {
   const parametros = useLocalSearchParams<{ tipo?: string | string[]; id?: string | string[] }>();
   const tipo = parametroRuta(parametros.tipo);
   const id = identificadorRuta(parametros.id);
-  const valido = esSegmentoPerfilGestionado(tipo) && id !== undefined;
+  const segmentoValido = esSegmentoPerfilGestionado(tipo) ? tipo : null;
 
   // Loaded once per route (and on "Intentar de nuevo"), not on every return to the screen.
-  const carga = useCarga(() => obtenerPerfilGestionado(tipo as SegmentoPerfilGestionado, id as string), {
-    alEnfocar: false,
-    dependencias: [tipo, id],
-    activo: valido,
-  });
-  const [enviando, setEnviando] = useState(false);
-  const [aviso, setAviso] = useState('');
+  const consulta = useConsulta(consultaPerfilGestionado(useIdUsuario(), segmentoValido, id ?? null));
+  const carga = useCargaPantalla([consulta], { alEnfocar: false });
+  const actualizacion = useActualizarPerfilGestionado(segmentoValido ?? 'familiares', id ?? '');
+  const desactivacion = useDesactivarPerfilGestionado(segmentoValido ?? 'familiares', id ?? '');
 
-  if (!esSegmentoPerfilGestionado(tipo) || id === undefined) return <Redirect href="/cuenta" />;
-  const segmento = tipo;
+  if (segmentoValido === null || id === undefined) return <Redirect href="/cuenta" />;
+  const segmento = segmentoValido;
   const singular = etiquetaPerfilSingular(segmento);
-  const perfil = carga.datos;
+  const perfil = consulta.resultado.data;
 
-  const guardar = async (valores: DatosPerfil) => {
-    setEnviando(true);
-    setAviso('');
-    try {
-      // The stored record comes back: the title and the form take it as it is.
-      carga.establecerDatos(await actualizarPerfilGestionado(segmento, id, valores));
-    } catch (fallo) {
-      setAviso(mensajeError(fallo));
-    } finally {
-      setEnviando(false);
-    }
+  // The stored record comes back and becomes the loaded one: the title and the form take it.
+  // A failure shows above the actions and the form keeps what was typed.
+  const guardar = (valores: DatosPerfil) => {
+    desactivacion.reset();
+    return actualizacion.mutateAsync(valores).then(
+      () => undefined,
+      () => undefined,
+    );
   };
 
   const desactivar = async () => {
@@ -67,17 +61,14 @@ export default function DetallePerfilGestionado() {
       destructivo: true,
     });
     if (!seguir) return;
-    setEnviando(true);
-    setAviso('');
-    try {
-      await desactivarPerfilGestionado(segmento, id);
-      // Stays busy until the screen is gone.
-      router.replace(`/perfiles/${segmento}`);
-    } catch (fallo) {
-      setAviso(mensajeError(fallo));
-      setEnviando(false);
-    }
+    actualizacion.reset();
+    desactivacion.mutate(undefined, { onSuccess: () => router.replace(`/perfiles/${segmento}`) });
   };
+
+  // After a deactivation the page stays busy until it is gone.
+  const enviando = actualizacion.isPending || desactivacion.isPending || desactivacion.isSuccess;
+  const fallo = actualizacion.error ?? desactivacion.error;
+  const aviso = fallo ? mensajeError(fallo) : '';
 
   let contenido = null;
   if (carga.cargando) {

@@ -7,7 +7,6 @@ import { Pantalla } from '../../../components/Pantalla';
 import { EstadoError } from '../../../components/perfiles/EstadoError';
 import { FilaPerfil } from '../../../components/perfiles/FilaPerfil';
 import { espacio } from '../../../components/tema';
-import { useCarga } from '../../../components/useCarga';
 import {
   esSegmentoPerfilGestionado,
   etiquetaPerfilSingular,
@@ -15,24 +14,22 @@ import {
   parametroRuta,
   textosListaPerfiles,
 } from '../../../domain/perfiles';
-import { listarPerfilesGestionados } from '../../../services/api';
-import type { SegmentoPerfilGestionado } from '../../../services/tipos';
+import { consultaPerfilesGestionados, useIdUsuario } from '../../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
 
 export default function ListaPerfilesGestionados() {
   const tipo = parametroRuta(useLocalSearchParams<{ tipo?: string | string[] }>().tipo);
-  const valido = esSegmentoPerfilGestionado(tipo);
-
-  const perfiles = useCarga(() => listarPerfilesGestionados(tipo as SegmentoPerfilGestionado), {
-    dependencias: [tipo],
-    activo: valido,
-  });
+  const consulta = useConsulta(
+    consultaPerfilesGestionados(useIdUsuario(), esSegmentoPerfilGestionado(tipo) ? tipo : null),
+  );
+  const perfiles = useCargaPantalla([consulta]);
 
   if (!esSegmentoPerfilGestionado(tipo)) return <Redirect href="/cuenta" />;
 
   const singular = etiquetaPerfilSingular(tipo);
   const plural = tipo;
   const { ceja, descripcion } = textosListaPerfiles(tipo);
-  const lista = perfiles.datos ?? [];
+  const lista = consulta.resultado.data ?? [];
 
   let contenido;
   if (perfiles.cargando) {

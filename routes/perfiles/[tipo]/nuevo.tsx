@@ -1,5 +1,4 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 
 import { EncabezadoPagina } from '../../../components/bloques';
 import { Pantalla } from '../../../components/Pantalla';
@@ -8,31 +7,27 @@ import { FormularioPerfilGestionado } from '../../../components/perfiles/Formula
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio } from '../../../components/tema';
 import { esSegmentoPerfilGestionado, etiquetaPerfilSingular, parametroRuta } from '../../../domain/perfiles';
-import { crearPerfilGestionado, mensajeError } from '../../../services/api';
+import { mensajeError } from '../../../services/api';
+import { useCrearPerfilGestionado } from '../../../services/consultas/perfiles';
 import type { DatosPerfil } from '../../../services/tipos';
 
 export default function NuevoPerfilGestionado() {
   const tipo = parametroRuta(useLocalSearchParams<{ tipo?: string | string[] }>().tipo);
-  const [enviando, setEnviando] = useState(false);
-  const [error, setError] = useState('');
+  const creacion = useCrearPerfilGestionado(esSegmentoPerfilGestionado(tipo) ? tipo : 'familiares');
 
   if (!esSegmentoPerfilGestionado(tipo)) return <Redirect href="/cuenta" />;
   const segmento = tipo;
   const singular = etiquetaPerfilSingular(segmento);
 
-  const guardar = async (valores: DatosPerfil) => {
-    setEnviando(true);
-    setError('');
-    try {
-      await crearPerfilGestionado(segmento, valores);
-      // The list of the segment reloads when it shows again, with the new profile in it.
-      router.replace(`/perfiles/${segmento}`);
-    } catch (fallo) {
-      setError(mensajeError(fallo));
-    } finally {
-      setEnviando(false);
-    }
-  };
+  // The list of the segment shows again, reloaded, with the new profile in it. A failure leaves
+  // the form as it was typed.
+  const guardar = (valores: DatosPerfil) =>
+    creacion.mutateAsync(valores).then(
+      () => router.replace(`/perfiles/${segmento}`),
+      () => undefined,
+    );
+  const error = creacion.isError ? mensajeError(creacion.error) : '';
+  const enviando = creacion.isPending;
 
   return (
     <Pantalla>
