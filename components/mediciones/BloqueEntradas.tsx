@@ -6,41 +6,43 @@ import { Campo } from '../Campo';
 import { Chip, GrupoChips } from '../Chips';
 import { Tarjeta } from '../Tarjeta';
 import { espacio, textos } from '../tema';
+import type { useEntradas } from './useEntradas';
 
-export interface CampoEntrada {
+/** One input of an entry: which pending text it edits, its label and its hint. */
+export interface CampoEntrada<C> {
+  clave: keyof C & string;
   etiqueta: string;
   marcador: string;
-  valor: string;
-  alCambiar: (texto: string) => void;
-  /** The keyboard's "done" on this input adds the entry. */
-  anadeAlConfirmar?: boolean;
 }
 
 /**
  * A titled card where one kind of declared entry is typed and added: its inputs, any further
  * choice (`children`), the add button, and the entries added so far as chips that take themselves
- * away when pressed.
+ * away when pressed. With `anadirAlConfirmar`, the keyboard's "done" on an input adds too.
  */
-export function BloqueEntradas({
+export function BloqueEntradas<C extends Record<string, string>, T>({
   titulo,
+  lista,
   campos,
   textoAnadir,
-  alAnadir,
   etiquetaEntradas,
-  entradas,
-  alQuitar,
+  textoEntrada,
+  anadirAlConfirmar = false,
   children,
 }: {
   titulo: string;
-  campos: readonly CampoEntrada[];
+  lista: ReturnType<typeof useEntradas<C, T>>;
+  campos: readonly CampoEntrada<C>[];
   textoAnadir: string;
-  alAnadir: () => void;
   etiquetaEntradas: string;
-  /** What each added entry's chip shows, in the order they were added. */
-  entradas: readonly string[];
-  alQuitar: (posicion: number) => void;
+  /** What an added entry's chip shows. */
+  textoEntrada: (entrada: T) => string;
+  anadirAlConfirmar?: boolean;
   children?: ReactNode;
 }) {
+  const confirmar = anadirAlConfirmar
+    ? ({ returnKeyType: 'done', onSubmitEditing: lista.anadir, submitBehavior: 'submit' } as const)
+    : {};
   return (
     <Tarjeta separacion={espacio.md}>
       <Text accessibilityRole="header" style={estilos.titulo}>
@@ -48,29 +50,30 @@ export function BloqueEntradas({
       </Text>
       {campos.map((campo) => (
         <Campo
-          key={campo.etiqueta}
+          key={campo.clave}
           etiqueta={campo.etiqueta}
-          valor={campo.valor}
-          alCambiar={campo.alCambiar}
+          valor={lista.campos[campo.clave]}
+          alCambiar={(texto) => lista.cambiar(campo.clave, texto as C[typeof campo.clave])}
           marcador={campo.marcador}
-          {...(campo.anadeAlConfirmar
-            ? { returnKeyType: 'done', onSubmitEditing: alAnadir, submitBehavior: 'submit' }
-            : {})}
+          {...confirmar}
         />
       ))}
       {children}
-      <BotonAccion secundario texto={textoAnadir} icono="add" alPresionar={alAnadir} />
-      {entradas.length > 0 ? (
+      <BotonAccion secundario texto={textoAnadir} icono="add" alPresionar={lista.anadir} />
+      {lista.entradas.length > 0 ? (
         <GrupoChips etiquetaAccesible={etiquetaEntradas}>
-          {entradas.map((texto, i) => (
-            <Chip
-              key={`${i}-${texto}`}
-              variante="entrada"
-              texto={texto}
-              etiquetaAccesible={`Quitar ${texto}`}
-              alPresionar={() => alQuitar(i)}
-            />
-          ))}
+          {lista.entradas.map((entrada, i) => {
+            const texto = textoEntrada(entrada);
+            return (
+              <Chip
+                key={`${i}-${texto}`}
+                variante="entrada"
+                texto={texto}
+                etiquetaAccesible={`Quitar ${texto}`}
+                alPresionar={() => lista.quitar(i)}
+              />
+            );
+          })}
         </GrupoChips>
       ) : null}
     </Tarjeta>

@@ -102,6 +102,31 @@ describe('ListaPerfilesGestionados', () => {
     expect(await screen.findByText('Ana López')).toBeOnTheScreen();
     expect(screen.queryByText('No se cargaron los perfiles')).toBeNull();
   });
+  it('back on the list shows it at once and reloads it; a reload abandoned on leaving changes nothing', async () => {
+    listar.mockResolvedValue([perfil('p1', 'Ana López')]);
+    obtener.mockResolvedValue(perfil('p1', 'Ana López'));
+    await abrir('/perfiles/familiares');
+    expect(screen.getByText('Ana López')).toBeOnTheScreen();
+
+    const abandonada = diferida<Perfil[]>();
+    listar.mockReturnValue(abandonada.promesa);
+    await act(async () => router.push('/perfiles/familiares/p1'));
+    await act(async () => router.back());
+    expect(screen.queryByText('Cargando familiares…')).toBeNull();
+    expect(screen.getByText('Ana López')).toBeOnTheScreen();
+    const peticion = servicio.peticiones.findLast((p) => p.ruta === '/api/v1/perfiles/familiares');
+    await act(async () => router.push('/perfiles/familiares/p1'));
+    expect(peticion?.senal?.aborted).toBe(true);
+    await act(async () => abandonada.resolver([perfil('p7', 'Abandonada')]));
+
+    const siguiente = diferida<Perfil[]>();
+    listar.mockReturnValue(siguiente.promesa);
+    await act(async () => router.back());
+    expect(screen.queryByText('Abandonada')).toBeNull();
+    expect(screen.getByText('Ana López')).toBeOnTheScreen();
+    await act(async () => siguiente.resolver([perfil('p1', 'Ana López'), perfil('p2', 'Rosa López')]));
+    expect(screen.getByText('Rosa López')).toBeOnTheScreen();
+  });
 });
 
 describe('NuevoPerfilGestionado and its form', () => {

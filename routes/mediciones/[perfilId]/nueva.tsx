@@ -92,43 +92,24 @@ export default function NuevaMedicion() {
 
       <BloqueEntradas
         titulo="Condiciones de salud"
-        campos={[
-          {
-            etiqueta: 'Condición',
-            marcador: 'Ej. Hipertensión',
-            valor: condiciones.campos.nombre,
-            alCambiar: (texto) => condiciones.cambiar('nombre', texto),
-            anadeAlConfirmar: true,
-          },
-        ]}
+        lista={condiciones}
+        campos={[{ clave: 'nombre', etiqueta: 'Condición', marcador: 'Ej. Hipertensión' }]}
+        anadirAlConfirmar
         textoAnadir="Añadir condición"
-        alAnadir={condiciones.anadir}
         etiquetaEntradas="Condiciones añadidas"
-        entradas={condiciones.entradas.map((c) => c.nombre)}
-        alQuitar={condiciones.quitar}
+        textoEntrada={(c) => c.nombre}
       />
 
       <BloqueEntradas
         titulo="Alergias e intolerancias"
+        lista={alergias}
         campos={[
-          {
-            etiqueta: 'Alergia o intolerancia',
-            marcador: 'Alérgeno o intolerancia',
-            valor: alergias.campos.nombre,
-            alCambiar: (texto) => alergias.cambiar('nombre', texto),
-          },
-          {
-            etiqueta: 'Reacción',
-            marcador: 'Reacción (opcional)',
-            valor: alergias.campos.reaccion,
-            alCambiar: (texto) => alergias.cambiar('reaccion', texto),
-          },
+          { clave: 'nombre', etiqueta: 'Alergia o intolerancia', marcador: 'Alérgeno o intolerancia' },
+          { clave: 'reaccion', etiqueta: 'Reacción', marcador: 'Reacción (opcional)' },
         ]}
         textoAnadir="Añadir alergia"
-        alAnadir={alergias.anadir}
         etiquetaEntradas="Alergias añadidas"
-        entradas={alergias.entradas.map(textoChipAlergia)}
-        alQuitar={alergias.quitar}
+        textoEntrada={textoChipAlergia}
       >
         <GrupoCampo etiqueta="Severidad" separacion={espacio.sm}>
           <GrupoChips etiquetaAccesible="Severidad" rolGrupo="radiogroup">
@@ -148,31 +129,15 @@ export default function NuevaMedicion() {
 
       <BloqueEntradas
         titulo="Medicamentos declarados"
+        lista={medicamentos}
         campos={[
-          {
-            etiqueta: 'Medicamento',
-            marcador: 'Nombre',
-            valor: medicamentos.campos.nombre,
-            alCambiar: (texto) => medicamentos.cambiar('nombre', texto),
-          },
-          {
-            etiqueta: 'Dosis',
-            marcador: 'Dosis (opcional)',
-            valor: medicamentos.campos.dosis,
-            alCambiar: (texto) => medicamentos.cambiar('dosis', texto),
-          },
-          {
-            etiqueta: 'Frecuencia',
-            marcador: 'Frecuencia (opcional)',
-            valor: medicamentos.campos.frecuencia,
-            alCambiar: (texto) => medicamentos.cambiar('frecuencia', texto),
-          },
+          { clave: 'nombre', etiqueta: 'Medicamento', marcador: 'Nombre' },
+          { clave: 'dosis', etiqueta: 'Dosis', marcador: 'Dosis (opcional)' },
+          { clave: 'frecuencia', etiqueta: 'Frecuencia', marcador: 'Frecuencia (opcional)' },
         ]}
         textoAnadir="Añadir medicamento"
-        alAnadir={medicamentos.anadir}
         etiquetaEntradas="Medicamentos añadidos"
-        entradas={medicamentos.entradas.map((m) => m.nombre)}
-        alQuitar={medicamentos.quitar}
+        textoEntrada={(m) => m.nombre}
       />
 
       {error !== '' ? <Aviso texto={error} /> : null}
