@@ -30,6 +30,7 @@ import {
   RegistroErrores,
   servicioOcupado,
 } from './errores';
+import { ArchivosComprimidos, cacheDe } from './estaticos';
 import { ganchoFallos, RegistroFallos } from './fallos';
 import { catalogoMotor, preciosMuestra } from './planes/catalogo';
 import { Trabajos } from './planes/trabajos';
@@ -68,6 +69,8 @@ export interface Servidor {
   catalogoCargado: boolean;
   /** Si se sirve la aplicación web compilada. */
   webDisponible: boolean;
+  /** Las versiones comprimidas de los archivos de la app web. */
+  estaticos: ArchivosComprimidos;
   /** Cierra el servidor y la base; se puede llamar más de una vez. */
   cerrar: () => Promise<void>;
 }
@@ -188,14 +191,6 @@ function envolverManejador(db: BaseDatos, esperaMs: number, errores: RegistroErr
     };
     ruta.handler = envuelto;
   };
-}
-
-/** Archivos de la app web con la huella de su contenido en el nombre: nunca cambian. */
-function conHuella(archivo: string): boolean {
-  return (
-    archivo.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
-    /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(archivo)
-  );
 }
 
 /**
@@ -345,7 +340,15 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
 
     const indice = path.join(ajustes.web, 'index.html');
     const webDisponible = fs.existsSync(indice);
+    const estaticos = new ArchivosComprimidos(ajustes.web);
     if (webDisponible) {
+      // Los archivos de la app se comprimen una vez y se sirven desde la memoria; lo que no está listo o
+      // no se comprime sigue a @fastify/static (y a la compresión al vuelo).
+      servidor.addHook('onRequest', async (req, reply) => {
+        if ((req.method !== 'GET' && req.method !== 'HEAD') || esDelServicio(req.url.split('?')[0])) return;
+        const archivo = estaticos.rutaDe(req.url);
+        if (archivo && (await estaticos.servir(req, reply, archivo))) return reply;
+      });
       await servidor.register(fastifyStatic, {
         root: ajustes.web,
         prefix: '/',
@@ -353,16 +356,13 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
         cacheControl: false,
         // Los archivos con huella se guardan para siempre; index.html (que los nombra) se revalida siempre.
         setHeaders: (res, archivo) => {
-          res.header(
-            'cache-control',
-            conHuella(archivo) ? 'public, max-age=31536000, immutable' : 'no-cache',
-          );
+          res.header('cache-control', cacheDe(archivo));
         },
       });
     }
 
     // Aplicación de una sola página: toda ruta de pantalla que pida HTML recibe index.html.
-    servidor.setNotFoundHandler((req, reply) => {
+    servidor.setNotFoundHandler(async (req, reply) => {
       const ruta = req.url.split('?')[0];
       const pideHtml = (req.headers.accept ?? '').includes('text/html');
       if (
@@ -371,6 +371,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
         pideHtml &&
         !esDelServicio(ruta)
       ) {
+        if (await estaticos.servir(req, reply, indice)) return reply;
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
       if (ruta.startsWith('/auth/v1/')) {
@@ -382,16 +383,29 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     });
 
     servidor.addHook('onClose', async () => {
+      estaticos.cerrar();
       errores.vaciar();
       await trabajos?.cerrar();
       if (db.open) db.close();
     });
     await servidor.ready();
     trabajos.preparar();
+    if (webDisponible) estaticos.preparar();
 
     let cierre: Promise<void> | undefined;
     const cerrar = () => (cierre ??= servidor.close());
-    return { app: servidor, db, ajustes, auth, fallos, trabajos, catalogoCargado, webDisponible, cerrar };
+    return {
+      app: servidor,
+      db,
+      ajustes,
+      auth,
+      fallos,
+      trabajos,
+      catalogoCargado,
+      webDisponible,
+      estaticos,
+      cerrar,
+    };
   } catch (e) {
     if (app) await app.close().catch(() => undefined);
     await trabajos?.cerrar();

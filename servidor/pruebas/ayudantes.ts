@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -88,6 +89,32 @@ export async function pedir<T = any>(
     cuerpo = undefined;
   }
   return { estado: r.status, cuerpo: cuerpo as T, texto, cabeceras: r.headers };
+}
+
+export interface RespuestaCruda {
+  estado: number;
+  cabeceras: http.IncomingHttpHeaders;
+  cuerpo: Buffer;
+}
+
+/** Una solicitud con las cabeceras exactas (fetch no deja fijar Host ni deja de descomprimir). */
+export function pedirCrudo(
+  srv: { url: string },
+  ruta: string,
+  cabeceras: Record<string, string> = {},
+  metodo = 'GET',
+): Promise<RespuestaCruda> {
+  return new Promise((resolver, rechazar) => {
+    const req = http.request(`${srv.url}${ruta}`, { method: metodo, headers: cabeceras }, (res) => {
+      const trozos: Buffer[] = [];
+      res.on('data', (t: Buffer) => trozos.push(t));
+      res.on('end', () =>
+        resolver({ estado: res.statusCode ?? 0, cabeceras: res.headers, cuerpo: Buffer.concat(trozos) }),
+      );
+    });
+    req.on('error', rechazar);
+    req.end();
+  });
 }
 
 export interface Correo {

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -12,6 +11,7 @@ import {
   CONTRASENA,
   iniciarServidor,
   pedir,
+  pedirCrudo,
   registrarUsuario,
   ServidorPrueba,
   UsuarioPrueba,
@@ -23,32 +23,6 @@ function carpetaTemporal(): string {
 }
 
 const modo = (ruta: string) => fs.statSync(ruta).mode & 0o777;
-
-interface RespuestaCruda {
-  estado: number;
-  cabeceras: http.IncomingHttpHeaders;
-  cuerpo: Buffer;
-}
-
-/** Una solicitud con las cabeceras exactas (fetch no deja fijar Host ni deja de descomprimir). */
-function pedirCrudo(
-  srv: { url: string },
-  ruta: string,
-  cabeceras: Record<string, string> = {},
-  metodo = 'GET',
-): Promise<RespuestaCruda> {
-  return new Promise((resolver, rechazar) => {
-    const req = http.request(`${srv.url}${ruta}`, { method: metodo, headers: cabeceras }, (res) => {
-      const trozos: Buffer[] = [];
-      res.on('data', (t: Buffer) => trozos.push(t));
-      res.on('end', () =>
-        resolver({ estado: res.statusCode ?? 0, cabeceras: res.headers, cuerpo: Buffer.concat(trozos) }),
-      );
-    });
-    req.on('error', rechazar);
-    req.end();
-  });
-}
 
 describe('archivos de datos', () => {
   it.each([
