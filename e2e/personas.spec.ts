@@ -114,7 +114,7 @@ test('a relative from registration to deactivation, with two measurements', asyn
   await expect(texto(page, 'Rosa María López')).toHaveCount(0);
 });
 
-test('in professional mode a registered patient appears on /salud after the relatives', async ({
+test('in professional mode a registered patient appears on /salud after the relatives, each list asked once', async ({
   page,
   request,
 }) => {
@@ -141,8 +141,23 @@ test('in professional mode a registered patient appears on /salud after the rela
   await expect(page).toHaveURL(/\/perfiles\/pacientes$/);
   await expect(boton(page, 'Luis Gómez, 1985-11-02')).toBeVisible();
 
+  // A full page load of /salud asks each endpoint once.
+  const pedidas: string[] = [];
+  page.on('request', (peticion) => {
+    const url = new URL(peticion.url());
+    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
+      pedidas.push(`${peticion.method()} ${url.pathname}`);
+    }
+  });
   await page.goto('/salud');
   await expect(texto(page, 'Luis Gómez')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual([
+    'GET /api/v1/auth/me',
+    'GET /api/v1/perfil-propio',
+    'GET /api/v1/perfiles/familiares',
+    'GET /api/v1/perfiles/pacientes',
+  ]);
   const orden = await page.getByRole('heading').allInnerTexts();
   expect(orden.filter((t) => ['Ana López', 'Rosa López', 'Luis Gómez'].includes(t))).toEqual([
     'Ana López',
