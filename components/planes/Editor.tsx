@@ -8,7 +8,7 @@
  *   the editor is shown;
  * - `planId`: the plan's id;
  * - `cancelar`: closes the editor without saving;
- * - `terminado`: closes the editor and makes the detail run a refresh load.
+ * - `terminado`: closes the editor once the revision is saved (the plan then loads again).
  */
 
 import { Icono } from '../iconos/Icono';
@@ -16,12 +16,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { camposIniciales, datosEdicion, type CamposEdicion, type CamposItem } from '../../domain/edicion';
-import {
-  crearEdicionProfesional,
-  mensajeError,
-  type ItemComida,
-  type ResultadosPlan,
-} from '../../services/api';
+import { mensajeError, type ItemComida, type ResultadosPlan } from '../../services/api';
+import { useRevisarPlan } from '../../services/consultas/planes';
 import { BotonAccion, MensajeEstado } from '../bloques';
 import { Campo } from '../Campo';
 import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
@@ -108,7 +104,8 @@ function ItemEditable({
 
 export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) {
   const [campos, setCampos] = useState<CamposEdicion>(() => camposIniciales(resultado.version));
-  const [guardando, setGuardando] = useState(false);
+  const revisionPlan = useRevisarPlan(planId);
+  const guardando = revisionPlan.isPending;
   const [error, setError] = useState('');
   const desplazamiento = useRef<ScrollView>(null);
   const reducido = useMovimientoReducido();
@@ -122,7 +119,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
   const cambiar = (itemId: string, campo: keyof CamposItem, texto: string) =>
     setCampos((actuales) => ({ ...actuales, [itemId]: { ...actuales[itemId], [campo]: texto } }));
 
-  const guardar = async () => {
+  const guardar = () => {
     if (guardando) return;
     setError('');
     const revision = datosEdicion(resultado, campos);
@@ -130,19 +127,16 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
       mostrarError(revision.mensaje);
       return;
     }
-    setGuardando(true);
-    try {
-      await crearEdicionProfesional(planId, revision.datos);
-      avisar(
-        'Revisión creada',
-        'Se guardó una nueva versión trazable; la versión anterior permanece en el historial.',
-      );
-      terminado();
-    } catch (fallo) {
-      mostrarError(mensajeError(fallo));
-    } finally {
-      setGuardando(false);
-    }
+    revisionPlan.mutate(revision.datos, {
+      onSuccess: () => {
+        avisar(
+          'Revisión creada',
+          'Se guardó una nueva versión trazable; la versión anterior permanece en el historial.',
+        );
+        terminado();
+      },
+      onError: (fallo) => mostrarError(mensajeError(fallo)),
+    });
   };
 
   return (
@@ -189,7 +183,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
         texto={guardando ? 'Guardando revisión…' : 'Guardar nueva versión'}
         icono="save-outline"
         ocupado={guardando}
-        alPresionar={() => void guardar()}
+        alPresionar={guardar}
       />
     </Pantalla>
   );

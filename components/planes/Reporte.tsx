@@ -13,13 +13,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lineaVigencia, MENSAJE_PDF_NO_ABIERTO } from '../../domain/reporte';
-import {
-  generarReportePlan,
-  mensajeError,
-  obtenerAccesoReportePlan,
-  type AccesoReporte,
-  type ReportePlan,
-} from '../../services/api';
+import { mensajeError } from '../../services/api';
+import { useGenerarReporte } from '../../services/consultas/planes';
 import { BotonAccion } from '../bloques';
 import { coloresTarjetaOscura, Tarjeta } from '../Tarjeta';
 import { colores, espacio, radio, textos } from '../tema';
@@ -31,30 +26,25 @@ export interface PropsReporte {
 }
 
 export function Reporte({ planId, versionId }: PropsReporte) {
-  const [listo, setListo] = useState<{ reporte: ReportePlan; acceso: AccesoReporte } | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-  const [mensaje, setMensaje] = useState('');
+  const generacion = useGenerarReporte(planId, versionId);
+  const [noAbierto, setNoAbierto] = useState(false);
+  const listo = generacion.data ?? null;
+  const ocupado = generacion.isPending;
+  let mensaje = '';
+  if (noAbierto) mensaje = MENSAJE_PDF_NO_ABIERTO;
+  else if (generacion.isError) mensaje = mensajeError(generacion.error);
 
-  const generar = async () => {
+  const generar = () => {
     if (ocupado) return;
-    setOcupado(true);
-    setMensaje('');
-    try {
-      const reporte = await generarReportePlan(planId, versionId);
-      const acceso = await obtenerAccesoReportePlan(planId, reporte.id);
-      setListo({ reporte, acceso });
-    } catch (fallo) {
-      setMensaje(mensajeError(fallo));
-    } finally {
-      setOcupado(false);
-    }
+    setNoAbierto(false);
+    generacion.mutate();
   };
 
   // Opened straight from the press, so that a browser treats it as the user's own action.
   const abrir = () => {
     if (!listo) return;
-    setMensaje('');
-    abrirEnlaceExterno(listo.acceso.url).catch(() => setMensaje(MENSAJE_PDF_NO_ABIERTO));
+    setNoAbierto(false);
+    abrirEnlaceExterno(listo.acceso.url).catch(() => setNoAbierto(true));
   };
 
   return (
@@ -87,7 +77,7 @@ export function Reporte({ planId, versionId }: PropsReporte) {
           icono="document-outline"
           secundario
           ocupado={ocupado}
-          alPresionar={() => void generar()}
+          alPresionar={generar}
         />
       )}
 

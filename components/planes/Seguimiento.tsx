@@ -7,8 +7,8 @@
  * - `versionId`: the id of the loaded version, sent with every entry;
  * - `historial`: the loaded follow-up entries, in the order received;
  * - `abierto`: whether the form is shown (the detail keeps this flag);
- * - `cambiarAbierto`: toggles `abierto`;
- * - `guardado`: called after an entry is saved; the detail then runs a refresh load.
+ * - `cambiarAbierto`: toggles `abierto`.
+ * A saved entry makes the plan and its history load again, with the detail on screen.
  * The four typed texts belong to this block: they survive hiding the form and are lost when the
  * detail removes the block.
  */
@@ -24,7 +24,8 @@ import {
   TEXTOS_SEGUIMIENTO_VACIOS,
   type TextosSeguimiento,
 } from '../../domain/seguimiento';
-import { crearRetroalimentacionPlan, mensajeError, type Retroalimentacion } from '../../services/api';
+import { mensajeError, type Retroalimentacion } from '../../services/api';
+import { useRegistrarSeguimiento } from '../../services/consultas/planes';
 import { BotonAccion } from '../bloques';
 import { Campo } from '../Campo';
 import { Insignia } from '../Insignia';
@@ -37,7 +38,6 @@ export interface PropsSeguimiento {
   historial: Retroalimentacion[];
   abierto: boolean;
   cambiarAbierto: () => void;
-  guardado: () => void;
 }
 
 /** One labelled input of the follow-up form; the label is also its spoken name. */
@@ -69,39 +69,27 @@ export function CampoSeguimiento({
   );
 }
 
-export function Seguimiento({
-  planId,
-  versionId,
-  historial,
-  abierto,
-  cambiarAbierto,
-  guardado,
-}: PropsSeguimiento) {
+export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbierto }: PropsSeguimiento) {
   const [valores, setValores] = useState<TextosSeguimiento>(TEXTOS_SEGUIMIENTO_VACIOS);
-  const [mensaje, setMensaje] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  const [aviso, setAviso] = useState('');
+  const registro = useRegistrarSeguimiento(planId);
+  const guardando = registro.isPending;
+  // A refused check speaks first; a failed save is the registration's own error.
+  const mensaje = aviso || (registro.isError ? mensajeError(registro.error) : '');
 
   const cambiar = (campo: keyof TextosSeguimiento) => (texto: string) =>
     setValores((actuales) => ({ ...actuales, [campo]: texto }));
 
-  const guardar = async () => {
+  const guardar = () => {
     if (guardando) return;
     const revision = datosSeguimiento(versionId, valores);
     if ('mensaje' in revision) {
-      setMensaje(revision.mensaje);
+      registro.reset();
+      setAviso(revision.mensaje);
       return;
     }
-    setGuardando(true);
-    setMensaje('');
-    try {
-      await crearRetroalimentacionPlan(planId, revision.datos);
-      setValores(TEXTOS_SEGUIMIENTO_VACIOS);
-      guardado();
-    } catch (fallo) {
-      setMensaje(mensajeError(fallo));
-    } finally {
-      setGuardando(false);
-    }
+    setAviso('');
+    registro.mutate(revision.datos, { onSuccess: () => setValores(TEXTOS_SEGUIMIENTO_VACIOS) });
   };
 
   return (
@@ -163,7 +151,7 @@ export function Seguimiento({
           <BotonAccion
             texto={guardando ? 'Guardando…' : 'Guardar seguimiento'}
             ocupado={guardando}
-            alPresionar={() => void guardar()}
+            alPresionar={guardar}
           />
         </View>
       ) : null}

@@ -1,31 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 
-import {
-  ErrorApi,
-  listarPlanes,
-  listarPersonasEvaluables,
-  listarRetroalimentacionesPlan,
-  obtenerResultadosPlan,
-  sincronizarUsuarioActual,
-  type ResultadosPlan,
-} from '../../services/api';
-import { diferida as diferido } from '../soporte/diferida';
+import { ErrorApi, type ResultadosPlan } from '../../services/api';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 import { itemPlan, planLista, resultadoPlan } from './datos';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  listarPlanes: jest.fn(),
-  obtenerResultadosPlan: jest.fn(),
-  listarPersonasEvaluables: jest.fn(),
-  listarRetroalimentacionesPlan: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const planes = listarPlanes as jest.MockedFunction<typeof listarPlanes>;
-const resultados = obtenerResultadosPlan as jest.MockedFunction<typeof obtenerResultadosPlan>;
+// The service's plan list and plan results, as calls by person and by plan.
+const planes = jest.fn<Promise<unknown>, [string | undefined]>();
+const resultados = jest.fn<Promise<unknown>, [string]>();
 
 const ana = planLista('p-ana', { perfil_nombre: 'Ana López', fecha_dieta: '2026-11-02' });
 const luis = planLista('p-luis', { perfil_nombre: null, perfil_tipo: 'propio', fecha_dieta: '2026-11-03' });
@@ -57,16 +44,22 @@ const RESULTADOS: Record<string, ResultadosPlan> = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (sincronizarUsuarioActual as jest.Mock).mockResolvedValue({ modo_profesional: false });
-  (listarPersonasEvaluables as jest.Mock).mockResolvedValue([]);
-  (listarRetroalimentacionesPlan as jest.Mock).mockResolvedValue([]);
+  servicio.reiniciar();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
+  servicio.en('GET /api/v1/perfil-propio').mockResolvedValue(undefined);
+  servicio.en('GET /api/v1/perfiles/familiares').mockResolvedValue([]);
+  servicio
+    .en('GET /api/v1/planes')
+    .mockImplementation(({ consulta }) => planes(consulta.find(([nombre]) => nombre === 'perfil_id')?.[1]));
+  for (const id of ['p-ana', 'p-luis', 'p-prop', 'p-reem', 'p-sust']) {
+    servicio.en(`GET /api/v1/planes/${id}/resultados`).mockImplementation(() => resultados(id));
+  }
   planes.mockResolvedValue([propuesta, ana, reemplazada, luis, sustituida]);
-  resultados.mockImplementation(async (id) => RESULTADOS[id]);
+  resultados.mockImplementation(async (id: string) => RESULTADOS[id]);
 });
 
 async function abrir(url = '/planes/compras') {
-  renderRouter('./routes', { initialUrl: url });
-  await act(async () => {});
+  await abrirRuta(url);
 }
 
 const casilla = (nombre: string) => screen.getByRole('checkbox', { name: nombre });
@@ -134,7 +127,7 @@ describe('shopping list', () => {
   it('keeps the rows unpressable while building and "Actualizar lista" builds again from fresh answers', async () => {
     await abrir();
     await marcar('Ana López, 02/11/2026');
-    const espera = diferido<ResultadosPlan>();
+    const espera = diferida<ResultadosPlan>();
     resultados.mockImplementationOnce(() => espera.promesa);
     await pulsar('Crear lista (1)');
     expect(casilla('Ana López, 02/11/2026')).toBeDisabled();
@@ -212,7 +205,7 @@ describe('shopping list', () => {
   it('coming back to the screen starts over, and a build answered after leaving changes nothing', async () => {
     await abrir();
     await marcar('Ana López, 02/11/2026');
-    const espera = diferido<ResultadosPlan>();
+    const espera = diferida<ResultadosPlan>();
     resultados.mockImplementationOnce(() => espera.promesa);
     await pulsar('Crear lista (1)');
 
@@ -223,6 +216,8 @@ describe('shopping list', () => {
     await act(async () => espera.resolver(RESULTADOS['p-ana']));
 
     expect(planes).toHaveBeenCalledTimes(antes + 1);
+    const construccion = servicio.peticiones.find((p) => p.ruta === '/api/v1/planes/p-ana/resultados');
+    expect(construccion?.senal?.aborted).toBe(true);
     expect(casilla('Ana López, 02/11/2026')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Crear lista (0)' })).toBeDisabled();
     expect(screen.queryByText('Dietas incluidas')).toBeNull();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useState, type ReactElement } from 'react';
 import { Alert } from 'react-native';
@@ -7,43 +8,62 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Editor } from '../../components/planes/Editor';
 import { Reporte } from '../../components/planes/Reporte';
 import { Seguimiento } from '../../components/planes/Seguimiento';
-import {
-  crearEdicionProfesional,
-  crearRetroalimentacionPlan,
-  ErrorApi,
-  generarReportePlan,
-  obtenerAccesoReportePlan,
-  type Retroalimentacion,
-} from '../../services/api';
-import { diferida as diferido } from '../soporte/diferida';
+import { ErrorApi, type Retroalimentacion } from '../../services/api';
+import { clavesPlanes } from '../../services/consultas/claves';
+import { crearClienteConsultas } from '../../services/consultas/cliente';
+import { ProveedorSesion } from '../../services/sesion';
+import { diferida } from '../soporte/diferida';
 import { itemPlan, planLista, resultadoPlan } from '../compras/datos';
+import { servicio } from '../soporte/servicio';
 
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  crearRetroalimentacionPlan: jest.fn(),
-  generarReportePlan: jest.fn(),
-  obtenerAccesoReportePlan: jest.fn(),
-  crearEdicionProfesional: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
 
-const crearEntrada = crearRetroalimentacionPlan as jest.Mock;
-const generarReporte = generarReportePlan as jest.Mock;
-const acceso = obtenerAccesoReportePlan as jest.Mock;
-const crearEdicion = crearEdicionProfesional as jest.Mock;
+// The service's routes of plan p1, as calls by what they carry.
+const crearEntrada = jest.fn<Promise<unknown>, [string, unknown]>();
+const generarReporte = jest.fn<Promise<unknown>, [string, string]>();
+const acceso = jest.fn<Promise<unknown>, [string, string]>();
+const crearEdicion = jest.fn<Promise<unknown>, [string, any]>();
 const abrirEnlace = Linking.openURL as jest.Mock;
+let cliente: QueryClient;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  servicio.reiniciar();
+  cliente = crearClienteConsultas();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: true });
+  servicio
+    .en('POST /api/v1/planes/p1/retroalimentaciones')
+    .mockImplementation(({ cuerpo }) => crearEntrada('p1', cuerpo));
+  servicio
+    .en('POST /api/v1/planes/p1/versiones/v1/reportes')
+    .mockImplementation(() => generarReporte('p1', 'v1'));
+  for (const reporte of ['r1', 'r2']) {
+    servicio
+      .en(`GET /api/v1/planes/p1/reportes/${reporte}/acceso`)
+      .mockImplementation(() => acceso('p1', reporte));
+  }
+  servicio
+    .en('POST /api/v1/planes/p1/ediciones')
+    .mockImplementation(({ cuerpo }) => crearEdicion('p1', cuerpo));
 });
 
-/** Renders and lets the first effects (the reduce-motion answer, icon fonts) settle. */
+afterEach(() => cliente.clear());
+
+/** Renders with the app's providers and lets the first effects (the session, the reduce-motion answer) settle. */
 async function montar(elemento: ReactElement) {
-  const vista = render(elemento);
+  const vista = render(
+    <QueryClientProvider client={cliente}>
+      <ProveedorSesion>{elemento}</ProveedorSesion>
+    </QueryClientProvider>,
+  );
   await act(async () => {});
   return vista;
 }
+
+/** Whether the cached record under `clave` was marked to load again. */
+const paraRecargar = (clave: readonly unknown[]) => cliente.getQueryState(clave)?.isInvalidated === true;
 
 const pulsar = async (nombre: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: nombre })));
@@ -72,14 +92,8 @@ describe('Seguimiento', () => {
     },
   ];
 
-  /** The detail's side: it keeps the open flag and is told when an entry was saved. */
-  function ConDetalle({
-    guardado,
-    entradas = historial,
-  }: {
-    guardado: () => void;
-    entradas?: Retroalimentacion[];
-  }) {
+  /** The detail's side: it keeps the open flag. */
+  function ConDetalle({ entradas = historial }: { entradas?: Retroalimentacion[] }) {
     const [abierto, setAbierto] = useState(false);
     return (
       <Seguimiento
@@ -88,19 +102,18 @@ describe('Seguimiento', () => {
         historial={entradas}
         abierto={abierto}
         cambiarAbierto={() => setAbierto((a) => !a)}
-        guardado={guardado}
       />
     );
   }
 
   it('lists the history with its lines, and says so when it is empty', async () => {
-    const { unmount } = await montar(<ConDetalle guardado={jest.fn()} />);
+    const { unmount } = await montar(<ConDetalle />);
     expect(screen.getByText('Historial (2)')).toBeOnTheScreen();
     expect(screen.getByText('Adherencia 80.5% · 4/5 · 35.5 GTQ')).toBeOnTheScreen();
     expect(screen.getByText('La cena fue pesada.')).toBeOnTheScreen();
     expect(screen.getByText('Adherencia — · Satisfacción —')).toBeOnTheScreen();
     unmount();
-    await montar(<ConDetalle guardado={jest.fn()} entradas={[]} />);
+    await montar(<ConDetalle entradas={[]} />);
     expect(screen.getByText('Historial (0)')).toBeOnTheScreen();
     expect(
       screen.getByText('Aún no hay registros. Añade el primero después de probar el plan.'),
@@ -108,8 +121,12 @@ describe('Seguimiento', () => {
   });
 
   it('keeps what was typed while hidden, checks before sending, and clears the form after a save', async () => {
-    const guardado = jest.fn();
-    await montar(<ConDetalle guardado={guardado} />);
+    // The plan and its history as the detail holds them: a saved entry makes both load again.
+    const seguimiento = clavesPlanes.seguimiento('u1', 'p1');
+    const resultados = clavesPlanes.resultados('u1', 'p1');
+    await montar(<ConDetalle />);
+    cliente.setQueryData(seguimiento, historial);
+    cliente.setQueryData(resultados, null);
     expect(screen.queryByLabelText('Adherencia (%)')).toBeNull();
     await pulsar('Registrar seguimiento');
     await escribir('Adherencia (%)', '80,5');
@@ -122,6 +139,7 @@ describe('Seguimiento', () => {
     await pulsar('Guardar seguimiento');
     expect(screen.getByText('La satisfacción debe estar entre 1 y 5.')).toBeOnTheScreen();
     expect(crearEntrada).not.toHaveBeenCalled();
+    expect(paraRecargar(seguimiento)).toBe(false);
 
     await escribir('Satisfacción (1–5)', '4');
     crearEntrada.mockResolvedValueOnce({});
@@ -132,17 +150,18 @@ describe('Seguimiento', () => {
       satisfaccion: 4,
       detalles: { observaciones: 'Mejor energía.' },
     });
-    expect(guardado).toHaveBeenCalledTimes(1);
+    expect(paraRecargar(seguimiento)).toBe(true);
+    expect(paraRecargar(resultados)).toBe(true);
     expect(screen.queryByText('La satisfacción debe estar entre 1 y 5.')).toBeNull();
     expect(screen.getByLabelText('Adherencia (%)')).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'Ocultar formulario' })).toBeOnTheScreen();
   });
 
   it('a failed save shows the message, keeps the texts and frees the button', async () => {
-    await montar(<ConDetalle guardado={jest.fn()} />);
+    await montar(<ConDetalle />);
     await pulsar('Registrar seguimiento');
     await escribir('Costo real (GTQ)', '12,50');
-    const espera = diferido<unknown>();
+    const espera = diferida<unknown>();
     crearEntrada.mockReturnValueOnce(espera.promesa);
     await pulsar('Guardar seguimiento');
     expect(screen.getByRole('button', { name: 'Guardando…' })).toBeDisabled();
@@ -184,7 +203,7 @@ describe('Reporte', () => {
   });
 
   it('is disabled and reads "Generando reporte…" while busy', async () => {
-    const espera = diferido<unknown>();
+    const espera = diferida<unknown>();
     generarReporte.mockReturnValueOnce(espera.promesa);
     acceso.mockResolvedValueOnce({ url: URL_PDF, vence_en_segundos: 600 });
     await montar(<Reporte planId="p1" versionId="v1" />);
@@ -319,7 +338,7 @@ describe('Editor', () => {
   it('a failed save shows the message and keeps the typed fields; the cross cancels', async () => {
     const { cancelar, terminado } = await abrir();
     await act(async () => fireEvent.changeText(screen.getByLabelText('Porciones · taza'), '2'));
-    const espera = diferido<unknown>();
+    const espera = diferida<unknown>();
     crearEdicion.mockReturnValueOnce(espera.promesa);
     await pulsar('Guardar nueva versión');
     expect(screen.getByRole('button', { name: 'Guardando revisión…' })).toBeDisabled();

@@ -1,50 +1,62 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter } from 'react-native';
 
-import {
-  aceptarPlan,
-  crearEdicionProfesional,
-  crearRetroalimentacionPlan,
-  ErrorApi,
-  generarReportePlan,
-  listarRetroalimentacionesPlan,
-  obtenerAccesoReportePlan,
-  obtenerResultadosPlan,
-  sincronizarUsuarioActual,
-} from '../../services/api';
-import { anunciar, asentar, diferida, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import * as api from '../../services/api';
+import { ErrorApi } from '../../services/api';
+import { anunciar, asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { PERFIL_PROPIO } from '../soporte/datos';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 import { planDe, resultadoDe } from './datos';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
 jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
 jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  obtenerResultadosPlan: jest.fn(),
-  listarRetroalimentacionesPlan: jest.fn(),
-  aceptarPlan: jest.fn(),
-  crearRetroalimentacionPlan: jest.fn(),
-  crearEdicionProfesional: jest.fn(),
-  generarReportePlan: jest.fn(),
-  obtenerAccesoReportePlan: jest.fn(),
-  // The screen opened on top of the plan in these tests stays loading.
-  listarPlanes: jest.fn(() => new Promise(() => {})),
-  listarPersonasEvaluables: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const usuarioMock = jest.mocked(sincronizarUsuarioActual);
-const resultadosMock = jest.mocked(obtenerResultadosPlan);
-const historialMock = jest.mocked(listarRetroalimentacionesPlan);
-const aceptarMock = jest.mocked(aceptarPlan);
-const seguimientoMock = jest.mocked(crearRetroalimentacionPlan);
-const edicionMock = jest.mocked(crearEdicionProfesional);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+// The service's plan routes, as calls by plan id (and version or report id, or the body sent).
+const resultadosMock = jest.fn<Promise<unknown>, [string]>();
+const historialMock = jest.fn<Promise<unknown>, [string]>();
+const aceptarMock = jest.fn<Promise<unknown>, [string, string]>();
+const seguimientoMock = jest.fn<Promise<unknown>, [string, unknown]>();
+const edicionMock = jest.fn<Promise<unknown>, [string, unknown]>();
+const reporteMock = jest.fn<Promise<unknown>, [string, string]>();
+const accesoMock = jest.fn<Promise<unknown>, [string, string]>();
+
+function conectarPlan(id: string) {
+  const ruta = `/api/v1/planes/${id}`;
+  servicio.en(`GET ${ruta}/resultados`).mockImplementation(() => resultadosMock(id));
+  servicio.en(`GET ${ruta}/retroalimentaciones`).mockImplementation(() => historialMock(id));
+  servicio
+    .en(`POST ${ruta}/aceptar`)
+    .mockImplementation(({ cuerpo }) =>
+      aceptarMock(id, (cuerpo as { version_plan_id: string }).version_plan_id),
+    );
+  servicio
+    .en(`POST ${ruta}/retroalimentaciones`)
+    .mockImplementation(({ cuerpo }) => seguimientoMock(id, cuerpo));
+  servicio.en(`POST ${ruta}/ediciones`).mockImplementation(({ cuerpo }) => edicionMock(id, cuerpo));
+  for (const version of ['v1', 'v2']) {
+    servicio
+      .en(`POST ${ruta}/versiones/${version}/reportes`)
+      .mockImplementation(() => reporteMock(id, version));
+  }
+  servicio.en(`GET ${ruta}/reportes/r1/acceso`).mockImplementation(() => accesoMock(id, 'r1'));
+}
 
 beforeEach(() => {
   reiniciarEntorno();
+  servicio.reiniciar();
   jest.clearAllMocks();
+  conectarPlan('plan-1');
+  conectarPlan('plan-2');
+  // The screens opened on top of the plan in these tests stay loading.
+  for (const ruta of ['planes', 'perfil-propio', 'perfiles/familiares']) {
+    servicio.en(`GET /api/v1/${ruta}`).mockReturnValue(new Promise(() => {}));
+  }
   guardarSesion(sesionDe());
   usuarioMock.mockResolvedValue({ modo_profesional: false });
   resultadosMock.mockResolvedValue(resultadoDe());
@@ -52,7 +64,7 @@ beforeEach(() => {
 });
 
 async function abrir(url = '/planes/plan-1') {
-  renderRouter('./routes', { initialUrl: url });
+  await abrirRuta(url);
   await asentar();
   await waitFor(() => expect(screen.queryByText('Preparando tu plan…')).toBeNull());
 }
@@ -79,7 +91,7 @@ describe('plan detail', () => {
       ),
     ).toBeOnTheScreen();
 
-    const respuesta = diferida<ReturnType<typeof planDe>>();
+    const respuesta = diferida<unknown>();
     aceptarMock.mockReturnValueOnce(respuesta.promesa);
     await pulsar('Aceptar y guardar dieta');
     const ocupado = screen.getByRole('button', { name: 'Guardando dieta…' });
@@ -117,7 +129,7 @@ describe('plan detail', () => {
 
   it('shows a replaced plan read-only, even in professional mode, and leads to its successor', async () => {
     usuarioMock.mockResolvedValue({ modo_profesional: true });
-    resultadosMock.mockImplementation(async (id) =>
+    resultadosMock.mockImplementation(async (id: string) =>
       id === 'plan-1'
         ? resultadoDe(
             planDe('plan-1', { estado: 'cancelado', aceptado_en: 'x', reemplazado_por_id: 'plan-2' }),
@@ -209,9 +221,12 @@ describe('plan detail', () => {
   });
 
   it('shows "No se encontró el plan." for an empty answer', async () => {
-    resultadosMock.mockResolvedValue(undefined as never);
+    // The service's answers are checked before they reach the screen; only the endpoint function
+    // itself can hand over nothing.
+    const vacio = jest.spyOn(api, 'obtenerResultadosPlan').mockResolvedValue(undefined as never);
     await abrir();
     expect(screen.getByText('No se encontró el plan.')).toBeOnTheScreen();
+    vacio.mockRestore();
   });
 
   it('lays out the menu: markers, times, recipe blocks, weighing lines and alternatives', async () => {
@@ -272,7 +287,7 @@ describe('plan detail', () => {
     expect(screen.getByRole('button', { name: 'Generar reporte PDF' })).toBeOnTheScreen();
 
     seguimientoMock.mockResolvedValue({});
-    const historial = diferida<never[]>();
+    const historial = diferida<unknown>();
     historialMock.mockReturnValueOnce(historial.promesa);
     await pulsar('Registrar seguimiento');
     await pulsar('Guardar seguimiento');
@@ -321,10 +336,8 @@ describe('plan detail', () => {
   });
 
   it('starts the report over for a new version that arrives with a refresh', async () => {
-    jest.mocked(generarReportePlan).mockResolvedValue({ id: 'r1' });
-    jest
-      .mocked(obtenerAccesoReportePlan)
-      .mockResolvedValue({ url: 'https://x/r1.pdf', vence_en_segundos: 600 });
+    reporteMock.mockResolvedValue({ id: 'r1' });
+    accesoMock.mockResolvedValue({ url: 'https://x/r1.pdf', vence_en_segundos: 600 });
     await abrir();
     await pulsar('Generar reporte PDF');
     expect(screen.getByRole('button', { name: 'Abrir reporte PDF' })).toBeOnTheScreen();
@@ -361,5 +374,33 @@ describe('plan detail', () => {
     await act(async () => anunciar(sesionDe('ana@correo.gt', 'token-2')));
     await waitFor(() => expect(screen.getByRole('header', { name: 'Dieta de Ana Lucía' })).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: 'Editar como profesional' })).toBeNull();
+  });
+
+  it('an accepted plan shows as saved on the plan list and the home dashboard without reading them again', async () => {
+    const planes = servicio.en('GET /api/v1/planes');
+    planes.mockResolvedValue([planDe('plan-1')]);
+    servicio.en('GET /api/v1/perfil-propio').mockResolvedValue(PERFIL_PROPIO);
+    servicio.en('GET /api/v1/perfiles/familiares').mockResolvedValue([]);
+    servicio.en('GET /api/v1/perfiles/p1/instantaneas').mockResolvedValue([]);
+    await abrirRuta('/');
+    await waitFor(() => expect(screen.getByText('Una propuesta por revisar')).toBeOnTheScreen());
+    await act(async () => router.push('/planes'));
+    const tarjeta = () => screen.getByRole('button', { name: 'Abrir dieta de Ana Lucía, 06/03/2026' });
+    await waitFor(() => expect(within(tarjeta()).getByText('Por aceptar')).toBeOnTheScreen());
+    await act(async () => fireEvent.press(tarjeta()));
+    await waitFor(() => expect(screen.getByText('Propuesta lista para revisar')).toBeOnTheScreen());
+
+    aceptarMock.mockResolvedValue(planDe('plan-1', { aceptado_en: '2026-03-06T18:00:00Z' }));
+    const antes = servicio.veces('GET /api/v1/planes');
+    await pulsar('Aceptar y guardar dieta');
+    expect(screen.getByText('Dieta aceptada y guardada')).toBeOnTheScreen();
+    expect(servicio.veces('GET /api/v1/planes')).toBe(antes);
+
+    // Coming back reloads each screen, but what they show is already the saved plan.
+    planes.mockReturnValue(new Promise(() => {}));
+    await act(async () => router.back());
+    expect(within(tarjeta()).getByText('Guardada')).toBeOnTheScreen();
+    await act(async () => router.back());
+    expect(screen.getByText('Tu menú está guardado')).toBeOnTheScreen();
   });
 });

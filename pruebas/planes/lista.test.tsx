@@ -1,30 +1,29 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 
-import {
-  ErrorApi,
-  listarPersonasEvaluables,
-  listarPlanes,
-  sincronizarUsuarioActual,
-  type Perfil,
-} from '../../services/api';
-import { asentar, diferida, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { ErrorApi, type Perfil } from '../../services/api';
+import { asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio } from '../soporte/servicio';
 import { planDe } from './datos';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
 jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
 jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(),
-  listarPlanes: jest.fn(),
-  listarPersonasEvaluables: jest.fn(),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const usuarioMock = jest.mocked(sincronizarUsuarioActual);
-const planesMock = jest.mocked(listarPlanes);
-const personasMock = jest.mocked(listarPersonasEvaluables);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const planesMock = servicio.en('GET /api/v1/planes');
+const propioMock = servicio.en('GET /api/v1/perfil-propio');
+const familiaresMock = servicio.en('GET /api/v1/perfiles/familiares');
+const pacientesMock = servicio.en('GET /api/v1/perfiles/pacientes');
+
+/** The person the last plan list was asked for; null for everybody. */
+const personaPedida = () => {
+  const consulta = planesMock.mock.calls.at(-1)?.[0].consulta ?? [];
+  return consulta.find(([nombre]) => nombre === 'perfil_id')?.[1] ?? null;
+};
 
 const persona = (id: string, nombre: string, tipo: string): Perfil => ({
   id,
@@ -47,15 +46,17 @@ const PLANES = [
 
 beforeEach(() => {
   reiniciarEntorno();
-  jest.clearAllMocks();
+  servicio.reiniciar();
   guardarSesion(sesionDe());
   usuarioMock.mockResolvedValue({ modo_profesional: false });
   planesMock.mockResolvedValue(PLANES);
-  personasMock.mockResolvedValue([persona('p1', 'Ana Lucía', 'propio'), persona('p2', 'Tomás', 'familiar')]);
+  propioMock.mockResolvedValue(persona('p1', 'Ana Lucía', 'propio'));
+  familiaresMock.mockResolvedValue([persona('p2', 'Tomás', 'familiar')]);
+  pacientesMock.mockResolvedValue([persona('p3', 'Zoe', 'paciente_profesional')]);
 });
 
 async function abrir(url = '/planes') {
-  renderRouter('./routes', { initialUrl: url });
+  await abrirRuta(url);
   await asentar();
   await waitFor(() => expect(screen.queryByText('Cargando dietas…')).toBeNull());
 }
@@ -70,8 +71,9 @@ describe('plan list', () => {
   it('lists the plans in force, filters them by status and opens one', async () => {
     await abrir();
     expect(screen.getByRole('header', { name: 'Dietas' })).toBeOnTheScreen();
-    expect(planesMock).toHaveBeenCalledWith(undefined);
-    expect(personasMock).toHaveBeenCalledWith(false);
+    expect(personaPedida()).toBeNull();
+    expect(servicio.veces('GET /api/v1/perfiles/familiares')).toBe(1);
+    expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(0);
 
     expect(screen.getByText('2 dietas')).toBeOnTheScreen();
     const [propuesta, guardada] = tarjetas();
@@ -124,7 +126,7 @@ describe('plan list', () => {
     await abrir();
     expect(screen.getByText('Consultar por persona')).toBeOnTheScreen();
     await pulsar('Tomás');
-    await waitFor(() => expect(planesMock).toHaveBeenLastCalledWith('p2'));
+    await waitFor(() => expect(personaPedida()).toBe('p2'));
     expect(screen).toHaveSearchParams({ perfilId: 'p2' });
 
     await pulsar('Lista de compras');
@@ -134,13 +136,14 @@ describe('plan list', () => {
     await waitFor(() => expect(screen.queryByText('Cargando dietas…')).toBeNull());
 
     await pulsar('Todas las personas');
-    await waitFor(() => expect(planesMock).toHaveBeenLastCalledWith(undefined));
+    await waitFor(() => expect(personaPedida()).toBeNull());
   });
 
   it('in professional mode asks for patients too', async () => {
     usuarioMock.mockResolvedValue({ modo_profesional: true });
     await abrir();
-    await waitFor(() => expect(personasMock).toHaveBeenLastCalledWith(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Zoe' })).toBeOnTheScreen());
+    expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(1);
   });
 
   it('shows a failed load with a retry, keeping the people; only the latest load changes the screen', async () => {
@@ -158,7 +161,7 @@ describe('plan list', () => {
     await waitFor(() => expect(tarjetas()).toHaveLength(2));
     expect(screen.queryByText('No pudimos cargar el historial')).toBeNull();
 
-    const lenta = diferida<typeof PLANES>();
+    const lenta = diferida<unknown>();
     planesMock.mockReturnValueOnce(lenta.promesa).mockResolvedValueOnce([planDe('nueva')]);
     await act(async () => router.setParams({ perfilId: 'p2' }));
     expect(screen.getByText('Cargando dietas…')).toBeOnTheScreen();
@@ -166,5 +169,28 @@ describe('plan list', () => {
     await waitFor(() => expect(screen.getByText('1 dieta')).toBeOnTheScreen());
     await act(async () => lenta.resolver(PLANES));
     expect(tarjetas()).toHaveLength(1);
+  });
+
+  it('drops a load abandoned on leaving: its request is aborted, its answer never shows', async () => {
+    await abrir();
+    await pulsar('Generar nueva dieta');
+    const abandonada = diferida<unknown>();
+    planesMock.mockReturnValueOnce(abandonada.promesa);
+    await act(async () => router.back());
+    // Back on the list, what it had shows at once while it loads again.
+    expect(tarjetas()).toHaveLength(2);
+    const peticion = planesMock.mock.calls.at(-1)![0];
+    expect(peticion.senal?.aborted).toBe(false);
+
+    await pulsar('Generar nueva dieta');
+    expect(peticion.senal?.aborted).toBe(true);
+    await act(async () => abandonada.resolver([planDe('z', { perfil_nombre: 'Zoe (abandonada)' })]));
+    expect(screen.queryByText('Zoe (abandonada)')).toBeNull();
+
+    planesMock.mockResolvedValueOnce([planDe('z', { perfil_nombre: 'Zoe' })]);
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.getByText('Zoe')).toBeOnTheScreen());
+    expect(screen.queryByText('Zoe (abandonada)')).toBeNull();
+    expect(screen.queryByText('Cargando dietas…')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icono } from '../../components/iconos/Icono';
@@ -22,7 +22,6 @@ import { Reporte } from '../../components/planes/Reporte';
 import { Resumen } from '../../components/planes/Resumen';
 import { Seguimiento } from '../../components/planes/Seguimiento';
 import { alturaTactil, colores, espacio, textos, tipo } from '../../components/tema';
-import { useCarga } from '../../components/useCarga';
 import { fechaDieta } from '../../domain/fechas';
 import { parametroRuta } from '../../domain/perfiles';
 import { estadoDieta } from '../../domain/personas';
@@ -36,14 +35,14 @@ import {
   vistaDetalle,
   type PestanaPlan,
 } from '../../domain/planes';
+import { mensajeError } from '../../services/api';
+import { useIdUsuario } from '../../services/consultas/perfiles';
 import {
-  aceptarPlan,
-  listarRetroalimentacionesPlan,
-  mensajeError,
-  obtenerResultadosPlan,
-  type ResultadosPlan,
-  type Retroalimentacion,
-} from '../../services/api';
+  consultaResultadosPlan,
+  consultaSeguimientoPlan,
+  useAceptarPlan,
+} from '../../services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
 import { useSesion } from '../../services/sesion';
 
 export default function DetallePlan() {
@@ -54,49 +53,28 @@ export default function DetallePlan() {
   );
 }
 
-interface Cargado {
-  resultado: ResultadosPlan | undefined;
-  historial: Retroalimentacion[];
-}
-
 function PlanDelDia() {
   const id = parametroRuta(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const { usuario } = useSesion();
-  const profesional = usuario?.modo_profesional === true;
-
-  const carga = useCarga<Cargado>(
-    async () => {
-      const [resultado, historial] = await Promise.all([
-        obtenerResultadosPlan(id ?? ''),
-        listarRetroalimentacionesPlan(id ?? ''),
-      ]);
-      return { resultado: resultado ?? undefined, historial: historial ?? [] };
-    },
-    { dependencias: [id], activo: id !== undefined },
-  );
+  const profesional = useSesion().usuario?.modo_profesional === true;
+  const usuario = useIdUsuario();
+  const cargado = useConsulta(consultaResultadosPlan(usuario, id));
+  const historial = useConsulta(consultaSeguimientoPlan(usuario, id));
+  const carga = useCargaPantalla([cargado, historial]);
+  const aceptacion = useAceptarPlan(id ?? '');
 
   const [pestana, setPestana] = useState<PestanaPlan>(PESTANA_INICIAL);
-  const [aceptando, setAceptando] = useState(false);
-  const [errorAceptacion, setErrorAceptacion] = useState('');
   const [editando, setEditando] = useState(false);
   const [seguimientoAbierto, setSeguimientoAbierto] = useState(false);
 
   // A new version (after a professional revision) closes the editor.
-  const versionId = carga.datos?.resultado?.version?.id;
+  const resultado = cargado.resultado.data ?? undefined;
+  const versionId = resultado?.version?.id;
   const [versionMostrada, setVersionMostrada] = useState(versionId);
   if (versionMostrada !== versionId) {
     setVersionMostrada(versionId);
     setEditando(false);
   }
 
-  // The acceptance answer is merged into whatever is loaded when it arrives.
-  const ultimoCargado = useRef(carga.datos);
-  useEffect(() => {
-    ultimoCargado.current = carga.datos;
-  });
-  const enCurso = useRef(false);
-
-  const resultado = carga.datos?.resultado;
   const vista = vistaDetalle({
     cargando: carga.cargando,
     error: carga.error,
@@ -123,10 +101,7 @@ function PlanDelDia() {
         resultado={resultado}
         planId={id}
         cancelar={() => setEditando(false)}
-        terminado={() => {
-          setEditando(false);
-          carga.refrescar();
-        }}
+        terminado={() => setEditando(false)}
       />
     );
   }
@@ -135,23 +110,9 @@ function PlanDelDia() {
   const vigente = planVigente(plan);
   const estado = estadoDieta(plan);
 
-  const aceptar = async () => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setAceptando(true);
-    setErrorAceptacion('');
-    try {
-      const aceptado = await aceptarPlan(id, version.id);
-      const actual = ultimoCargado.current;
-      if (actual?.resultado) {
-        carga.establecerDatos({ ...actual, resultado: { ...actual.resultado, plan: aceptado } });
-      }
-    } catch (fallo) {
-      setErrorAceptacion(mensajeError(fallo));
-    } finally {
-      enCurso.current = false;
-      setAceptando(false);
-    }
+  const aceptando = aceptacion.isPending;
+  const aceptar = () => {
+    if (!aceptando) aceptacion.mutate(version.id);
   };
 
   let contenidoPestana;
@@ -188,7 +149,7 @@ function PlanDelDia() {
             texto={aceptando ? 'Guardando dieta…' : 'Aceptar y guardar dieta'}
             icono="bookmark-outline"
             ocupado={aceptando}
-            alPresionar={() => void aceptar()}
+            alPresionar={aceptar}
           />
         ) : null}
         {estado === 'reemplazada' && plan.reemplazado_por_id ? (
@@ -201,8 +162,8 @@ function PlanDelDia() {
             }
           />
         ) : null}
-        {errorAceptacion !== '' ? (
-          <MensajeEstado error titulo="No se pudo guardar" texto={errorAceptacion} />
+        {aceptacion.isError ? (
+          <MensajeEstado error titulo="No se pudo guardar" texto={mensajeError(aceptacion.error)} />
         ) : null}
       </View>
 
@@ -223,10 +184,9 @@ function PlanDelDia() {
           <Seguimiento
             planId={id}
             versionId={version.id}
-            historial={carga.datos?.historial ?? []}
+            historial={historial.resultado.data ?? []}
             abierto={seguimientoAbierto}
             cambiarAbierto={() => setSeguimientoAbierto((abierto) => !abierto)}
-            guardado={carga.refrescar}
           />
           <Reporte key={version.id} planId={id} versionId={version.id} />
         </>

@@ -1,3 +1,230 @@
-import { Compras } from '../../components/planes/ComprasPantalla';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default Compras;
+import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '../../components/bloques';
+import { GuardiaSesion } from '../../components/GuardiaSesion';
+import { EntradaSuave } from '../../components/movimiento';
+import { Pantalla } from '../../components/Pantalla';
+import { FilaEleccionDieta, FilaIngrediente, ResumenCompras } from '../../components/planes/ComprasPiezas';
+import { Tarjeta } from '../../components/Tarjeta';
+import { espacio, textos } from '../../components/tema';
+import {
+  avisoSinPrecio,
+  dietaAceptadaParaCompra,
+  ErrorListaCompras,
+  nombrePerfilCompra,
+} from '../../domain/compras';
+import { fechaDieta } from '../../domain/fechas';
+import { parametroRuta } from '../../domain/perfiles';
+import { etiquetaPersona } from '../../domain/personas';
+import { mensajeError } from '../../services/api';
+import { useIdUsuario } from '../../services/consultas/perfiles';
+import { consultaPlanes, useArmarListaCompras } from '../../services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+
+const NOTA_PRECIOS =
+  'Precios de referencia guardados con las dietas, no una cotización actual. El total corresponde a las cantidades utilizadas, no a paquetes completos del supermercado.';
+const TEXTO_ESTADO_ALIMENTO =
+  'Los gramos mantienen el estado indicado en cada nombre (crudo, cocido o preparado). No equivalen automáticamente al peso de compra en crudo. La lista no añade ingredientes ni sustituciones; consulta las porciones individuales en cada dieta.';
+
+/** The shopping list: the user ticks accepted plans and gets their ingredients gathered and priced. */
+export default function Compras() {
+  return (
+    <GuardiaSesion>
+      <ContenidoCompras />
+    </GuardiaSesion>
+  );
+}
+
+function ContenidoCompras() {
+  const router = useRouter();
+  const usuario = useIdUsuario();
+  const perfilId = parametroRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId) ?? null;
+
+  const consulta = useConsulta(consultaPlanes(usuario, perfilId));
+  const carga = useCargaPantalla([consulta]);
+  const planes = (consulta.resultado.data ?? []).filter(dietaAceptadaParaCompra);
+  const [marcados, setMarcados] = useState<string[]>([]);
+  // Only plans still offered count, should a reload drop one that was ticked.
+  const elegidos = marcados.filter((id) => planes.some((plan) => plan.id === id));
+
+  const armado = useArmarListaCompras();
+  const { reset: olvidarLista } = armado;
+  const construyendo = armado.isPending;
+  const lista = armado.data ?? null;
+  let errorLista = '';
+  if (armado.isError) {
+    errorLista =
+      armado.error instanceof ErrorListaCompras ? armado.error.message : mensajeError(armado.error);
+  }
+
+  // A build stops when the screen starts over, loses focus or builds again; what it would have
+  // given is then never shown.
+  const construccion = useRef<AbortController | null>(null);
+  const detener = useCallback(() => {
+    construccion.current?.abort();
+    construccion.current = null;
+    olvidarLista();
+  }, [olvidarLista]);
+  const desplazamiento = useRef<ScrollView>(null);
+
+  // Every gain of focus starts over: no choice, no list, and the offered plans load again.
+  useFocusEffect(
+    useCallback(() => {
+      detener();
+      setMarcados([]);
+      return detener;
+    }, [detener]),
+  );
+
+  const alternar = (id: string) => {
+    if (armado.isError) olvidarLista();
+    setMarcados((actuales) => (actuales.includes(id) ? actuales.filter((x) => x !== id) : [...actuales, id]));
+  };
+
+  const generar = () => {
+    if (construyendo || elegidos.length === 0) return;
+    detener();
+    const controlador = new AbortController();
+    construccion.current = controlador;
+    armado.mutate(
+      { ids: elegidos, senal: controlador.signal },
+      { onSuccess: () => desplazamiento.current?.scrollTo({ y: 0, animated: false }) },
+    );
+  };
+
+  // "Reintentar" and "Actualizar dietas" start over too.
+  const recargar = () => {
+    detener();
+    setMarcados([]);
+    carga.recargar();
+  };
+
+  let contenido;
+  if (carga.cargando) {
+    contenido = <EstadoCarga texto="Cargando dietas aceptadas…" />;
+  } else if (carga.error !== null) {
+    contenido = (
+      <>
+        <MensajeEstado error titulo="No pudimos cargar las dietas" texto={carga.error} />
+        <BotonAccion texto="Reintentar" icono="refresh-outline" alPresionar={recargar} />
+      </>
+    );
+  } else if (lista) {
+    const incluidas = planes.filter((p) => elegidos.includes(p.id));
+    contenido = (
+      <EntradaSuave style={estilos.bloques}>
+        <ResumenCompras lista={lista} />
+        {lista.sinPrecio > 0 ? (
+          <MensajeEstado titulo="Estimado incompleto" texto={avisoSinPrecio(lista.sinPrecio)} />
+        ) : null}
+        <Text style={textos.pequeno}>{NOTA_PRECIOS}</Text>
+        <Tarjeta relleno={espacio.lg} separacion={0}>
+          {lista.ingredientes.map((ingrediente, i) => (
+            <FilaIngrediente
+              key={ingrediente.alimentoId}
+              ingrediente={ingrediente}
+              primera={i === 0}
+              ultima={i === lista.ingredientes.length - 1}
+            />
+          ))}
+        </Tarjeta>
+        <MensajeEstado titulo="Conserva el estado del alimento" texto={TEXTO_ESTADO_ALIMENTO} />
+        <View style={estilos.incluidas}>
+          <Text accessibilityRole="header" style={textos.enfasis}>
+            Dietas incluidas
+          </Text>
+          {incluidas.map((plan) => (
+            <Text key={plan.id} style={textos.suave}>
+              {`${nombrePerfilCompra(plan)} · ${fechaDieta(plan)} · ${etiquetaPersona(plan.perfil_tipo)}`}
+            </Text>
+          ))}
+        </View>
+        <BotonAccion texto="Cambiar selección" secundario alPresionar={detener} />
+        <BotonAccion
+          texto="Actualizar lista"
+          icono="refresh-outline"
+          ocupado={construyendo}
+          alPresionar={generar}
+        />
+      </EntradaSuave>
+    );
+  } else if (planes.length > 0) {
+    contenido = (
+      <>
+        <View style={estilos.eleccionEncabezado}>
+          <Text accessibilityRole="header" style={textos.enfasis}>
+            Elige las dietas que vas a comprar
+          </Text>
+          <Text style={textos.suave}>
+            Puedes reunir varios días o personas. Solo aparecen dietas aceptadas y no reemplazadas.
+          </Text>
+        </View>
+        <View style={estilos.eleccion}>
+          {planes.map((plan) => (
+            <FilaEleccionDieta
+              key={plan.id}
+              plan={plan}
+              marcada={elegidos.includes(plan.id)}
+              deshabilitada={construyendo}
+              alPresionar={() => alternar(plan.id)}
+            />
+          ))}
+        </View>
+        <BotonAccion
+          texto={`Crear lista (${elegidos.length})`}
+          icono="cart-outline"
+          deshabilitado={elegidos.length === 0}
+          ocupado={construyendo}
+          alPresionar={generar}
+        />
+        {errorLista ? (
+          <>
+            <MensajeEstado error titulo="No pudimos crear la lista completa" texto={errorLista} />
+            <BotonAccion
+              texto="Actualizar dietas"
+              secundario
+              icono="refresh-outline"
+              alPresionar={recargar}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  } else {
+    contenido = (
+      <MensajeEstado
+        titulo="Primero acepta una dieta"
+        texto="Abre una propuesta y pulsa Aceptar y guardar. Después podrás reunir sus ingredientes aquí."
+      />
+    );
+  }
+
+  return (
+    <Pantalla referenciaDesplazamiento={desplazamiento}>
+      <EncabezadoPagina
+        ceja="De tus dietas a tu despensa"
+        titulo="Lista de compras"
+        descripcion="Reúne los ingredientes de tus dietas aceptadas, sin cambiar ninguna porción."
+      />
+      {contenido}
+      <BotonAccion texto="Ver mis dietas" secundario alPresionar={() => router.replace('/planes')} />
+    </Pantalla>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloques: {
+    gap: espacio.lg,
+  },
+  eleccionEncabezado: {
+    gap: espacio.xs,
+  },
+  eleccion: {
+    gap: espacio.sm,
+  },
+  incluidas: {
+    gap: espacio.xs,
+  },
+});

@@ -11,7 +11,6 @@ import { Nota } from '../../components/planes/piezasDetalle';
 import { TarjetaDieta } from '../../components/planes/TarjetaDieta';
 import { SelectorPersona } from '../../components/SelectorPersona';
 import { espacio, textos } from '../../components/tema';
-import { useCarga } from '../../components/useCarga';
 import { parametroRuta } from '../../domain/perfiles';
 import {
   FILTRO_INICIAL,
@@ -21,7 +20,9 @@ import {
   textoSinDietas,
   type FiltroPlanes,
 } from '../../domain/planes';
-import { listarPersonasEvaluables, listarPlanes } from '../../services/api';
+import { consultaPersonas, useIdUsuario } from '../../services/consultas/perfiles';
+import { consultaPlanes } from '../../services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
 import { useSesion } from '../../services/sesion';
 
 export default function ListaPlanes() {
@@ -34,24 +35,17 @@ export default function ListaPlanes() {
 
 function BibliotecaDietas() {
   const perfilId = parametroRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId) ?? '';
-  const { sesion, usuario } = useSesion();
-  const profesional = usuario?.modo_profesional === true;
+  const profesional = useSesion().usuario?.modo_profesional === true;
+  const usuario = useIdUsuario();
   const relleno = useRellenoPantalla();
   const [filtro, setFiltro] = useState<FiltroPlanes>(FILTRO_INICIAL);
 
-  const carga = useCarga(
-    async () => {
-      const [planes, personas] = await Promise.all([
-        listarPlanes(perfilId === '' ? undefined : perfilId),
-        listarPersonasEvaluables(profesional),
-      ]);
-      return { planes, personas };
-    },
-    { dependencias: [perfilId, sesion, profesional], ultimaGana: true, activo: sesion !== null },
-  );
+  const planes = useConsulta(consultaPlanes(usuario, perfilId === '' ? null : perfilId));
+  const gente = useConsulta(consultaPersonas(usuario, profesional));
+  const carga = useCargaPantalla([planes, gente]);
 
-  const personas = carga.datos?.personas ?? [];
-  const visibles = filtrarPlanes(carga.datos?.planes ?? [], filtro);
+  const personas = gente.resultado.data ?? [];
+  const visibles = filtrarPlanes(planes.resultado.data ?? [], filtro);
   const conPersona = perfilId === '' ? {} : { perfilId };
 
   let contenido;
@@ -83,7 +77,7 @@ function BibliotecaDietas() {
   }
 
   return (
-    <Pantalla refrescando={carga.cargando} alRefrescar={carga.recargar}>
+    <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
       <EncabezadoPagina
         ceja="Tu biblioteca de alimentación"
         titulo="Dietas"
