@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +7,6 @@ import {
   agregarPreferencia,
   debeBuscar,
   esTipoCatalogo,
-  filtrarCategorias,
-  MAX_RESULTADOS_BUSQUEDA,
   puedeAgregarPreferencia,
   quitarPreferencia,
   TIPOS_PREFERENCIA,
@@ -16,7 +15,9 @@ import {
   type ElementoCatalogo,
   type ModoBusqueda,
 } from '../../domain/evaluacion';
-import { listarAlimentos, listarCategorias, mensajeError } from '../../services/api';
+import { mensajeError } from '../../services/api';
+import { consultaBusquedaPreferencia } from '../../services/consultas/evaluaciones';
+import { useIdUsuario } from '../../services/consultas/perfiles';
 import { useAtrasSelector } from '../atras';
 import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
@@ -34,18 +35,6 @@ interface Entrada {
 
 const ENTRADA_INICIAL: Entrada = { tipo: 'preferido', texto: '', modo: 'alimento', elegido: null };
 
-async function buscarEnCatalogo({ texto, modo }: Entrada): Promise<ElementoCatalogo[]> {
-  if (modo === 'alimento') {
-    const pagina = await listarAlimentos({ busqueda: texto.trim(), limite: MAX_RESULTADOS_BUSQUEDA });
-    return pagina.elementos.slice(0, MAX_RESULTADOS_BUSQUEDA).map(({ id, nombre }) => ({ id, nombre }));
-  }
-  const pagina = await listarCategorias();
-  return filtrarCategorias(
-    pagina.elementos.map(({ id, nombre }) => ({ id, nombre })),
-    texto,
-  );
-}
-
 /**
  * Step 4: likes and dislikes picked from the catalogue (a food or a whole category) and customs as
  * free text. What is being entered is the step's own; only the list lives in the draft.
@@ -57,10 +46,11 @@ export function PasoPreferencias({
   borrador: BorradorEvaluacion;
   actualizar: ActualizarBorrador;
 }) {
+  const usuario = useIdUsuario();
   const [entrada, setEntrada] = useState<Entrada>(ENTRADA_INICIAL);
-  const [resultados, setResultados] = useState<ElementoCatalogo[]>([]);
-  const [buscando, setBuscando] = useState(false);
-  const [error, setError] = useState('');
+  // The entry once typing has paused: what is searched. A newer entry (or leaving the step) lets an
+  // older search go, and its late answer or failure counts for nothing.
+  const [pausada, setPausada] = useState<Entrada | null>(null);
   // The list of matches can be put away with the system's back, keeping what was typed.
   const [listaCerrada, setListaCerrada] = useState(false);
   const reducido = useMovimientoReducido();
@@ -68,41 +58,25 @@ export function PasoPreferencias({
   const { tipo: tipoActual, texto, modo, elegido } = entrada;
   const catalogo = esTipoCatalogo(tipoActual);
   const preferencias = borrador.preferencias;
+  const debe = debeBuscar(tipoActual, elegido, texto);
 
-  // Every change of the entry drops the previous results and error, and says whether a search is due.
-  const cambiar = (cambios: Partial<Entrada>) => {
-    const nueva = { ...entrada, ...cambios };
-    setEntrada(nueva);
-    setResultados([]);
-    setError('');
-    setListaCerrada(false);
-    setBuscando(debeBuscar(nueva.tipo, nueva.elegido, nueva.texto));
-  };
-
-  // The search for the current entry, once typing has paused; a newer entry (or leaving the step)
-  // cancels the timer and makes a late answer or failure count for nothing.
   useEffect(() => {
     if (!debeBuscar(entrada.tipo, entrada.elegido, entrada.texto)) return;
-    let vigente = true;
-    const temporizador = setTimeout(() => {
-      buscarEnCatalogo(entrada).then(
-        (encontrados) => {
-          if (!vigente) return;
-          setResultados(encontrados);
-          setBuscando(false);
-        },
-        (fallo: unknown) => {
-          if (!vigente) return;
-          setError(mensajeError(fallo));
-          setBuscando(false);
-        },
-      );
-    }, ESPERA_BUSQUEDA_MS);
-    return () => {
-      vigente = false;
-      clearTimeout(temporizador);
-    };
+    const temporizador = setTimeout(() => setPausada(entrada), ESPERA_BUSQUEDA_MS);
+    return () => clearTimeout(temporizador);
   }, [entrada]);
+
+  const buscar = debe && pausada === entrada;
+  const busqueda = useQuery({ ...consultaBusquedaPreferencia(usuario, modo, texto), enabled: buscar });
+  const resultados = buscar ? (busqueda.data ?? []) : [];
+  const error = buscar && busqueda.isError ? mensajeError(busqueda.error) : '';
+  const buscando = debe && (!buscar || busqueda.isFetching);
+
+  // Every change of the entry drops the previous results and error.
+  const cambiar = (cambios: Partial<Entrada>) => {
+    setEntrada({ ...entrada, ...cambios });
+    setListaCerrada(false);
+  };
 
   const agregable = puedeAgregarPreferencia(tipoActual, texto, elegido, preferencias.length);
   const agregar = () => {

@@ -1,15 +1,11 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 
-import {
-  cargarBorradorEvaluacion,
-  eliminarBorradorEvaluacion,
-  guardarBorradorEvaluacion,
-} from '../../domain/borradorEvaluacion';
+import { guardarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
 import {
   avanzarPasoEvaluacion,
   BORRADOR_INICIAL,
-  borradorDePersona,
   borradorParaPersona,
   datosEvaluacionDesdeBorrador,
   elegirPersona,
@@ -25,150 +21,111 @@ import {
   type ActualizarBorrador,
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
+import { mensajeError } from '../../services/api';
+import { clavesEvaluaciones } from '../../services/consultas/claves';
 import {
-  crearEvaluacionDietetica,
-  listarInstantaneas,
-  listarPersonasEvaluables,
-  listarRegiones,
-  mensajeError,
-} from '../../services/api';
+  consultaBorradorGuardado,
+  consultaPaises,
+  useCrearEvaluacion,
+} from '../../services/consultas/evaluaciones';
+import { consultaMediciones } from '../../services/consultas/mediciones';
+import { consultaPersonas, useIdUsuario } from '../../services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
 import { useSesion } from '../../services/sesion';
-import type { Instantanea, Perfil } from '../../services/tipos';
+import type { Instantanea } from '../../services/tipos';
 import { useAtrasPantalla } from '../atras';
-import { useCarga } from '../useCarga';
-
-/** What one load of the wizard found. */
-interface CargaLista {
-  tipo: 'lista';
-  /** The route parameter the load was made for. */
-  ruta: string | undefined;
-  personas: Perfil[];
-  persona: Perfil | null;
-  instantaneas: Instantanea[];
-  borrador: BorradorEvaluacion;
-  aviso: string;
-}
-
-type CargaAsistente = CargaLista | { tipo: 'fallo'; mensaje: string } | { tipo: 'descartada' };
 
 export type EstadoAsistente = 'cargando' | 'listo' | 'fallo';
 
 const MENSAJE_SIN_PERFILES = 'No pudimos cargar los perfiles.';
 const MENSAJE_NO_GUARDADA = 'No se pudo guardar la evaluación.';
+const SIN_MEDICIONES: Instantanea[] = [];
 
 /**
- * The evaluation wizard's frame: loads the persons, the national region, the chosen person's
- * draft and measurements (only the latest load counts, and none that ends after the screen lost
- * focus), keeps the draft saved on every change, moves between the steps and sends the evaluation.
+ * The evaluation wizard's frame: the persons, the national region, and the chosen person's draft
+ * and measurements, each a query (keyed by the person, so what shows is always the chosen person's;
+ * they reload behind the shown step whenever the screen comes back). The draft opens once per
+ * person and is then the screen's own, written to the device on every change; the frame moves
+ * between the steps and sends the evaluation.
  */
 export function useAsistenteEvaluacion(perfilIdRuta: string | undefined) {
-  const { sesion, usuario } = useSesion();
-  const usuarioId = sesion?.user?.id ?? null;
+  const cliente = useQueryClient();
+  const usuarioId = useIdUsuario();
+  const { usuario } = useSesion();
   const modoProfesional = usuario?.modo_profesional === true;
 
-  // Raised whenever the screen loses focus: a load that was under way then changes nothing.
-  const enfoques = useRef(0);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        enfoques.current += 1;
-      },
-      [],
-    ),
-  );
+  const personasConsulta = useConsulta(consultaPersonas(usuarioId, modoProfesional));
+  const paisesConsulta = useConsulta(consultaPaises(usuarioId));
+  const personas = personasConsulta.resultado.data;
+  // undefined: the route names somebody who is not among the persons.
+  const eleccion = personas === undefined ? null : elegirPersona(personas, perfilIdRuta);
+  const persona = eleccion ?? null;
+  const guardadoConsulta = useConsulta(consultaBorradorGuardado(usuarioId, persona));
+  const medicionesConsulta = useConsulta(consultaMediciones(usuarioId, persona?.id ?? null));
+  const consultas =
+    persona === null
+      ? [personasConsulta, paisesConsulta]
+      : [personasConsulta, paisesConsulta, guardadoConsulta, medicionesConsulta];
+  const carga = useCargaPantalla(consultas);
 
-  const carga = useCarga<CargaAsistente>(
-    async () => {
-      const numero = enfoques.current;
-      const usuarioActual = usuarioId as string;
-      const [personas, regiones] = await Promise.all([
-        listarPersonasEvaluables(modoProfesional),
-        listarRegiones({ tipo: 'pais' }),
-      ]);
-      const persona = elegirPersona(personas, perfilIdRuta);
-      if (persona === undefined) {
-        return numero === enfoques.current
-          ? { tipo: 'fallo', mensaje: MENSAJE_PERFIL_NO_DISPONIBLE }
-          : { tipo: 'descartada' };
-      }
-      let guardado: unknown = null;
-      let instantaneas: Instantanea[] = [];
-      if (persona !== null) {
-        guardado = await cargarBorradorEvaluacion(usuarioActual, persona.id);
-        if (guardado === null && persona.tipo === 'propio') {
-          const delUsuario = await cargarBorradorEvaluacion(usuarioActual);
-          if (borradorDePersona(delUsuario, persona.id)) guardado = delUsuario;
-        }
-        instantaneas = await listarInstantaneas(persona.id);
-      }
-      if (numero !== enfoques.current) return { tipo: 'descartada' };
-      const region = regionNacional(regiones.elementos);
-      if (region === undefined) return { tipo: 'fallo', mensaje: MENSAJE_SIN_REGION_NACIONAL };
-      const { borrador, otraMoneda } = borradorParaPersona(persona, guardado, instantaneas, region.id);
-      return {
-        tipo: 'lista',
-        ruta: perfilIdRuta,
-        personas,
-        persona,
-        instantaneas,
-        borrador,
-        aviso: otraMoneda ? MENSAJE_OTRA_MONEDA : '',
-      };
-    },
-    {
-      ultimaGana: true,
-      dependencias: [usuarioId, modoProfesional, perfilIdRuta],
-      activo: usuarioId !== null,
-    },
-  );
+  const faltan = consultas.some((c) => c.resultado.data === undefined);
+  const region = paisesConsulta.resultado.data ? regionNacional(paisesConsulta.resultado.data) : undefined;
+  let fallo = carga.error;
+  if (fallo === null && personas !== undefined && eleccion === undefined)
+    fallo = MENSAJE_PERFIL_NO_DISPONIBLE;
+  else if (fallo === null && !faltan && region === undefined) fallo = MENSAJE_SIN_REGION_NACIONAL;
 
+  const instantaneas = medicionesConsulta.resultado.data ?? SIN_MEDICIONES;
   const [borrador, setBorrador] = useState<BorradorEvaluacion>(BORRADOR_INICIAL);
   const [mensaje, setMensaje] = useState('');
-  const [actual, setActual] = useState<CargaLista | null>(null);
-  const [fallo, setFallo] = useState<string | null>(null);
-  const [aplicados, setAplicados] = useState<CargaAsistente | undefined>(undefined);
-  const [enviando, setEnviando] = useState(false);
-  const enCurso = useRef(false);
-  const enviado = useRef(false);
+  // The person whose draft the screen holds ('' for nobody), once everything for them is there.
+  const [abierto, setAbierto] = useState<string | null>(null);
+  const [medicionesVistas, setMedicionesVistas] = useState(instantaneas);
 
-  // A new answer of the load becomes the screen's state (a discarded one changes nothing).
-  if (carga.datos !== aplicados) {
-    setAplicados(carga.datos);
-    if (carga.datos?.tipo === 'lista') {
-      setActual(carga.datos);
-      setBorrador(carga.datos.borrador);
-      setMensaje(carga.datos.aviso);
-      setFallo(null);
-    } else if (carga.datos?.tipo === 'fallo') {
-      setActual(null);
-      setFallo(carga.datos.mensaje);
+  const disponible = !carga.cargando && fallo === null && !faltan && region !== undefined;
+  const clavePersona = persona?.id ?? '';
+  if (disponible && abierto !== clavePersona) {
+    const abiertoAhora = borradorParaPersona(
+      persona,
+      persona === null ? null : guardadoConsulta.resultado.data?.guardado,
+      instantaneas,
+      region.id,
+    );
+    setAbierto(clavePersona);
+    setBorrador(abiertoAhora.borrador);
+    setMensaje(abiertoAhora.otraMoneda ? MENSAJE_OTRA_MONEDA : '');
+    setMedicionesVistas(instantaneas);
+  } else if (disponible && medicionesVistas !== instantaneas) {
+    // The list came back: the chosen measurement stays only while it still exists.
+    setMedicionesVistas(instantaneas);
+    if (borrador.instantaneaId !== '' && !medicionElegida(borrador, instantaneas)) {
+      setBorrador({ ...borrador, instantaneaId: '' });
     }
   }
 
-  const mensajeFallo = carga.error ?? fallo;
   let estado: EstadoAsistente;
   if (carga.cargando) estado = 'cargando';
-  else if (mensajeFallo !== null) estado = 'fallo';
-  // Right after another person was chosen the shown draft is the previous person's: it waits.
-  else if (actual !== null) estado = actual.ruta === perfilIdRuta ? 'listo' : 'cargando';
-  else estado = 'fallo';
+  else if (fallo !== null) estado = 'fallo';
+  else if (!disponible || abierto !== clavePersona) estado = 'cargando';
+  else estado = 'listo';
   const listo = estado === 'listo';
 
-  const persona = actual?.persona ?? null;
-  const instantaneas = useMemo(() => actual?.instantaneas ?? [], [actual]);
   const errores = useMemo(() => validarBorradorEvaluacion(borrador), [borrador]);
+  const crear = useCrearEvaluacion();
+  // Once sent (and while sending) the draft is the service's: nothing more is written for it.
+  const sinGuardar = crear.isPending || crear.isSuccess;
 
   // Every change of the draft is written at once, in the background.
   useEffect(() => {
-    if (!listo || usuarioId === null || borrador.perfilId === '' || enviado.current) return;
+    if (!listo || usuarioId === '' || borrador.perfilId === '' || sinGuardar) return;
     guardarBorradorEvaluacion(usuarioId, borrador, borrador.perfilId).catch((error: unknown) => {
       setMensaje(`No se pudo guardar el borrador: ${mensajeError(error)}`);
     });
-  }, [borrador, listo, usuarioId]);
+  }, [borrador, listo, usuarioId, sinGuardar]);
 
-  const actualizar = useCallback<ActualizarBorrador>((campo, valor) => {
+  const actualizar: ActualizarBorrador = (campo, valor) => {
     setBorrador((previo) => ({ ...previo, [campo]: valor }));
-  }, []);
+  };
 
   const seleccionarPersona = (id: string) => {
     if (id === '' || id === persona?.id) return;
@@ -196,50 +153,43 @@ export function useAsistenteEvaluacion(perfilIdRuta: string | undefined) {
     return true;
   });
 
-  const enviar = async () => {
-    if (enCurso.current) return;
-    const listoParaEnviar =
-      usuarioId !== null &&
-      listo &&
-      persona !== null &&
-      persona.id === borrador.perfilId &&
-      medicionElegida(borrador, instantaneas) &&
-      errores.length === 0;
-    if (!listoParaEnviar || persona === null || usuarioId === null) {
+  const enviar = () => {
+    // A second tap while the first is on its way is ignored (the cache knows at once).
+    if (cliente.isMutating({ mutationKey: clavesEvaluaciones.crear(usuarioId) }) > 0) return;
+    if (
+      usuarioId === '' ||
+      !listo ||
+      persona === null ||
+      persona.id !== borrador.perfilId ||
+      !medicionElegida(borrador, instantaneas) ||
+      errores.length > 0
+    ) {
       setMensaje(errores[0] ?? MENSAJE_NO_GUARDADA);
       return;
     }
-    enCurso.current = true;
-    setEnviando(true);
     setMensaje('');
-    try {
-      const evaluacion = await crearEvaluacionDietetica(
-        datosEvaluacionDesdeBorrador(borrador, fechaLocalIso()),
-      );
-      enviado.current = true;
-      await eliminarBorradorEvaluacion(usuarioId, borrador.perfilId).catch(() => undefined);
-      if (persona.tipo === 'propio') await eliminarBorradorEvaluacion(usuarioId).catch(() => undefined);
-      router.replace({ pathname: '/evaluaciones/[id]/generar', params: { id: evaluacion.id } });
-    } catch (error) {
-      setMensaje(mensajeError(error));
-    } finally {
-      enCurso.current = false;
-      setEnviando(false);
-    }
+    crear.mutate(
+      { datos: datosEvaluacionDesdeBorrador(borrador, fechaLocalIso()), persona },
+      {
+        onSuccess: (evaluacion) =>
+          router.replace({ pathname: '/evaluaciones/[id]/generar', params: { id: evaluacion.id } }),
+        onError: (error) => setMensaje(mensajeError(error)),
+      },
+    );
   };
 
   return {
     estado,
-    mensajeFallo: mensajeFallo ?? MENSAJE_SIN_PERFILES,
+    mensajeFallo: fallo ?? MENSAJE_SIN_PERFILES,
     reintentar: carga.recargar,
-    personas: actual?.personas ?? [],
+    personas: personas ?? [],
     persona,
     instantaneas,
     borrador,
     actualizar,
     errores,
     mensaje,
-    enviando,
+    enviando: crear.isPending,
     seleccionarPersona,
     avanzar,
     retroceder,

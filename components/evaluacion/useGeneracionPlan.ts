@@ -1,34 +1,24 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { desenlaceGeneracion } from '../../domain/generacion';
-import { generarPlanDesdeEvaluacion, mensajeError } from '../../services/api';
+import { mensajeError } from '../../services/api';
+import { useGenerarPlan } from '../../services/consultas/evaluaciones';
 import type { ResultadoGeneracion } from '../../services/tipos';
 
 /**
- * Plan generation for one evaluation: starts by itself once per evaluation as soon as there is a
- * session, and then only on the user's request; never two requests at a time. A ready plan
- * replaces the screen with its detail (if the answer arrives while the screen is not in front, as
- * soon as it comes back).
+ * Plan generation for one evaluation: starts by itself once per evaluation and showing of the
+ * screen as soon as there is a session, and then only on the user's request; never two requests
+ * at a time. A ready plan replaces the screen with its detail (if the answer arrives while the
+ * screen is not in front, as soon as it comes back); an answer after the screen is gone is dropped.
  */
 export function useGeneracionPlan(evaluacionId: string | undefined, haySesion: boolean) {
-  const [generando, setGenerando] = useState(false);
-  const [resultado, setResultado] = useState<ResultadoGeneracion | null>(null);
-  const [mensaje, setMensaje] = useState('');
-  /** Counts the requests, so that each one shows its waiting card (and its 8 s note) anew. */
-  const [solicitud, setSolicitud] = useState(0);
+  const generacion = useGenerarPlan(evaluacionId ?? '');
+  // Set as the request is sent, so that a second tap before the next drawing sends nothing.
   const enCurso = useRef(false);
   const iniciadaPara = useRef<string | null>(null);
   const enFrente = useRef(true);
-  const montada = useRef(true);
   const planPendiente = useRef<string | null>(null);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -44,39 +34,41 @@ export function useGeneracionPlan(evaluacionId: string | undefined, haySesion: b
     }, []),
   );
 
+  const { mutate } = generacion;
   const generar = useCallback(
-    async (reemplazarPlanId: string | null) => {
+    (reemplazarPlanId: string | null) => {
       if (!evaluacionId || enCurso.current) return;
       enCurso.current = true;
-      setGenerando(true);
-      setResultado(null);
-      setMensaje('');
-      setSolicitud((n) => n + 1);
-      try {
-        const respuesta = await generarPlanDesdeEvaluacion(evaluacionId, reemplazarPlanId);
-        const desenlace = desenlaceGeneracion(respuesta);
-        if (desenlace.tipo === 'plan') {
-          if (!montada.current) return;
+      mutate(reemplazarPlanId, {
+        onSuccess: (respuesta) => {
+          const desenlace = desenlaceGeneracion(respuesta);
+          if (desenlace.tipo !== 'plan') return;
           if (enFrente.current) router.replace(desenlace.ruta);
           else planPendiente.current = desenlace.ruta;
-        } else {
-          setResultado(desenlace.resultado);
-        }
-      } catch (error) {
-        setMensaje(mensajeError(error));
-      } finally {
-        enCurso.current = false;
-        setGenerando(false);
-      }
+        },
+        onSettled: () => {
+          enCurso.current = false;
+        },
+      });
     },
-    [evaluacionId],
+    [evaluacionId, mutate],
   );
 
   useEffect(() => {
     if (!haySesion || !evaluacionId || iniciadaPara.current === evaluacionId) return;
     iniciadaPara.current = evaluacionId;
-    void generar(null);
+    generar(null);
   }, [haySesion, evaluacionId, generar]);
 
-  return { generando, resultado, mensaje, solicitud, generar };
+  const respuesta = generacion.data;
+  const resultado: ResultadoGeneracion | null =
+    respuesta !== undefined && desenlaceGeneracion(respuesta).tipo === 'resultado' ? respuesta : null;
+  return {
+    generando: generacion.isPending,
+    resultado,
+    mensaje: generacion.isError ? mensajeError(generacion.error) : '',
+    /** Changes with each request, so that each one shows its waiting card (and its 8 s note) anew. */
+    solicitud: generacion.submittedAt,
+    generar,
+  };
 }

@@ -1,37 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
 import { claveBorrador } from '../../domain/borradorEvaluacion';
 import { BORRADOR_INICIAL, type BorradorEvaluacion } from '../../domain/evaluacion';
-import * as api from '../../services/api';
 import { ErrorApi } from '../../services/api';
 import type { Instantanea, Perfil, Region } from '../../services/tipos';
-import { estadoAuth, pendiente, sesionPrueba } from '../perfiles/entorno';
+import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
+import { diferida } from '../soporte/diferida';
+import { abrirRuta } from '../soporte/rutas';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-const mockUsuario = { actual: { modo_profesional: false } as { modo_profesional: boolean } | null };
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => mockUsuario.actual),
-  listarPersonasEvaluables: jest.fn(),
-  listarRegiones: jest.fn(),
-  listarInstantaneas: jest.fn(),
-  crearEvaluacionDietetica: jest.fn(),
-  // Whatever the next screens ask stays unanswered: these tests end where the wizard hands over.
-  generarPlanDesdeEvaluacion: jest.fn(() => new Promise(() => {})),
-  listarPlanes: jest.fn(() => new Promise(() => {})),
-  obtenerResultadosPlan: jest.fn(() => new Promise(() => {})),
-  listarRetroalimentacionesPlan: jest.fn(() => new Promise(() => {})),
-  obtenerPerfilPropio: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
 const almacen = SecureStore as typeof SecureStore & { __vaciar: () => void };
-const personas = jest.mocked(api.listarPersonasEvaluables);
-const regiones = jest.mocked(api.listarRegiones);
-const mediciones = jest.mocked(api.listarInstantaneas);
-const crear = jest.mocked(api.crearEvaluacionDietetica);
+const usuarioMock = servicio.en('GET /api/v1/auth/me');
+const propioMock = servicio.en('GET /api/v1/perfil-propio');
+const familiaresMock = servicio.en('GET /api/v1/perfiles/familiares');
+const pacientesMock = servicio.en('GET /api/v1/perfiles/pacientes');
+const regionesMock = servicio.en('GET /api/v1/regiones');
+const medicionesAna = servicio.en('GET /api/v1/perfiles/yo/instantaneas');
+const medicionesRosa = servicio.en('GET /api/v1/perfiles/f1/instantaneas');
+const crearMock = servicio.en('POST /api/v1/evaluaciones');
 
 const persona = (id: string, nombre: string, tipo: string): Perfil => ({
   id,
@@ -60,19 +51,28 @@ const CLAVE_USUARIO = claveBorrador('u1');
 
 beforeEach(() => {
   jest.clearAllMocks();
+  servicio.reiniciar();
   almacen.__vaciar();
   estadoAuth.sesion = sesionPrueba;
-  mockUsuario.actual = { modo_profesional: false };
-  personas.mockResolvedValue([ana, rosa]);
-  regiones.mockResolvedValue({ elementos: [region(3, 'SV'), region(1, ' gt ')] });
-  mediciones.mockImplementation(async (id) => (id === 'yo' ? [medicion('m1'), medicion('m2', '70.25')] : []));
+  usuarioMock.mockResolvedValue({ modo_profesional: false });
+  propioMock.mockResolvedValue(ana);
+  familiaresMock.mockResolvedValue([rosa]);
+  pacientesMock.mockResolvedValue([luis]);
+  regionesMock.mockResolvedValue({ elementos: [region(3, 'SV'), region(1, ' gt ')] });
+  medicionesAna.mockResolvedValue([medicion('m1'), medicion('m2', '70.25')]);
+  medicionesRosa.mockResolvedValue([]);
+  servicio.en('GET /api/v1/perfiles/pa/instantaneas').mockResolvedValue([]);
+  // Whatever the next screens ask stays unanswered: these tests end where the wizard hands over.
+  for (const ruta of [
+    'POST /api/v1/evaluaciones/ev-1/generar-plan',
+    'GET /api/v1/planes',
+    'GET /api/v1/perfiles/f1',
+  ]) {
+    servicio.en(ruta).mockReturnValue(new Promise(() => {}));
+  }
 });
 
-async function abrir(ruta: string) {
-  renderRouter('./routes', { initialUrl: ruta });
-  await act(async () => {});
-}
-
+const abrir = (ruta: string) => abrirRuta(ruta);
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 const guardado = async (clave: string): Promise<BorradorEvaluacion | null> => {
   const texto = await SecureStore.getItemAsync(clave);
@@ -81,21 +81,23 @@ const guardado = async (clave: string): Promise<BorradorEvaluacion | null> => {
 const guardar = (clave: string, borrador: Partial<BorradorEvaluacion> & Record<string, unknown>) =>
   SecureStore.setItemAsync(clave, JSON.stringify(borrador));
 const seleccionado = (nombre: string) => expect(boton(nombre)).toBeSelected();
+const cuerpoCreado = () => (crearMock.mock.calls[0]?.[0] as Peticion).cuerpo as Record<string, unknown>;
 
 describe('NuevaEvaluacion', () => {
   it('sends a signed-out visitor to sign in', async () => {
     estadoAuth.sesion = null;
     await abrir('/evaluaciones/nueva');
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
-    expect(personas).not.toHaveBeenCalled();
+    expect(servicio.peticiones.filter((p) => p.ruta.startsWith('/api/v1/perfil'))).toEqual([]);
   });
 
   it('opens the own profile, saves the fresh draft at once and asks for a measurement before going on', async () => {
     await abrir('/evaluaciones/nueva');
     expect(await screen.findByRole('header', { name: 'Planifiquemos para Ana' })).toBeOnTheScreen();
     expect(screen.getByText('Nueva dieta · Paso 1 de 6')).toBeOnTheScreen();
-    expect(regiones).toHaveBeenCalledWith({ tipo: 'pais' });
-    expect(personas).toHaveBeenCalledWith(false);
+    expect(regionesMock.mock.calls[0]?.[0].consulta).toContainEqual(['tipo', 'pais']);
+    // Patients are asked for only in professional mode.
+    expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(0);
     seleccionado('Ana María López, Personal');
     expect(boton('Rosa López, Familiar')).not.toBeSelected();
     expect(screen.getByText('Nacimiento: 26/4/1998')).toBeOnTheScreen();
@@ -124,7 +126,7 @@ describe('NuevaEvaluacion', () => {
 
   it('walks the six steps and sends the evaluation, removing both drafts of the own profile', async () => {
     await guardar(CLAVE_USUARIO, { ...BORRADOR_INICIAL, perfilId: 'yo', instantaneaId: 'm1', paso: 1 });
-    crear.mockResolvedValue({ id: 'ev-1' });
+    crearMock.mockResolvedValue({ id: 'ev-1' });
     await abrir('/evaluaciones/nueva');
     // The draft found only under the user's key is taken and saved again under the person's key.
     expect(await screen.findByText('Nueva dieta · Paso 2 de 6')).toBeOnTheScreen();
@@ -175,8 +177,8 @@ describe('NuevaEvaluacion', () => {
     expect(screen.getByText('La información esencial está completa.')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(boton('Generar dieta')));
-    expect(crear).toHaveBeenCalledTimes(1);
-    const cuerpo = crear.mock.calls[0]?.[0] as Record<string, unknown>;
+    expect(crearMock).toHaveBeenCalledTimes(1);
+    const cuerpo = cuerpoCreado();
     expect(cuerpo).toMatchObject({
       perfil_id: 'yo',
       instantanea_salud_id: 'm1',
@@ -204,8 +206,8 @@ describe('NuevaEvaluacion', () => {
 
     it('two quick taps on "Generar dieta" create one evaluation', async () => {
       await guardar(CLAVE_ANA, listo);
-      const creada = pendiente<{ id: string }>();
-      crear.mockReturnValue(creada.promesa as never);
+      const creada = diferida<{ id: string }>();
+      crearMock.mockReturnValue(creada.promesa);
       await abrir('/evaluaciones/nueva');
       expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
       // Both taps land before the screen has drawn the busy button.
@@ -213,15 +215,15 @@ describe('NuevaEvaluacion', () => {
         fireEvent.press(boton('Generar dieta'));
         fireEvent.press(boton('Generar dieta'));
       });
-      expect(crear).toHaveBeenCalledTimes(1);
+      expect(crearMock).toHaveBeenCalledTimes(1);
       await act(async () => creada.resolver({ id: 'ev-1' }));
       await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
-      expect(crear).toHaveBeenCalledTimes(1);
+      expect(crearMock).toHaveBeenCalledTimes(1);
     });
 
     it('hands over to generation even when the draft cannot be removed, so nothing invites a second send', async () => {
       await guardar(CLAVE_ANA, listo);
-      crear.mockResolvedValue({ id: 'ev-1' });
+      crearMock.mockResolvedValue({ id: 'ev-1' });
       // Both removals fail: the person's key and the user's own.
       jest
         .mocked(SecureStore.deleteItemAsync)
@@ -231,7 +233,7 @@ describe('NuevaEvaluacion', () => {
       expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
       await act(async () => fireEvent.press(boton('Generar dieta')));
       await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
-      expect(crear).toHaveBeenCalledTimes(1);
+      expect(crearMock).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(/almacén bloqueado/)).toBeNull();
     });
   });
@@ -241,7 +243,7 @@ describe('NuevaEvaluacion', () => {
     expect(await screen.findByRole('button', { name: '62.5 kg · 168 cm' })).toBeOnTheScreen();
     await act(async () => router.push('/planes'));
     await waitFor(() => expect(screen).toHavePathname('/planes'));
-    mediciones.mockImplementation(async () => [medicion('m1'), medicion('m3', 58)]);
+    medicionesAna.mockResolvedValue([medicion('m1'), medicion('m3', 58)]);
     await act(async () => router.back());
     expect(await screen.findByRole('button', { name: '58 kg · 168 cm' })).toBeOnTheScreen();
     expect(boton('58 kg · 168 cm')).not.toBeSelected();
@@ -255,7 +257,7 @@ describe('NuevaEvaluacion', () => {
       paso: 5,
       presupuesto: '-5',
     });
-    crear.mockRejectedValueOnce(new ErrorApi('El servicio no está disponible.', 503));
+    crearMock.mockRejectedValueOnce(new ErrorApi('El servicio no está disponible.', 503));
     await abrir('/evaluaciones/nueva');
     expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
     expect(
@@ -376,9 +378,29 @@ describe('NuevaEvaluacion', () => {
     expect(await guardado(CLAVE_ROSA)).toMatchObject({ perfilId: 'f1', objetivo: 'otro' });
   });
 
+  it('a load abandoned when the screen is left is cancelled and changes nothing', async () => {
+    const lenta = diferida<Perfil[]>();
+    familiaresMock.mockReturnValueOnce(lenta.promesa);
+    await abrir('/evaluaciones/nueva');
+    expect(screen.getByText('Preparando el formulario…')).toBeOnTheScreen();
+    await act(async () => router.push('/cuenta'));
+    await waitFor(() => expect(screen).toHavePathname('/cuenta'));
+    expect((familiaresMock.mock.calls[0]?.[0] as Peticion).senal?.aborted).toBe(true);
+    // The late answer of the abandoned request finds nobody listening.
+    await act(async () => lenta.resolver([]));
+    const oculto = { includeHiddenElements: true };
+    expect(screen.queryByText('No pudimos cargar los perfiles.', oculto)).toBeNull();
+    expect(screen.getByText('Preparando el formulario…', oculto)).toBeOnTheScreen();
+
+    await act(async () => router.back());
+    expect(await screen.findByRole('header', { name: 'Planifiquemos para Ana' })).toBeOnTheScreen();
+    expect(boton('Rosa López, Familiar')).toBeOnTheScreen();
+  });
+
   it('only the latest load changes the screen', async () => {
-    const lenta = pendiente<Instantanea[]>();
-    mediciones.mockImplementation(async (id) => (id === 'yo' ? lenta.promesa : [medicion('r1', 55)]));
+    const lenta = diferida<Instantanea[]>();
+    medicionesAna.mockReturnValue(lenta.promesa);
+    medicionesRosa.mockResolvedValue([medicion('r1', 55)]);
     await abrir('/evaluaciones/nueva');
     await act(async () => router.setParams({ perfilId: 'f1' }));
     expect(await screen.findByRole('button', { name: '55 kg · 168 cm' })).toBeOnTheScreen();
@@ -389,9 +411,8 @@ describe('NuevaEvaluacion', () => {
   });
 
   it('tells when the named person is not available, and loads again once professional mode is known', async () => {
-    const usuario = pendiente<{ modo_profesional: boolean }>();
-    jest.mocked(api.sincronizarUsuarioActual).mockReturnValueOnce(usuario.promesa as never);
-    personas.mockImplementation(async (pacientes) => [ana, rosa, ...(pacientes ? [luis] : [])]);
+    const usuario = diferida<{ modo_profesional: boolean }>();
+    usuarioMock.mockReturnValueOnce(usuario.promesa);
     await abrir('/evaluaciones/nueva?perfilId=pa');
     expect(
       await screen.findByText(
@@ -403,12 +424,12 @@ describe('NuevaEvaluacion', () => {
 
     await act(async () => usuario.resolver({ modo_profesional: true }));
     expect(await screen.findByRole('header', { name: 'Planifiquemos para Luis' })).toBeOnTheScreen();
-    expect(personas).toHaveBeenLastCalledWith(true);
+    expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(1);
     seleccionado('Luis Gómez, Paciente');
   });
 
   it('fails without a national region and retries; "Ir a perfiles" opens the account', async () => {
-    regiones.mockResolvedValueOnce({ elementos: [region(3, 'SV')] });
+    regionesMock.mockResolvedValueOnce({ elementos: [region(3, 'SV')] });
     await abrir('/evaluaciones/nueva');
     expect(
       await screen.findByText('No se encontró la región nacional de Guatemala configurada.'),
@@ -416,20 +437,23 @@ describe('NuevaEvaluacion', () => {
     await act(async () => fireEvent.press(boton('Reintentar')));
     expect(await screen.findByRole('header', { name: 'Planifiquemos para Ana' })).toBeOnTheScreen();
 
-    regiones.mockRejectedValueOnce(new ErrorApi('Sin servicio por ahora.', 503));
+    medicionesRosa.mockRejectedValueOnce(new ErrorApi('Sin servicio por ahora.', 503));
     await act(async () => fireEvent.press(boton('Rosa López, Familiar')));
     expect(await screen.findByText('Sin servicio por ahora.')).toBeOnTheScreen();
     fireEvent.press(boton('Ir a perfiles'));
     await waitFor(() => expect(screen).toHavePathname('/cuenta'));
+    // The account screen settles (its own loads answer).
+    await act(async () => {});
   });
 
   it('without anybody to evaluate, shows the notice to complete the own profile and saves nothing', async () => {
-    personas.mockResolvedValue([]);
+    propioMock.mockResolvedValue(undefined);
+    familiaresMock.mockResolvedValue([]);
     await abrir('/evaluaciones/nueva');
     expect(await screen.findByText('Primero completa tu perfil personal.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Una dieta a tu medida' })).toBeOnTheScreen();
     expect(screen.getByText('¿Para quién es la dieta?')).toBeOnTheScreen();
-    expect(mediciones).not.toHaveBeenCalled();
+    expect(servicio.peticiones.filter((p) => p.ruta.endsWith('/instantaneas'))).toEqual([]);
     expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
   });
 

@@ -126,7 +126,7 @@ function Pasos({ asistente }: { asistente: ReturnType<typeof useAsistenteEvaluac
             texto={enviando ? 'Guardando…' : 'Generar dieta'}
             ocupado={enviando}
             deshabilitado={errores.length > 0}
-            alPresionar={() => void asistente.enviar()}
+            alPresionar={asistente.enviar}
           />
         )}
       </View>

@@ -51,7 +51,7 @@ function Generacion() {
             texto="Sí, sustituir y generar"
             icono="refresh"
             deshabilitado={planAnterior(resultado) === null}
-            alPresionar={() => void generar(planAnterior(resultado))}
+            alPresionar={() => generar(planAnterior(resultado))}
           />
           <BotonAccion
             secundario
@@ -63,11 +63,11 @@ function Generacion() {
       {resultado !== null && !confirmacion ? (
         <ResultadoDetenido
           resultado={resultado}
-          intentarDeNuevo={() => void generar(null)}
+          intentarDeNuevo={() => generar(null)}
           volverAlInicio={() => router.replace('/')}
         />
       ) : null}
-      {mensaje !== '' ? <ErrorRecuperable mensaje={mensaje} reintentar={() => void generar(null)} /> : null}
+      {mensaje !== '' ? <ErrorRecuperable mensaje={mensaje} reintentar={() => generar(null)} /> : null}
     </Pantalla>
   );
 }
