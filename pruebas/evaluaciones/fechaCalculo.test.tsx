@@ -4,28 +4,33 @@ import * as SecureStore from 'expo-secure-store';
 
 import { claveBorrador } from '../../domain/borradorEvaluacion';
 import { BORRADOR_INICIAL } from '../../domain/evaluacion';
-import * as api from '../../services/api';
 import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
+import { servicio } from '../soporte/servicio';
 
 // The wizard's calculation date, on a clock set to an hour when the device's day and the UTC day
 // differ. Its own file: the test moves the clock, and nothing else should run on it.
 
 jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  listarPersonasEvaluables: jest.fn(async () => [
-    {
-      id: 'yo',
-      nombre: 'Ana López',
-      tipo: 'propio',
-      fecha_nacimiento: '1998-04-26',
-      sexo_calculo: 'femenino',
-      activo: true,
-    },
-  ]),
-  listarRegiones: jest.fn(async () => ({ elementos: [{ id: 1, nombre: 'Guatemala', codigo: 'GT' }] })),
-  listarInstantaneas: jest.fn(async () => [
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+
+const crear = servicio.en('POST /api/v1/evaluaciones');
+
+beforeEach(() => {
+  servicio.reiniciar();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
+  servicio.en('GET /api/v1/perfil-propio').mockResolvedValue({
+    id: 'yo',
+    nombre: 'Ana López',
+    tipo: 'propio',
+    fecha_nacimiento: '1998-04-26',
+    sexo_calculo: 'femenino',
+    activo: true,
+  });
+  servicio.en('GET /api/v1/perfiles/familiares').mockResolvedValue([]);
+  servicio
+    .en('GET /api/v1/regiones')
+    .mockResolvedValue({ elementos: [{ id: 1, nombre: 'Guatemala', codigo: 'GT' }] });
+  servicio.en('GET /api/v1/perfiles/yo/instantaneas').mockResolvedValue([
     {
       id: 'm1',
       peso_kg: 62.5,
@@ -34,10 +39,10 @@ jest.mock('../../services/api', () => ({
       registrada_en: '2026-03-10T15:30:00Z',
       antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
     },
-  ]),
-  crearEvaluacionDietetica: jest.fn(async () => ({ id: 'ev-1' })),
-  generarPlanDesdeEvaluacion: jest.fn(() => new Promise(() => {})),
-}));
+  ]);
+  crear.mockResolvedValue({ id: 'ev-1' });
+  servicio.en('POST /api/v1/evaluaciones/ev-1/generar-plan').mockReturnValue(new Promise(() => {}));
+});
 
 it('dates the evaluation with the device calendar, not the UTC one', async () => {
   estadoAuth.sesion = sesionPrueba;
@@ -72,8 +77,6 @@ it('dates the evaluation with the device calendar, not the UTC one', async () =>
   renderRouter('./routes', { initialUrl: '/evaluaciones/nueva' });
   expect(await screen.findByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Generar dieta' })));
-  expect(api.crearEvaluacionDietetica).toHaveBeenCalledWith(
-    expect.objectContaining({ fecha_calculo: '2026-04-26' }),
-  );
+  expect(crear.mock.calls[0]?.[0].cuerpo).toMatchObject({ fecha_calculo: '2026-04-26' });
   await waitFor(() => expect(screen).toHavePathname('/evaluaciones/ev-1/generar'));
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import * as api from '../../services/api';
 import { ErrorApi } from '../../services/api';
 import type { ResultadoGeneracion } from '../../services/tipos';
-import { pendiente, sesionPrueba } from '../perfiles/entorno';
+import { sesionPrueba } from '../perfiles/entorno';
+import { diferida } from '../soporte/diferida';
+import { servicio } from '../soporte/servicio';
 
 const mockAuth = { retener: false, soltar: () => {} };
 jest.mock('../../services/supabase', () => {
@@ -25,19 +26,12 @@ jest.mock('../../services/supabase', () => {
     },
   };
 });
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
-  generarPlanDesdeEvaluacion: jest.fn(),
-  // The screens this one hands over to stay loading.
-  obtenerResultadosPlan: jest.fn(() => new Promise(() => {})),
-  listarRetroalimentacionesPlan: jest.fn(() => new Promise(() => {})),
-  listarPlanes: jest.fn(() => new Promise(() => {})),
-  listarPersonasEvaluables: jest.fn(() => new Promise(() => {})),
-  obtenerPerfilPropio: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
 
-const generar = jest.mocked(api.generarPlanDesdeEvaluacion);
+const generarMock = servicio.en('POST /api/v1/evaluaciones/ev-1/generar-plan');
+/** What each generation request asked to replace, in order. */
+const reemplazos = () =>
+  generarMock.mock.calls.map(([p]) => (p.cuerpo as { reemplazar_plan_id: unknown }).reemplazar_plan_id);
 
 const resultado = (campos: Partial<ResultadoGeneracion>): ResultadoGeneracion => ({
   estado: 'generado',
@@ -51,6 +45,21 @@ const resultado = (campos: Partial<ResultadoGeneracion>): ResultadoGeneracion =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  servicio.reiniciar();
+  servicio.en('GET /api/v1/auth/me').mockResolvedValue({ modo_profesional: false });
+  // The screens this one hands over to stay loading.
+  const planes = ['plan-9', 'viejo', 'nuevo', 'p2'].flatMap((id) => [
+    `GET /api/v1/planes/${id}/resultados`,
+    `GET /api/v1/planes/${id}/retroalimentaciones`,
+  ]);
+  for (const ruta of [
+    ...planes,
+    'GET /api/v1/planes',
+    'GET /api/v1/perfil-propio',
+    'GET /api/v1/perfiles/familiares',
+  ]) {
+    servicio.en(ruta).mockReturnValue(new Promise(() => {}));
+  }
   mockAuth.retener = false;
   jest.requireMock('../perfiles/entorno').estadoAuth.sesion = sesionPrueba;
 });
@@ -68,18 +77,17 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     ['generado', false],
     ['reutilizado', true],
   ])('opens a %s plan in place of this screen', async (estado, reutilizado) => {
-    generar.mockResolvedValueOnce(resultado({ estado, reutilizado, plan_id: 'plan-9' }));
+    generarMock.mockResolvedValueOnce(resultado({ estado, reutilizado, plan_id: 'plan-9' }));
     await abrir();
     await waitFor(() => expect(screen).toHavePathname('/planes/plan-9'));
-    expect(generar).toHaveBeenCalledTimes(1);
-    expect(generar).toHaveBeenCalledWith('ev-1', null);
+    expect(reemplazos()).toEqual([null]);
     expect(router.canGoBack()).toBe(false);
   });
 
   it('shows the waiting card with the five stages, and the long-wait note only after 8 seconds', async () => {
     jest.useFakeTimers();
     try {
-      generar.mockReturnValueOnce(new Promise(() => {}));
+      generarMock.mockReturnValueOnce(new Promise(() => {}));
       await abrir();
       expect(titulo('Preparando la dieta')).toBeOnTheScreen();
       expect(screen.getByText('Generación en curso')).toBeOnTheScreen();
@@ -109,10 +117,17 @@ describe('GenerarPlanDesdeEvaluacion', () => {
         ),
     );
     global.fetch = fetchMudo as typeof fetch;
-    const real = jest.requireActual<typeof api>('../../services/api');
-    generar
-      .mockImplementationOnce((id, anterior) => real.generarPlanDesdeEvaluacion(id, anterior))
-      .mockReturnValueOnce(new Promise(() => {}));
+    // The first generation request goes to the real request function, whose time limit is under test.
+    const { solicitar } = jest.requireMock<{ solicitar: jest.Mock }>('../../services/solicitar');
+    const falso = solicitar.getMockImplementation() as (...argumentos: unknown[]) => Promise<unknown>;
+    const real = jest.requireActual<typeof import('../../services/solicitar')>('../../services/solicitar');
+    let primera = true;
+    solicitar.mockImplementation((ruta: string, ...resto: unknown[]) => {
+      if (!ruta.endsWith('/generar-plan') || !primera) return falso(ruta, ...resto);
+      primera = false;
+      return (real.solicitar as (...argumentos: unknown[]) => Promise<unknown>)(ruta, ...resto);
+    });
+    generarMock.mockReturnValueOnce(new Promise(() => {}));
     try {
       await abrir();
       expect(fetchMudo).toHaveBeenCalledWith(
@@ -128,17 +143,18 @@ describe('GenerarPlanDesdeEvaluacion', () => {
       expect(within(alerta).getByText('No pudimos terminar')).toBeOnTheScreen();
       expect(within(alerta).getByText(/^La solicitud tardó demasiado\./)).toBeOnTheScreen();
       await act(async () => fireEvent.press(boton('Reintentar')));
-      expect(generar).toHaveBeenCalledTimes(2);
+      expect(generarMock).toHaveBeenCalledTimes(1);
       expect(titulo('Preparando la dieta')).toBeOnTheScreen();
     } finally {
       screen.unmount();
       jest.useRealTimers();
       global.fetch = fetchOriginal;
+      solicitar.mockImplementation(falso);
     }
   });
 
   it('a ready answer without a plan id is shown as a stopped result that can be tried again', async () => {
-    generar
+    generarMock
       .mockResolvedValueOnce(resultado({ estado: 'generado', plan_id: '' }))
       .mockResolvedValueOnce(resultado({ estado: 'generado', reutilizado: true }));
     await abrir();
@@ -146,7 +162,7 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     expect(screen.getByText('Mensaje del motor.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(boton('Intentar de nuevo')));
     expect(await screen.findByRole('header', { name: 'Tu plan ya estaba listo' })).toBeOnTheScreen();
-    expect(generar).toHaveBeenLastCalledWith('ev-1', null);
+    expect(reemplazos()).toEqual([null, null]);
     fireEvent.press(boton('Volver al inicio'));
     await waitFor(() => expect(screen).toHavePathname('/'));
     // The home screen settles (its own loads stay pending here).
@@ -154,7 +170,7 @@ describe('GenerarPlanDesdeEvaluacion', () => {
   });
 
   it('asks before replacing today’s plan and sends the previous plan when confirmed', async () => {
-    generar
+    generarMock
       .mockResolvedValueOnce(
         resultado({ estado: 'requiere_confirmacion', plan_anterior_id: 'viejo', mensaje: 'Ya existe una.' }),
       )
@@ -164,12 +180,12 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     expect(screen.getByText('La nueva sustituirá a la anterior')).toBeOnTheScreen();
     expect(screen.getByText('Ya existe una.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(boton('Sí, sustituir y generar')));
-    expect(generar).toHaveBeenLastCalledWith('ev-1', 'viejo');
+    expect(reemplazos()).toEqual([null, 'viejo']);
     await waitFor(() => expect(screen).toHavePathname('/planes/nuevo'));
   });
 
   it('without a previous plan cannot replace, and keeping leads to the plan list', async () => {
-    generar.mockResolvedValueOnce(resultado({ estado: 'requiere_confirmacion', plan_anterior_id: null }));
+    generarMock.mockResolvedValueOnce(resultado({ estado: 'requiere_confirmacion', plan_anterior_id: null }));
     await abrir();
     expect(await screen.findByRole('header', { name: 'Ya hay una dieta para hoy' })).toBeOnTheScreen();
     expect(boton('Sí, sustituir y generar')).toBeDisabled();
@@ -178,14 +194,16 @@ describe('GenerarPlanDesdeEvaluacion', () => {
   });
 
   it('keeping the previous plan opens it', async () => {
-    generar.mockResolvedValueOnce(resultado({ estado: 'requiere_confirmacion', plan_anterior_id: 'viejo' }));
+    generarMock.mockResolvedValueOnce(
+      resultado({ estado: 'requiere_confirmacion', plan_anterior_id: 'viejo' }),
+    );
     await abrir();
     fireEvent.press(await screen.findByRole('button', { name: 'Conservar la dieta anterior' }));
     await waitFor(() => expect(screen).toHavePathname('/planes/viejo'));
   });
 
   it('lists the causes and options of a stopped answer', async () => {
-    generar.mockResolvedValueOnce(
+    generarMock.mockResolvedValueOnce(
       resultado({
         estado: 'bloqueado',
         mensaje: 'Falta información.',
@@ -209,7 +227,7 @@ describe('GenerarPlanDesdeEvaluacion', () => {
   });
 
   it('an infeasible answer with options and no causes shows only the options box', async () => {
-    generar.mockResolvedValueOnce(
+    generarMock.mockResolvedValueOnce(
       resultado({
         estado: 'infactible',
         alternativas: [
@@ -227,8 +245,8 @@ describe('GenerarPlanDesdeEvaluacion', () => {
   });
 
   it('offers a retry after a failure, and two quick taps send one request', async () => {
-    const segunda = pendiente<ResultadoGeneracion>();
-    generar
+    const segunda = diferida<ResultadoGeneracion>();
+    generarMock
       .mockRejectedValueOnce(new ErrorApi('El motor no está disponible. Reintenta aquí mismo.', 503))
       .mockReturnValueOnce(segunda.promesa);
     await abrir();
@@ -240,8 +258,7 @@ describe('GenerarPlanDesdeEvaluacion', () => {
       fireEvent.press(reintentar);
       fireEvent.press(reintentar);
     });
-    expect(generar).toHaveBeenCalledTimes(2);
-    expect(generar).toHaveBeenLastCalledWith('ev-1', null);
+    expect(reemplazos()).toEqual([null, null]);
     expect(screen.queryByText('No pudimos terminar')).toBeNull();
     await act(async () => segunda.resolver(resultado({ estado: 'generado', plan_id: 'p2' })));
     await waitFor(() => expect(screen).toHavePathname('/planes/p2'));
@@ -249,13 +266,13 @@ describe('GenerarPlanDesdeEvaluacion', () => {
 
   it('waits for the session being restored and then generates once', async () => {
     mockAuth.retener = true;
-    generar.mockReturnValue(new Promise(() => {}));
+    generarMock.mockReturnValue(new Promise(() => {}));
     await abrir();
     expect(screen.getByText('Restaurando tu sesión…')).toBeOnTheScreen();
-    expect(generar).not.toHaveBeenCalled();
+    expect(generarMock).not.toHaveBeenCalled();
     await act(async () => mockAuth.soltar());
     expect(await screen.findByText('Generación en curso')).toBeOnTheScreen();
     await act(async () => {});
-    expect(generar).toHaveBeenCalledTimes(1);
+    expect(generarMock).toHaveBeenCalledTimes(1);
   });
 });

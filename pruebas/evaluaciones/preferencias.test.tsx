@@ -1,23 +1,27 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
 import { BORRADOR_INICIAL, type BorradorEvaluacion, type PreferenciaBorrador } from '../../domain/evaluacion';
-import * as api from '../../services/api';
 import { ErrorApi } from '../../services/api';
+import { crearClienteConsultas } from '../../services/consultas/cliente';
 import type { Alimento, Categoria } from '../../services/tipos';
-import { pendiente } from '../perfiles/entorno';
+import { diferida } from '../soporte/diferida';
+import { servicio, type Peticion } from '../soporte/servicio';
 
 jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  listarAlimentos: jest.fn(),
-  listarCategorias: jest.fn(),
+jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+// The step alone, for a signed-in user: only the user's id is read.
+jest.mock('../../services/sesion', () => ({
+  ...jest.requireActual('../../services/sesion'),
+  useSesion: () => ({ sesion: { user: { id: 'u1' } } }),
 }));
 
-const alimentos = jest.mocked(api.listarAlimentos);
-const categorias = jest.mocked(api.listarCategorias);
+const alimentos = servicio.en('GET /api/v1/alimentos');
+const categorias = servicio.en('GET /api/v1/categorias');
+const paginaAlimentos = (elementos: Alimento[]) => ({ elementos, total: elementos.length });
 
 const categoria = (id: number, nombre: string): Categoria => ({ id, nombre, codigo: `C${id}` });
 const alimento = (id: number, nombre: string): Alimento => ({
@@ -48,7 +52,11 @@ function Marco({ inicial }: { inicial: PreferenciaBorrador[] }) {
 }
 
 async function abrir(inicial: PreferenciaBorrador[] = []) {
-  const vista = render(<Marco inicial={inicial} />);
+  const vista = render(
+    <QueryClientProvider client={crearClienteConsultas()}>
+      <Marco inicial={inicial} />
+    </QueryClientProvider>,
+  );
   await act(async () => {});
   return vista;
 }
@@ -62,10 +70,11 @@ const SIN_COINCIDENCIAS = 'No encontramos coincidencias. Prueba otro nombre o bu
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  servicio.reiniciar();
   // Motion is not under test here: the platform never answers, so tiles drawn by a test's last step
   // get no late update after it.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
-  alimentos.mockResolvedValue({ elementos: [alimento(12, 'Frijol negro'), alimento(13, 'Frijol rojo')] });
+  alimentos.mockResolvedValue(paginaAlimentos([alimento(12, 'Frijol negro'), alimento(13, 'Frijol rojo')]));
   categorias.mockResolvedValue({ elementos: [categoria(4, 'Lácteos'), categoria(5, 'Cereales')] });
 });
 
@@ -86,7 +95,11 @@ describe('PasoPreferencias', () => {
     expect(screen.getByRole('progressbar', { name: 'Buscando…' })).toBeOnTheScreen();
     await esperar(1);
     expect(alimentos).toHaveBeenCalledTimes(1);
-    expect(alimentos).toHaveBeenCalledWith({ busqueda: 'fr', limite: 8 });
+    expect(alimentos.mock.calls[0]?.[0].consulta).toEqual([
+      ['busqueda', 'fr'],
+      ['offset', '0'],
+      ['limite', '8'],
+    ]);
 
     fireEvent.press(boton('Frijol negro'));
     expect(screen.getByText('Seleccionado del catálogo · Frijol negro')).toBeOnTheScreen();
@@ -131,7 +144,7 @@ describe('PasoPreferencias', () => {
 
   it('shows at most 8 results, with the catalogue names as they stand', async () => {
     const nombres = Array.from({ length: 10 }, (_, i) => `Tortilla de harina de trigo ${i + 1}`);
-    alimentos.mockResolvedValueOnce({ elementos: nombres.map((nombre, i) => alimento(i + 1, nombre)) });
+    alimentos.mockResolvedValueOnce(paginaAlimentos(nombres.map((nombre, i) => alimento(i + 1, nombre))));
     categorias.mockResolvedValueOnce({
       elementos: nombres.map((_, i) => categoria(i + 1, `Lácteos y derivados ${i + 1}`)),
     });
@@ -159,7 +172,7 @@ describe('PasoPreferencias', () => {
     expect(alimentos).not.toHaveBeenCalled();
     expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
 
-    alimentos.mockResolvedValueOnce({ elementos: [] });
+    alimentos.mockResolvedValueOnce(paginaAlimentos([]));
     escribir('zz');
     expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
     await esperar(300);
@@ -212,14 +225,16 @@ describe('PasoPreferencias', () => {
     expect(screen.getByText('El catálogo no responde.')).toBeOnTheScreen();
     expect(screen.queryByText(SIN_COINCIDENCIAS)).toBeNull();
 
-    const lenta = pendiente<{ elementos: Alimento[] }>();
+    const lenta = diferida<unknown>();
     alimentos.mockReturnValueOnce(lenta.promesa);
     escribir('fri');
     expect(screen.queryByText('El catálogo no responde.')).toBeNull();
     await esperar(300);
     escribir('frij');
     await esperar(300);
-    await act(async () => lenta.resolver({ elementos: [alimento(99, 'Tarde')] }));
+    // The overtaken search was cancelled at the request.
+    expect((alimentos.mock.calls[1]?.[0] as Peticion).senal?.aborted).toBe(true);
+    await act(async () => lenta.resolver(paginaAlimentos([alimento(99, 'Tarde')])));
     expect(screen.queryByRole('button', { name: 'Tarde' })).toBeNull();
     expect(boton('Frijol negro')).toBeOnTheScreen();
   });
