@@ -138,6 +138,7 @@ describe('food price log', () => {
     // Saved: the screen reloads, price and source empty, the rest stays.
     expect(screen.getByText('Referencia registrada.')).toBeOnTheScreen();
     expect(obtener).toHaveBeenCalledTimes(2);
+    expect(precios).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Precio (GTQ)').props.value).toBe('');
     expect(screen.getByLabelText('Fuente').props.value).toBe('');
     expect(screen.getByLabelText('Cantidad').props.value).toBe('2,5');
@@ -174,7 +175,10 @@ describe('food price log', () => {
     const deElSalvador = diferido<Pagina<Region>>();
     regiones.mockReturnValueOnce(deGuatemala.promesa).mockReturnValueOnce(deElSalvador.promesa);
     await elegir('País', 'Guatemala');
+    const paraGuatemala = regiones.mock.lastCall![0];
     await elegir('País', 'El Salvador');
+    // The request for the country given up is cancelled.
+    expect(paraGuatemala.senal?.aborted).toBe(true);
     await act(async () => deElSalvador.resolver(pagina([SAN_SALVADOR])));
     await act(async () => deGuatemala.resolver(pagina([SACATEPEQUEZ])));
     expect(grupo('Departamento').getByRole('radio', { name: 'San Salvador' })).toBeOnTheScreen();
