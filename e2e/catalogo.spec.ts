@@ -104,3 +104,28 @@ test('without professional mode the price log is read-only', async ({ page }) =>
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Registrar precio' })).toHaveCount(0);
 });
+
+test('a full page load of the search or of a food asks each endpoint once', async ({ page }) => {
+  const pedidas: string[] = [];
+  page.on('request', (peticion) => {
+    const url = new URL(peticion.url());
+    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
+      pedidas.push(`${peticion.method()} ${url.pathname}`);
+    }
+  });
+
+  await abrirConSesion(page, sesion, '/alimentos');
+  await expect(page.getByText(/\d resultados$/)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual([
+    'GET /api/v1/alimentos',
+    'GET /api/v1/auth/me',
+    'GET /api/v1/categorias',
+  ]);
+
+  pedidas.length = 0;
+  await page.goto('/alimentos/16');
+  await expect(page.getByText('Código INCAP 02002')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual(['GET /api/v1/alimentos/16', 'GET /api/v1/auth/me']);
+});

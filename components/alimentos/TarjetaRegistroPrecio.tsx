@@ -25,7 +25,7 @@ function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) 
   );
 }
 
-function Nota({ texto, advertencia = false }: { texto: string; advertencia?: boolean }) {
+function NotaRegistro({ texto, advertencia = false }: { texto: string; advertencia?: boolean }) {
   return <Text style={[textos.suave, advertencia && estilos.advertencia]}>{texto}</Text>;
 }
 
@@ -104,7 +104,7 @@ export function TarjetaRegistroPrecio({
         {paises.length > 0 ? (
           <ChipsRegion grupo="País" regiones={paises} elegida={r.paisId} alElegir={r.seleccionarPais} />
         ) : (
-          <Nota advertencia texto="No hay países configurados todavía." />
+          <NotaRegistro advertencia texto="No hay países configurados todavía." />
         )}
       </Seccion>
 
@@ -120,7 +120,7 @@ export function TarjetaRegistroPrecio({
               alElegir={r.seleccionarDepartamento}
             />
           ) : (
-            <Nota texto="No hay departamentos para este país." />
+            <NotaRegistro texto="No hay departamentos para este país." />
           )}
         </Seccion>
       ) : null}
@@ -137,7 +137,7 @@ export function TarjetaRegistroPrecio({
               alElegir={r.seleccionarMunicipio}
             />
           ) : (
-            <Nota texto="No hay municipios para este departamento." />
+            <NotaRegistro texto="No hay municipios para este departamento." />
           )}
         </Seccion>
       ) : null}
