@@ -23,11 +23,8 @@ import {
 } from '../../domain/evaluacion';
 import { mensajeError } from '../../services/api';
 import { clavesEvaluaciones } from '../../services/consultas/claves';
-import {
-  consultaBorradorGuardado,
-  consultaPaises,
-  useCrearEvaluacion,
-} from '../../services/consultas/evaluaciones';
+import { consultaRegiones } from '../../services/consultas/alimentos';
+import { consultaBorradorGuardado, useCrearEvaluacion } from '../../services/consultas/evaluaciones';
 import { consultaMediciones } from '../../services/consultas/mediciones';
 import { consultaPersonas, useIdUsuario } from '../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
@@ -55,7 +52,7 @@ export function useAsistenteEvaluacion(perfilIdRuta: string | undefined) {
   const modoProfesional = usuario?.modo_profesional === true;
 
   const personasConsulta = useConsulta(consultaPersonas(usuarioId, modoProfesional));
-  const paisesConsulta = useConsulta(consultaPaises(usuarioId));
+  const paisesConsulta = useConsulta(consultaRegiones(usuarioId, 'pais', null));
   const personas = personasConsulta.resultado.data;
   // undefined: the route names somebody who is not among the persons.
   const eleccion = personas === undefined ? null : elegirPersona(personas, perfilIdRuta);

@@ -49,10 +49,9 @@ export const clavesPlanes = {
 
 export const clavesEvaluaciones = {
   todas: (usuario: string) => [usuario, 'evaluaciones'] as const,
-  /** The countries, where the wizard finds the national price region. */
-  paises: (usuario: string) => [usuario, 'evaluaciones', 'paises'] as const,
-  /** The draft stored on the device for one person. */
-  borrador: (usuario: string, perfilId: string) => [usuario, 'evaluaciones', 'borrador', perfilId] as const,
+  /** The draft stored on the device for one person (for the own profile, also the user's own key). */
+  borrador: (usuario: string, perfilId: string, propio: boolean) =>
+    [usuario, 'evaluaciones', 'borrador', perfilId, propio] as const,
   /** The catalogue's matches for one typed preference. */
   busqueda: (usuario: string, modo: string, texto: string) =>
     [usuario, 'evaluaciones', 'busqueda', modo, texto] as const,

@@ -14,20 +14,11 @@ import {
   generarPlanDesdeEvaluacion,
   listarAlimentos,
   listarCategorias,
-  listarRegiones,
 } from '../api';
 import { esPlanDisponible } from '../../domain/generacion';
 import type { Perfil } from '../tipos';
 import { clavesEvaluaciones, clavesPlanes } from './claves';
 import { useIdUsuario } from './perfiles';
-
-/** The countries, where the wizard finds the national price region. */
-export const consultaPaises = (usuario: string) =>
-  queryOptions({
-    queryKey: clavesEvaluaciones.paises(usuario),
-    queryFn: async ({ signal }) => (await listarRegiones({ tipo: 'pais' }, { signal })).elementos,
-    enabled: usuario !== '',
-  });
 
 /** A draft as it was stored (to be normalised), or null when there is none. */
 export interface BorradorGuardado {
@@ -40,19 +31,22 @@ export interface BorradorGuardado {
  * wizard then holds the draft and writes it on every change, so nothing is kept here once no
  * wizard reads it: the next one reads the store again.
  */
-export const consultaBorradorGuardado = (usuario: string, persona: Perfil | null) =>
-  queryOptions({
-    queryKey: clavesEvaluaciones.borrador(usuario, persona?.id ?? ''),
+export const consultaBorradorGuardado = (usuario: string, persona: Perfil | null) => {
+  const perfilId = persona?.id ?? '';
+  const propio = persona?.tipo === 'propio';
+  return queryOptions({
+    queryKey: clavesEvaluaciones.borrador(usuario, perfilId, propio),
     queryFn: async (): Promise<BorradorGuardado> => {
-      if (persona === null) return { guardado: null };
-      const guardado = await cargarBorradorEvaluacion(usuario, persona.id);
-      if (guardado !== null || persona.tipo !== 'propio') return { guardado };
+      if (perfilId === '') return { guardado: null };
+      const guardado = await cargarBorradorEvaluacion(usuario, perfilId);
+      if (guardado !== null || !propio) return { guardado };
       const delUsuario = await cargarBorradorEvaluacion(usuario);
-      return { guardado: borradorDePersona(delUsuario, persona.id) ? delUsuario : null };
+      return { guardado: borradorDePersona(delUsuario, perfilId) ? delUsuario : null };
     },
-    enabled: usuario !== '' && persona !== null,
+    enabled: usuario !== '' && perfilId !== '',
     gcTime: 0,
   });
+};
 
 /**
  * Stores a new evaluation from the draft's body. Once it is stored, the person's drafts are
