@@ -26,10 +26,9 @@ export interface BorradorGuardado {
 }
 
 /**
- * The draft stored on the device for a person. For
- * the own profile a draft kept under the user's key alone counts when it names that profile. The
- * wizard then holds the draft and writes it on every change, so nothing is kept here once no
- * wizard reads it: the next one reads the store again.
+ * The draft stored on the device for a person. For the own profile a draft kept under the user's
+ * key alone counts when it names that profile. The wizard then holds the draft and writes it on
+ * every change, so nothing is kept here once no wizard reads it: the next one reads the store again.
  */
 export const consultaBorradorGuardado = (usuario: string, persona: Perfil | null) => {
   const perfilId = persona?.id ?? '';
