@@ -98,7 +98,7 @@ export function useRegistroPrecio(
   };
 
   const registrar = () => {
-    if (registro.isPending || alimentoId === null) return;
+    if (registro.enCurso() || alimentoId === null) return;
     const resultado = prepararPrecio(regionId, formulario, medidaId);
     if (!resultado.valido) {
       setMensaje(resultado.mensaje);

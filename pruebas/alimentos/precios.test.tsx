@@ -213,6 +213,25 @@ describe('food price log', () => {
     expect(ultimoCuerpo()).toMatchObject({ region_id: 90 });
   });
 
+  it('sends one reference for two quick taps, busy until the history has come again', async () => {
+    await abrir();
+    await elegir('País', 'Guatemala');
+    await escribir('Precio (GTQ)', '7');
+    await escribir('Fuente', 'Mercado Central');
+    const respuesta = diferido<unknown>();
+    crear.mockReturnValueOnce(respuesta.promesa);
+    await act(async () => {
+      const boton = screen.getByRole('button', { name: 'Registrar precio' });
+      fireEvent.press(boton);
+      fireEvent.press(boton);
+    });
+    expect(crear).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Registrar precio' })).toBeBusy();
+    await act(async () => respuesta.resolver({}));
+    expect(screen.getByText('Referencia registrada.')).toBeOnTheScreen();
+    expect(crear).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a price of 0', 'Precio (GTQ)', '0'],
     ['an empty source', 'Fuente', ''],

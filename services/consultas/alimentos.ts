@@ -97,12 +97,19 @@ export const consultaRegiones = (usuario: string, tipo: TipoRegion, padreId: num
     enabled: usuario !== '' && (tipo === 'pais' || padreId !== null),
   });
 
-/** Registers a price reference of a food; the food and its references load again. */
+/**
+ * Registers a price reference of a food; the food and its references load again. `enCurso` tells at
+ * once, before the screen has drawn the busy button, whether one is already on its way, so a second
+ * tap never sends the reference twice.
+ */
 export function useRegistrarPrecio(alimentoId: number | null) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = clavesCatalogo.registroPrecio(usuario, alimentoId);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (cuerpo: DatosPrecioAlimento) => crearPrecioAlimento(alimentoId ?? 0, cuerpo),
     onSuccess: () => cliente.invalidateQueries({ queryKey: clavesCatalogo.alimento(usuario, alimentoId) }),
   });
+  return { ...mutacion, enCurso: () => cliente.isMutating({ mutationKey, exact: true }) > 0 };
 }

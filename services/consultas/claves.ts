@@ -71,6 +71,8 @@ export const clavesCatalogo = {
   /** One food, and under it what belongs to it (its price references). */
   alimento: (usuario: string, id: number | null) => [usuario, 'alimentos', id] as const,
   precios: (usuario: string, id: number | null) => [usuario, 'alimentos', id, 'precios'] as const,
+  /** Registering a price reference of one food (a mutation). */
+  registroPrecio: (usuario: string, id: number | null) => [usuario, 'alimentos', id, 'registrar'] as const,
   /** The regions of one level under one parent (null for the countries). */
   regiones: (usuario: string, tipo: string, padreId: number | null) =>
     [usuario, 'regiones', tipo, padreId] as const,
