@@ -61,3 +61,51 @@ test('a failing service shows the error block, and "Reintentar" recovers', async
   await expect(texto(page, 'No se pudo cargar el resumen')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Abrir perfil personal' })).toContainText('Pedro Ajú');
 });
+
+test('a full page load asks each endpoint once, and back from the plans the dashboard shows at once', async ({
+  page,
+  request,
+}) => {
+  const sesion = await crearCuentaConfirmada(request);
+  await api(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Rosa Coj',
+    fecha_nacimiento: '1991-07-15',
+    sexo_calculo: 'femenino',
+  });
+  const pedidas: string[] = [];
+  page.on('request', (peticion) => {
+    const url = new URL(peticion.url());
+    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
+      pedidas.push(`${peticion.method()} ${url.pathname}`);
+    }
+  });
+  const veces = () =>
+    Object.fromEntries(
+      ['GET /api/v1/auth/me', 'GET /api/v1/perfil-propio', 'GET /api/v1/planes'].map((ruta) => [
+        ruta,
+        pedidas.filter((p) => p === ruta).length,
+      ]),
+    );
+
+  await abrirConSesion(page, sesion, '/');
+  await expect(texto(page, 'Sin actividad reciente')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(veces()).toEqual({
+    'GET /api/v1/auth/me': 1,
+    'GET /api/v1/perfil-propio': 1,
+    'GET /api/v1/planes': 1,
+  });
+  expect(pedidas.filter((p) => p.endsWith('/instantaneas'))).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Planes dietéticos' }).click();
+  await expect(page.getByRole('heading', { name: 'Dietas', exact: true })).toBeVisible();
+  // Coming back, the dashboard is there while its reload waits on a slow service.
+  await inyectarFallo(request, { ruta: '/api/v1/perfil-propio', metodo: 'GET', demora_ms: 3000 });
+  await page.getByRole('button', { name: 'Ir a Inicio' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: 'Abrir perfil personal' })).toContainText('Rosa Coj', {
+    timeout: 1000,
+  });
+  await expect(texto(page, 'Aún no hay una medición')).toBeVisible({ timeout: 1000 });
+  await expect(texto(page, 'Preparando tu resumen…')).toHaveCount(0, { timeout: 500 });
+});
