@@ -303,6 +303,23 @@ describe('NuevaMedicion', () => {
     expect(crear).not.toHaveBeenCalled();
   });
 
+  it('records one snapshot for two quick taps, busy until the service answers', async () => {
+    const respuesta = diferida<unknown>();
+    crear.mockReturnValueOnce(respuesta.promesa);
+    historial.mockResolvedValue([medicion('nueva')]);
+    await abrir('/mediciones/p1/nueva');
+    escribir('Peso (kg)', '62');
+    escribir('Talla (cm)', '168');
+    await act(async () => {
+      fireEvent.press(boton('Guardar medición'));
+      fireEvent.press(boton('Guardar medición'));
+    });
+    expect(crear).toHaveBeenCalledTimes(1);
+    await act(async () => respuesta.resolver({}));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1'));
+    expect(crear).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure of the service keeps everything and the same snapshot can be sent again', async () => {
     const envio = diferida<unknown>();
     crear.mockReturnValueOnce(envio.promesa).mockResolvedValueOnce({});

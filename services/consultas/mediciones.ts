@@ -27,14 +27,18 @@ export const consultaMedicion = (usuario: string, perfilId: string | null, insta
 
 /**
  * Records a measurement of `perfilId`. Its history (which the home dashboard's health summary
- * reads too) reloads.
+ * reads too) reloads. `enCurso` tells at once, before the busy button is drawn, whether one is
+ * already on its way, so a second tap never records the measurement twice.
  */
 export function useCrearMedicion(perfilId: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = [...clavesMediciones.de(usuario, perfilId), 'crear'];
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (cuerpo: CuerpoMedicion) => crearInstantanea(perfilId, cuerpo),
     onSuccess: () =>
       void cliente.invalidateQueries({ queryKey: clavesMediciones.de(usuario, perfilId), exact: true }),
   });
+  return { ...mutacion, enCurso: () => cliente.isMutating({ mutationKey, exact: true }) > 0 };
 }

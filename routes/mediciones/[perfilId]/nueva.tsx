@@ -33,7 +33,7 @@ export default function NuevaMedicion() {
   if (perfilId === undefined) return <Redirect href="/cuenta" />;
 
   const guardar = () => {
-    if (creacion.isPending) return;
+    if (creacion.enCurso()) return;
     const resultado = formulario.cuerpo();
     if (resultado.mensaje !== undefined) {
       creacion.reset();
