@@ -235,6 +235,8 @@ describe('DetallePerfilGestionado', () => {
     await waitFor(() => expect(screen).toHavePathname('/planes'));
     expect(screen).toHaveSearchParams({ perfilId: 'p1' });
     expect(await screen.findByRole('header', { name: 'Dietas' })).toBeOnTheScreen();
+    // The plan list settles: the person list the wizard asked for loads again for it.
+    await act(async () => {});
   });
 
   it('a failed load offers "Intentar de nuevo" and nothing else', async () => {
