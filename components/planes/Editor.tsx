@@ -120,7 +120,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
     setCampos((actuales) => ({ ...actuales, [itemId]: { ...actuales[itemId], [campo]: texto } }));
 
   const guardar = () => {
-    if (guardando) return;
+    if (revisionPlan.enCurso()) return;
     setError('');
     const revision = datosEdicion(resultado, campos);
     if ('mensaje' in revision) {

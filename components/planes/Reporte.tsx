@@ -35,7 +35,7 @@ export function Reporte({ planId, versionId }: PropsReporte) {
   else if (generacion.isError) mensaje = mensajeError(generacion.error);
 
   const generar = () => {
-    if (ocupado) return;
+    if (generacion.enCurso()) return;
     setNoAbierto(false);
     generacion.mutate();
   };

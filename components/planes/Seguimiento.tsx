@@ -81,7 +81,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
     setValores((actuales) => ({ ...actuales, [campo]: texto }));
 
   const guardar = () => {
-    if (guardando) return;
+    if (registro.enCurso()) return;
     const revision = datosSeguimiento(versionId, valores);
     if ('mensaje' in revision) {
       registro.reset();

@@ -93,7 +93,12 @@ describe('plan detail', () => {
 
     const respuesta = diferida<unknown>();
     aceptarMock.mockReturnValueOnce(respuesta.promesa);
-    await pulsar('Aceptar y guardar dieta');
+    // Two quick taps, before the busy button is drawn, send one acceptance.
+    await act(async () => {
+      const boton = screen.getByRole('button', { name: 'Aceptar y guardar dieta' });
+      fireEvent.press(boton);
+      fireEvent.press(boton);
+    });
     const ocupado = screen.getByRole('button', { name: 'Guardando dieta…' });
     expect(ocupado).toBeDisabled();
     await act(async () => fireEvent.press(ocupado));

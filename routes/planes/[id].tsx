@@ -112,7 +112,7 @@ function PlanDelDia() {
 
   const aceptando = aceptacion.isPending;
   const aceptar = () => {
-    if (!aceptando) aceptacion.mutate(version.id);
+    if (!aceptacion.enCurso()) aceptacion.mutate(version.id);
   };
 
   let contenidoPestana;

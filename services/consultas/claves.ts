@@ -45,6 +45,9 @@ export const clavesPlanes = {
   resultados: (usuario: string, planId: string) => [usuario, 'planes', 'resultados', planId] as const,
   /** The follow-up history of one plan. */
   seguimiento: (usuario: string, planId: string) => [usuario, 'planes', 'seguimiento', planId] as const,
+  /** A change of one plan on its way (a mutation): accepting, a follow-up entry, a revision, a report. */
+  cambio: (usuario: string, planId: string, accion: string) =>
+    [usuario, 'planes', 'cambio', planId, accion] as const,
 };
 
 export const clavesEvaluaciones = {

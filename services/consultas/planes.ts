@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import {
   aceptarPlan,
@@ -57,6 +57,15 @@ export const consultaSeguimientoPlan = (usuario: string, planId: string | undefi
   });
 
 /**
+ * Whether a change under `mutationKey` is already on its way, read at once rather than from the
+ * next drawing of the busy button, so that a second quick tap sends nothing.
+ */
+function useEnCurso(mutationKey: QueryKey): () => boolean {
+  const cliente = useQueryClient();
+  return () => cliente.isMutating({ mutationKey, exact: true }) > 0;
+}
+
+/**
  * Accepts the version shown of a plan. The answer is the plan as it now stands: it takes the
  * place of the plan in its loaded result and in every plan list held (the home dashboard's latest
  * diet among them), so nothing is read again for it.
@@ -64,8 +73,10 @@ export const consultaSeguimientoPlan = (usuario: string, planId: string | undefi
 export function useAceptarPlan(planId: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
-    mutationKey: [...clavesPlanes.resultados(usuario, planId), 'aceptar'],
+  const mutationKey = clavesPlanes.cambio(usuario, planId, 'aceptar');
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (versionId: string) => aceptarPlan(planId, versionId),
     onSuccess: (aceptado: PlanDietetico) => {
       cliente.setQueryData<ResultadosPlan | null>(clavesPlanes.resultados(usuario, planId), (actual) =>
@@ -76,19 +87,24 @@ export function useAceptarPlan(planId: string) {
       );
     },
   });
+  return { ...mutacion, enCurso };
 }
 
 /** Records a follow-up entry; the plan and its history load again (the answer holds neither). */
 export function useRegistrarSeguimiento(planId: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = clavesPlanes.cambio(usuario, planId, 'seguimiento');
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (datos: unknown) => crearRetroalimentacionPlan(planId, datos),
     onSuccess: () => {
       void cliente.invalidateQueries({ queryKey: clavesPlanes.seguimiento(usuario, planId) });
       void cliente.invalidateQueries({ queryKey: clavesPlanes.resultados(usuario, planId) });
     },
   });
+  return { ...mutacion, enCurso };
 }
 
 /**
@@ -98,13 +114,17 @@ export function useRegistrarSeguimiento(planId: string) {
 export function useRevisarPlan(planId: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = clavesPlanes.cambio(usuario, planId, 'revision');
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (datos: unknown) => crearEdicionProfesional(planId, datos),
     onSuccess: () => {
       void cliente.invalidateQueries({ queryKey: clavesPlanes.resultados(usuario, planId) });
       void cliente.invalidateQueries({ queryKey: clavesPlanes.listas(usuario) });
     },
   });
+  return { ...mutacion, enCurso };
 }
 
 export interface ReporteListo {
@@ -114,13 +134,17 @@ export interface ReporteListo {
 
 /** Produces the PDF report of one version, then its private, temporary link. Nothing is cached. */
 export function useGenerarReporte(planId: string, versionId: string) {
-  return useMutation({
+  const mutationKey = clavesPlanes.cambio(useIdUsuario(), planId, `reporte ${versionId}`);
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: async (): Promise<ReporteListo> => {
       const reporte = await generarReportePlan(planId, versionId);
       const acceso = await obtenerAccesoReportePlan(planId, reporte.id);
       return { reporte, acceso };
     },
   });
+  return { ...mutacion, enCurso };
 }
 
 /**
