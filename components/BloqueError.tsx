@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icono } from './iconos/Icono';
 import { BotonAccion, type NombreIcono } from './bloques';
-import { anchoMaximo, colores, espacio, radio, textos } from './tema';
+import { anchoMaximo, colores, espacio, radio } from './tema';
+import { Texto } from './Texto';
 
 export interface PropsBloqueError {
   /** The block's title, for example "No se cargaron los alimentos"; leave it out for a bare message. */
@@ -43,8 +44,12 @@ export function BloqueError({
       {/* Title and message are one element, so a screen reader announces them together; the
           button stays outside it, a control of its own. */}
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={estilos.anuncio}>
-        {titulo ? <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text> : null}
-        <Text style={[textos.cuerpo, estilos.centrado]}>{mensaje}</Text>
+        {titulo ? (
+          <Texto variante="enfasis" centrado>
+            {titulo}
+          </Texto>
+        ) : null}
+        <Texto centrado>{mensaje}</Texto>
       </View>
       <BotonAccion
         texto={textoReintentar}
@@ -86,9 +91,6 @@ const estilos = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     gap: espacio.sm,
-  },
-  centrado: {
-    textAlign: 'center',
   },
   boton: {
     alignSelf: 'stretch',

@@ -2,7 +2,6 @@ import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -13,7 +12,8 @@ import {
 
 import { Icono } from './iconos/Icono';
 import { PulsacionSuave } from './movimiento';
-import { alturaTactil, colores, espacio, fuenteFija, radio, textos, tipo } from './tema';
+import { alturaTactil, colores, espacio, fuenteFija, radio, tipo } from './tema';
+import { Texto } from './Texto';
 
 type PropiosCampo =
   | 'value'
@@ -92,7 +92,9 @@ export function Campo({
 
   return (
     <View style={[estilos.campo, estilo]}>
-      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <Texto variante="pequeno" color="texto" peso="negrita">
+        {etiqueta}
+      </Texto>
       <TextInput
         {...resto}
         ref={ref}
@@ -121,10 +123,12 @@ export function Campo({
       {hayError ? (
         <View style={estilos.lineaError} accessibilityLiveRegion="polite">
           <Icono aria-hidden name="alert-circle-outline" size={16} color={colores.advertencia} />
-          <Text style={estilos.textoError}>{error}</Text>
+          <Texto variante="pequeno" color="advertencia" style={estilos.textoError}>
+            {error}
+          </Texto>
         </View>
       ) : ayuda ? (
-        <Text style={textos.pequeno}>{ayuda}</Text>
+        <Texto variante="pequeno">{ayuda}</Texto>
       ) : null}
     </View>
   );
@@ -146,7 +150,9 @@ export function GrupoCampo({
 }) {
   return (
     <View style={{ gap: separacion }}>
-      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <Texto variante="pequeno" color="texto" peso="negrita">
+        {etiqueta}
+      </Texto>
       {children}
     </View>
   );
@@ -200,8 +206,8 @@ export function Interruptor({
       style={[estilos.interruptor, inactivo && estilos.interruptorInactivo, estilo]}
     >
       <View style={estilos.interruptorTextos}>
-        <Text style={textos.enfasis}>{etiqueta}</Text>
-        {descripcion ? <Text style={textos.suave}>{descripcion}</Text> : null}
+        <Texto variante="enfasis">{etiqueta}</Texto>
+        {descripcion ? <Texto variante="suave">{descripcion}</Texto> : null}
       </View>
       {ocupado ? <ActivityIndicator aria-hidden size="small" color={colores.marca} /> : null}
       <View style={[estilos.pista, valor ? estilos.pistaEncendida : estilos.pistaApagada]}>
@@ -214,12 +220,6 @@ export function Interruptor({
 const estilos = StyleSheet.create({
   campo: {
     gap: espacio.xs,
-  },
-  etiqueta: {
-    fontSize: tipo.pequeno,
-    lineHeight: 18,
-    fontWeight: '700',
-    color: colores.texto,
   },
   entrada: {
     minHeight: 48,
@@ -258,8 +258,6 @@ const estilos = StyleSheet.create({
     gap: espacio.xs,
   },
   textoError: {
-    ...textos.pequeno,
-    color: colores.advertencia,
     flexShrink: 1,
   },
   interruptor: {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { PulsacionSuave } from './movimiento';
-import { alturaTactil, colores, espacio, radio, tipo } from './tema';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from './tema';
 
 /** How a chip presents itself to screen readers. */
 export type RolChip = 'button' | 'radio' | 'checkbox';
@@ -253,12 +253,12 @@ const estilos = StyleSheet.create({
   texto: {
     fontSize: tipo.cuerpo,
     lineHeight: 20,
-    fontWeight: '600',
+    fontWeight: peso.medio,
     // Where the chip's width is bounded (an equal share of a row), a long label wraps inside it.
     flexShrink: 1,
   },
   textoSeleccionado: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
   },
   textoEntrada: {
     // Lets the label shrink below its one-line width (flex items keep that width otherwise on the web).

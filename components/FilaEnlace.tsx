@@ -5,6 +5,7 @@ import type { NombreIcono } from './bloques';
 import { Insignia } from './Insignia';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, fuenteFija, radio, textos } from './tema';
+import { Texto } from './Texto';
 
 export interface PropsFilaEnlace {
   icono: NombreIcono;
@@ -53,7 +54,7 @@ export function FilaEnlace({
     >
       <Insignia icono={icono} compacta={compacta} />
       <View style={estilos.textos}>
-        <Text style={textos.enfasis}>{titulo}</Text>
+        <Texto variante="enfasis">{titulo}</Texto>
         {lineas.map((linea, indice) => (
           <Text key={indice} style={estiloLinea(indice)}>
             {linea}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { PulsacionSuave } from './movimiento';
-import { alturaPestana, anchoMaximo, colores, espacio, tipo } from './tema';
+import { alturaPestana, anchoMaximo, colores, espacio, peso, tipo } from './tema';
 
 /** The app's five areas, one per tab. */
 export type Seccion = 'inicio' | 'salud' | 'dietas' | 'alimentos' | 'perfil';
@@ -150,6 +150,6 @@ const estilos = StyleSheet.create({
     lineHeight: 16,
   },
   etiquetaActiva: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
   },
 });

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icono } from './iconos/Icono';
 import { etiquetaPersona } from '../domain/personas';
 import { PulsacionSuave } from './movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
+import { alturaTactil, colores, espacio, peso, radio, textos, tipo } from './tema';
+import { Texto } from './Texto';
 
 /** The few fields of a person the chooser shows. */
 export interface PersonaSeleccionable {
@@ -73,9 +74,9 @@ export function SelectorPersona({
 
   return (
     <View style={estilos.bloque}>
-      <Text accessibilityRole="header" style={textos.enfasis}>
+      <Texto accessibilityRole="header" variante="enfasis">
         {todas ? 'Consultar por persona' : '¿Para quién es la dieta?'}
-      </Text>
+      </Texto>
       {personas.length > 0 || todas ? (
         <ScrollView
           ref={fila}
@@ -194,11 +195,11 @@ const estilos = StyleSheet.create({
   nombre: {
     fontSize: tipo.cuerpo,
     lineHeight: 20,
-    fontWeight: '600',
+    fontWeight: peso.medio,
     color: colores.texto,
   },
   nombreActivo: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     color: colores.marcaProfunda,
   },
   detalle: {

@@ -31,8 +31,8 @@ describe('EsperaProlongada', () => {
     avanzar(7999);
     expect(screen.queryByText(AVISO_ESPERA)).toBeNull();
     avanzar(1);
-    const aviso = screen.getByText(AVISO_ESPERA);
-    expect(aviso.parent?.parent).toHaveProp('accessibilityLiveRegion', 'polite');
+    const region = screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+    expect(within(region).getByText(AVISO_ESPERA)).toBeTruthy();
   });
 
   it('does not restart its count when the text changes', () => {

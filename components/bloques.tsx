@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 import type { NombreIcono } from './iconos/glifos';
 import { Icono } from './iconos/Icono';
 import { EntradaSuave, PulsacionSuave, useMovimientoReducido } from './movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from './tema';
+import { Texto } from './Texto';
 
 /** A glyph the app draws (use the "-outline" variant for inactive or neutral icons). */
 export type { NombreIcono };
@@ -32,7 +33,11 @@ export function EsperaProlongada({ texto = TEXTO_ESPERA }: { texto?: string }) {
   // only announce content that appears inside a region they already know.
   return (
     <View accessibilityLiveRegion="polite">
-      {visible ? <Text style={estilos.espera}>{texto}</Text> : null}
+      {visible ? (
+        <Texto variante="pequeno" centrado style={estilos.espera}>
+          {texto}
+        </Texto>
+      ) : null}
     </View>
   );
 }
@@ -64,7 +69,9 @@ export function EstadoCarga({
         ) : (
           <ActivityIndicator aria-hidden size="large" color={colores.marca} />
         )}
-        <Text style={estilos.cargaTexto}>{texto}</Text>
+        <Texto variante="suave" centrado>
+          {texto}
+        </Texto>
       </View>
       <EsperaProlongada />
     </View>
@@ -170,12 +177,14 @@ export function EncabezadoPagina({
 }) {
   return (
     <View style={estilos.encabezado}>
-      <Text style={textos.ceja}>{ceja}</Text>
-      <Text accessibilityRole="header" style={textos.pagina}>
+      <Texto variante="ceja">{ceja}</Texto>
+      <Texto accessibilityRole="header" variante="pagina">
         {titulo}
-      </Text>
+      </Texto>
       {descripcion && descripcion.trim() !== '' ? (
-        <Text style={[textos.suave, estilos.descripcion]}>{descripcion}</Text>
+        <Texto variante="suave" style={estilos.descripcion}>
+          {descripcion}
+        </Texto>
       ) : null}
     </View>
   );
@@ -202,8 +211,8 @@ export function MensajeEstado({
         accessibilityLiveRegion={error ? 'assertive' : undefined}
         style={[estilos.mensaje, error ? estilos.mensajeError : estilos.mensajeNeutro]}
       >
-        <Text style={[textos.cuerpo, estilos.mensajeTitulo]}>{titulo}</Text>
-        <Text style={textos.cuerpo}>{texto}</Text>
+        <Texto peso="negrita">{titulo}</Texto>
+        <Texto>{texto}</Texto>
       </View>
     </EntradaSuave>
   );
@@ -211,8 +220,6 @@ export function MensajeEstado({
 
 const estilos = StyleSheet.create({
   espera: {
-    ...textos.pequeno,
-    textAlign: 'center',
     marginTop: espacio.sm,
     paddingHorizontal: espacio.lg,
   },
@@ -231,10 +238,6 @@ const estilos = StyleSheet.create({
   cargaIndicador: {
     alignItems: 'center',
     gap: espacio.md,
-  },
-  cargaTexto: {
-    ...textos.suave,
-    textAlign: 'center',
   },
   boton: {
     minHeight: 48,
@@ -280,7 +283,7 @@ const estilos = StyleSheet.create({
   botonTexto: {
     fontSize: tipo.cuerpo,
     lineHeight: 20,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     textAlign: 'center',
     flexShrink: 1,
   },
@@ -303,9 +306,6 @@ const estilos = StyleSheet.create({
   mensajeError: {
     backgroundColor: colores.crema,
     borderColor: colores.bordeArena,
-  },
-  mensajeTitulo: {
-    fontWeight: '700',
   },
 });
 

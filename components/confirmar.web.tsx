@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpcionesConfirmar } from './opcionesConfirmar';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from './tema';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from './tema';
+import { Texto } from './Texto';
 
 export type { OpcionesConfirmar };
 
@@ -130,12 +131,10 @@ function DialogoConfirmacion({
         aria-describedby={`${id}-mensaje`}
         style={estilos.dialogo}
       >
-        <Text nativeID={`${id}-titulo`} role="heading" aria-level={2} style={textos.enfasis}>
+        <Texto nativeID={`${id}-titulo`} role="heading" aria-level={2} variante="enfasis">
           {titulo}
-        </Text>
-        <Text nativeID={`${id}-mensaje`} style={textos.cuerpo}>
-          {mensaje}
-        </Text>
+        </Texto>
+        <Texto nativeID={`${id}-mensaje`}>{mensaje}</Texto>
         <View style={estilos.acciones}>
           {textoCancelar === null ? null : (
             <BotonDialogo
@@ -253,7 +252,7 @@ const estilos = StyleSheet.create({
   botonTexto: {
     fontSize: tipo.cuerpo,
     lineHeight: 20,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     textAlign: 'center',
   },
   textoNeutro: {

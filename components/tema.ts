@@ -52,6 +52,18 @@ export const espacio = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 /** Font sizes, in points (the platform's font scale applies on top). */
 export const tipo = { ceja: 12, pequeno: 13, cuerpo: 15, enfasis: 17, seccion: 22, pagina: 28 } as const;
 
+/** Font weights: regular, semibold, bold, heavy. */
+export const peso = { normal: '400', medio: '600', negrita: '700', intenso: '800' } as const satisfies Record<
+  string,
+  TextStyle['fontWeight']
+>;
+
+/**
+ * The largest factor the platform's font scale may apply to a text. Layouts hold at 1.3 and stay usable
+ * well beyond it; past this factor titles would crowd out the content.
+ */
+export const escalaFuenteMaxima = 2;
+
 /** Corner radii: inputs and inner parts, cards, fully round (chips, avatars). */
 export const radio = { campo: 12, tarjeta: 16, redondo: 999 } as const;
 
@@ -75,17 +87,18 @@ export const textos = {
   /** Eyebrow line: small capitals with wide letter spacing, in brand green. */
   ceja: {
     fontSize: tipo.ceja,
-    fontWeight: '700',
+    lineHeight: 16,
+    fontWeight: peso.negrita,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colores.marca,
   },
   /** Page title: large and heavy. */
-  pagina: { fontSize: tipo.pagina, lineHeight: 34, fontWeight: '800', color: colores.texto },
+  pagina: { fontSize: tipo.pagina, lineHeight: 34, fontWeight: peso.intenso, color: colores.texto },
   /** Section title inside a page. */
-  seccion: { fontSize: tipo.seccion, lineHeight: 28, fontWeight: '700', color: colores.texto },
+  seccion: { fontSize: tipo.seccion, lineHeight: 28, fontWeight: peso.negrita, color: colores.texto },
   /** Emphasised line: card titles, names. */
-  enfasis: { fontSize: tipo.enfasis, lineHeight: 23, fontWeight: '700', color: colores.texto },
+  enfasis: { fontSize: tipo.enfasis, lineHeight: 23, fontWeight: peso.negrita, color: colores.texto },
   /** Body text. */
   cuerpo: { fontSize: tipo.cuerpo, lineHeight: 21, color: colores.texto },
   /** Descriptions and secondary lines. */

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Mensaje } from '../components/acceso/Mensaje';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
@@ -16,10 +16,11 @@ import {
 import { useFormularioPerfil } from '../components/cuenta/useFormularioPerfil';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
-import { espacio, textos } from '../components/tema';
+import { espacio, peso } from '../components/tema';
 import { decisionGuardia } from '../domain/navegacion';
 import { consultaPerfilPropio } from '../services/consultas/perfiles';
 import { useSesion } from '../services/sesion';
+import { Texto } from '../components/Texto';
 
 /**
  * The account screen: the own profile form, relatives, professional mode, sign-out and the
@@ -48,7 +49,7 @@ function FichaCuenta() {
           titulo="Tu perfil"
           descripcion="Estos datos permiten adaptar los cálculos nutricionales a ti."
         />
-        <Text style={[textos.cuerpo, estilos.correo]}>{sesion?.user.email ?? 'Restaurando sesión…'}</Text>
+        <Texto style={estilos.correo}>{sesion?.user.email ?? 'Restaurando sesión…'}</Texto>
       </View>
 
       <Tarjeta relleno={espacio.xl} separacion={espacio.lg}>
@@ -111,7 +112,7 @@ function FichaCuenta() {
       <TarjetaModoProfesional />
 
       <View style={estilos.sesion}>
-        <Text style={textos.ceja}>Sesión activa</Text>
+        <Texto variante="ceja">Sesión activa</Texto>
         <BotonAccion
           secundario
           texto={saliendo ? 'Cerrando sesión…' : 'Cerrar sesión'}
@@ -148,7 +149,7 @@ const estilos = StyleSheet.create({
     gap: espacio.sm,
   },
   correo: {
-    fontWeight: '600',
+    fontWeight: peso.medio,
   },
   sesion: {
     gap: espacio.sm,

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BloqueError } from '../components/BloqueError';
 import { BotonAccion, EstadoCarga, MensajeEstado } from '../components/bloques';
@@ -11,10 +11,11 @@ import { ResumenSalud } from '../components/inicio/ResumenSalud';
 import { useTablero } from '../components/inicio/useTablero';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
-import { espacio, textos } from '../components/tema';
+import { espacio } from '../components/tema';
 import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '../domain/inicio';
 import { configuracion } from '../services/configuracion';
 import { useSesion } from '../services/sesion';
+import { Texto } from '../components/Texto';
 
 /**
  * The home dashboard of a signed-in user: greeting, own profile, latest diet, the summary of the
@@ -72,10 +73,10 @@ function TableroInicio() {
   return (
     <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
       <View style={estilos.cabecera}>
-        <Text style={textos.ceja}>{configuracion.nombreAplicacion}</Text>
-        <Text accessibilityRole="header" style={textos.pagina}>
+        <Texto variante="ceja">{configuracion.nombreAplicacion}</Texto>
+        <Texto accessibilityRole="header" variante="pagina">
           {lineaSaludo(new Date(), nombre)}
-        </Text>
+        </Texto>
       </View>
 
       <BotonPerfil nombre={nombre} perfil={perfil} alPresionar={() => router.push('/cuenta')} />
@@ -116,11 +117,11 @@ function TableroInicio() {
 
       <View style={estilos.bloque}>
         <EncabezadoSeccion titulo="Tu estado actual">
-          <Text style={textos.pequeno}>
+          <Texto variante="pequeno">
             {ultima
               ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
               : 'Sin mediciones todavía'}
-          </Text>
+          </Texto>
         </EncabezadoSeccion>
         {resumen}
         {perfil ? (

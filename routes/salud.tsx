@@ -1,5 +1,5 @@
 import { Redirect, router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BloqueError } from '../components/BloqueError';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
@@ -8,11 +8,12 @@ import { BotonTexto } from '../components/mediciones/BotonTexto';
 import { EntradaSuave } from '../components/movimiento';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
-import { espacio, textos } from '../components/tema';
+import { espacio } from '../components/tema';
 import { etiquetaPersona } from '../domain/personas';
 import { usePersonasEvaluables } from '../services/consultas/perfiles';
 import { useCargaPantalla } from '../services/consultas/recarga';
 import { useSesion } from '../services/sesion';
+import { Texto } from '../components/Texto';
 
 export default function EntradaSalud() {
   const { sesion, usuario, cargando: restaurando, configurado } = useSesion();
@@ -60,10 +61,10 @@ export default function EntradaSalud() {
             <View style={estilos.persona}>
               <Insignia icono="heart-outline" />
               <View style={estilos.nombres}>
-                <Text accessibilityRole="header" style={textos.enfasis}>
+                <Texto accessibilityRole="header" variante="enfasis">
                   {persona.nombre}
-                </Text>
-                <Text style={textos.pequeno}>{etiquetaPersona(persona.tipo)}</Text>
+                </Texto>
+                <Texto variante="pequeno">{etiquetaPersona(persona.tipo)}</Texto>
               </View>
             </View>
             <BotonAccion

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
-import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+import { alturaTactil, colores, espacio, radio } from '../tema';
+import { Texto } from '../Texto';
 
 /** A calm block for a list with nothing to show: an icon, a bold line and a hint. */
 export function AvisoVacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {
@@ -11,8 +12,12 @@ export function AvisoVacio({ icono, titulo, texto }: { icono: NombreIcono; titul
       <View style={estilos.insignia}>
         <Icono aria-hidden name={icono} size={26} color={colores.marca} />
       </View>
-      <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
-      <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>
+      <Texto variante="enfasis" centrado>
+        {titulo}
+      </Texto>
+      <Texto variante="suave" centrado>
+        {texto}
+      </Texto>
     </View>
   );
 }
@@ -36,8 +41,5 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colores.verdePalido,
     marginBottom: espacio.sm,
-  },
-  centrado: {
-    textAlign: 'center',
   },
 });

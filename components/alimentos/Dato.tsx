@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, peso, radio, textos } from '../tema';
+import { Texto } from '../Texto';
 
 /** A labelled value in a soft box; two or three sit side by side and wrap when space is short. */
 export function Dato({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View accessible accessibilityLabel={`${etiqueta}: ${valor}`} style={estilos.dato}>
-      <Text style={textos.pequeno}>{etiqueta}</Text>
+      <Texto variante="pequeno">{etiqueta}</Texto>
       <Text style={estilos.valor}>{valor}</Text>
     </View>
   );
@@ -34,6 +35,6 @@ const estilos = StyleSheet.create({
   },
   valor: {
     ...textos.enfasis,
-    fontWeight: '800',
+    fontWeight: peso.intenso,
   },
 });

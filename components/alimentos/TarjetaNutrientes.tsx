@@ -1,20 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textoNutriente, type GrupoNutrientes } from '../../domain/alimentos';
 import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, textos } from '../tema';
+import { colores, espacio, peso } from '../tema';
+import { Texto } from '../Texto';
 
 /** One group of nutrients, each with its amount for the chosen portion. */
 export function TarjetaNutrientes({ grupo, gramos }: { grupo: GrupoNutrientes; gramos: number }) {
   return (
     <Tarjeta separacion={0}>
-      <Text accessibilityRole="header" style={[textos.enfasis, estilos.titulo]}>
+      <Texto accessibilityRole="header" variante="enfasis" style={estilos.titulo}>
         {grupo.grupo}
-      </Text>
+      </Texto>
       {grupo.nutrientes.map((nutriente, indice) => (
         <View key={String(nutriente.id)} style={[estilos.fila, indice > 0 && estilos.conLinea]}>
-          <Text style={[textos.cuerpo, estilos.nombre]}>{nutriente.nombre}</Text>
-          <Text style={[textos.cuerpo, estilos.cantidad]}>{textoNutriente(nutriente, gramos)}</Text>
+          <Texto style={estilos.nombre}>{nutriente.nombre}</Texto>
+          <Texto style={estilos.cantidad}>{textoNutriente(nutriente, gramos)}</Texto>
         </View>
       ))}
     </Tarjeta>
@@ -40,7 +41,7 @@ const estilos = StyleSheet.create({
     flexShrink: 1,
   },
   cantidad: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     textAlign: 'right',
     flexShrink: 0,
     maxWidth: '50%',

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textosPrecio } from '../../domain/precios';
 import type { PrecioAlimento } from '../../services/tipos';
 import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, textos } from '../tema';
+import { colores, espacio, peso, textos } from '../tema';
+import { Texto } from '../Texto';
 
 /** One market price reference: where and when it was seen, the price and what it bought. */
 export function TarjetaPrecio({ referencia }: { referencia: PrecioAlimento }) {
@@ -12,12 +13,12 @@ export function TarjetaPrecio({ referencia }: { referencia: PrecioAlimento }) {
     <Tarjeta accessible accessibilityLabel={[t.region, t.precio, t.presentacion, t.observacion].join(', ')}>
       <View style={estilos.fila}>
         <View style={estilos.textos}>
-          <Text style={textos.enfasis}>{t.region}</Text>
-          <Text style={textos.suave}>{t.presentacion}</Text>
+          <Texto variante="enfasis">{t.region}</Texto>
+          <Texto variante="suave">{t.presentacion}</Texto>
         </View>
         <Text style={estilos.precio}>{t.precio}</Text>
       </View>
-      <Text style={textos.pequeno}>{t.observacion}</Text>
+      <Texto variante="pequeno">{t.observacion}</Texto>
     </Tarjeta>
   );
 }
@@ -34,7 +35,7 @@ const estilos = StyleSheet.create({
   },
   precio: {
     ...textos.seccion,
-    fontWeight: '800',
+    fontWeight: peso.intenso,
     color: colores.marcaProfunda,
     textAlign: 'right',
     maxWidth: '50%',

@@ -8,8 +8,9 @@ import { BotonAccion } from '../bloques';
 import { Campo } from '../Campo';
 import { Chip, FilaChips } from '../Chips';
 import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+import { alturaTactil, colores, espacio, peso, radio, textos } from '../tema';
 import type { RegistroPrecio } from './useRegistroPrecio';
+import { Texto } from '../Texto';
 
 const RELLENO = espacio.lg;
 const TEXTO_REGISTRAR = 'Registrar precio';
@@ -26,7 +27,11 @@ function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) 
 }
 
 function NotaRegistro({ texto, advertencia = false }: { texto: string; advertencia?: boolean }) {
-  return <Text style={[textos.suave, advertencia && estilos.advertencia]}>{texto}</Text>;
+  return (
+    <Texto variante="suave" style={advertencia && estilos.advertencia}>
+      {texto}
+    </Texto>
+  );
 }
 
 function Consultando({ texto }: { texto: string }) {
@@ -39,7 +44,7 @@ function Consultando({ texto }: { texto: string }) {
       style={estilos.consultando}
     >
       <ActivityIndicator aria-hidden size="small" color={colores.marca} />
-      <Text style={textos.pequeno}>{texto}</Text>
+      <Texto variante="pequeno">{texto}</Texto>
     </View>
   );
 }
@@ -92,12 +97,12 @@ export function TarjetaRegistroPrecio({
   return (
     <Tarjeta relleno={RELLENO} separacion={espacio.lg}>
       <View style={estilos.titulo}>
-        <Text accessibilityRole="header" style={textos.seccion}>
+        <Texto accessibilityRole="header" variante="seccion">
           Registrar referencia
-        </Text>
-        <Text style={textos.suave}>
+        </Texto>
+        <Texto variante="suave">
           Describe la presentación observada para conservar el historial comparable.
-        </Text>
+        </Texto>
       </View>
 
       <Seccion titulo="País">
@@ -215,7 +220,7 @@ export function TarjetaRegistroPrecio({
             size={20}
             color={exito ? colores.marca : colores.advertencia}
           />
-          <Text style={[textos.cuerpo, estilos.mensajeTexto]}>{r.mensaje}</Text>
+          <Texto style={estilos.mensajeTexto}>{r.mensaje}</Texto>
         </View>
       ) : null}
 
@@ -241,7 +246,7 @@ const estilos = StyleSheet.create({
   },
   seccionTitulo: {
     ...textos.pequeno,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     color: colores.texto,
   },
   advertencia: {

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   confirmacionEliminarValida,
@@ -16,7 +16,8 @@ import { BotonAccion, MensajeEstado } from '../bloques';
 import { Campo, GrupoCampo, Interruptor } from '../Campo';
 import { Chip } from '../Chips';
 import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, radio } from '../tema';
+import { Texto } from '../Texto';
 
 /** The two choices of the sex used for calculations, side by side, as one radio group. */
 export function GrupoSexoCalculo({
@@ -56,10 +57,10 @@ export function TarjetaFamiliares() {
   const router = useRouter();
   return (
     <Tarjeta relleno={espacio.xl} separacion={espacio.md}>
-      <Text accessibilityRole="header" style={textos.enfasis}>
+      <Texto accessibilityRole="header" variante="enfasis">
         Perfiles familiares
-      </Text>
-      <Text style={textos.suave}>Registra y actualiza los perfiles de las personas a tu cuidado.</Text>
+      </Texto>
+      <Texto variante="suave">Registra y actualiza los perfiles de las personas a tu cuidado.</Texto>
       <BotonAccion
         secundario
         texto="Gestionar familiares"
@@ -106,10 +107,10 @@ export function TarjetaModoProfesional() {
       ) : null}
       {modoProfesional ? (
         <View style={estilos.panelProfesional}>
-          <Text style={[textos.cuerpo, estilos.negrita]}>Herramientas profesionales activas</Text>
-          <Text style={textos.suave}>
+          <Texto peso="negrita">Herramientas profesionales activas</Texto>
+          <Texto variante="suave">
             Administra pacientes sin cuenta propia y conserva sus datos separados de los familiares.
-          </Text>
+          </Texto>
           <BotonAccion
             texto="Gestionar pacientes"
             icono="medkit-outline"
@@ -167,13 +168,13 @@ export function EliminacionCuenta({
 
   return (
     <View style={estilos.peligro}>
-      <Text accessibilityRole="header" style={[textos.enfasis, estilos.tituloPeligro]}>
+      <Texto accessibilityRole="header" variante="enfasis" style={estilos.tituloPeligro}>
         Eliminar cuenta definitivamente
-      </Text>
-      <Text style={textos.cuerpo}>
+      </Texto>
+      <Texto>
         Se eliminarán tus perfiles, mediciones, evaluaciones, planes y reportes. Esta acción no se puede
         deshacer.
-      </Text>
+      </Texto>
       {abierta ? (
         <>
           <Campo
@@ -228,9 +229,6 @@ const estilos = StyleSheet.create({
     padding: espacio.lg,
     borderRadius: radio.campo,
     backgroundColor: colores.verdePalido,
-  },
-  negrita: {
-    fontWeight: '700',
   },
   peligro: {
     gap: espacio.md,

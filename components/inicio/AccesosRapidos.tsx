@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
 import { accesosPorFila, enFilas } from '../../domain/inicio';
 import type { NombreIcono } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, peso, radio } from '../tema';
+import { Texto } from '../Texto';
 
 export interface Acceso {
   icono: NombreIcono;
@@ -23,9 +24,9 @@ export function AccesosRapidos({ accesos }: { accesos: readonly Acceso[] }) {
 
   return (
     <View style={estilos.bloque}>
-      <Text accessibilityRole="header" style={textos.enfasis}>
+      <Texto accessibilityRole="header" variante="enfasis">
         Accesos rápidos
-      </Text>
+      </Texto>
       {enFilas(accesos, porFila).map((fila, indice) => (
         <View key={indice} style={estilos.fila} testID="fila-accesos">
           {fila.map((acceso) => (
@@ -43,15 +44,9 @@ export function AccesosRapidos({ accesos }: { accesos: readonly Acceso[] }) {
               <View style={estilos.insignia}>
                 <Icono aria-hidden name={acceso.icono} size={22} color={colores.marca} />
               </View>
-              <Text
-                style={[
-                  textos.cuerpo,
-                  estilos.titulo,
-                  apilado ? estilos.tituloIzquierda : estilos.tituloCentro,
-                ]}
-              >
+              <Texto style={[estilos.titulo, apilado ? estilos.tituloIzquierda : estilos.tituloCentro]}>
                 {acceso.titulo}
-              </Text>
+              </Texto>
             </PulsacionSuave>
           ))}
         </View>
@@ -101,7 +96,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   titulo: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
   },
   tituloIzquierda: {
     flex: 1,

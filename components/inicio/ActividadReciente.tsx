@@ -8,8 +8,9 @@ import { Icono } from '../iconos/Icono';
 import { Insignia } from '../Insignia';
 import { PulsacionSuave } from '../movimiento';
 import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from '../tema';
 import { EncabezadoSeccion } from './piezas';
+import { Texto } from '../Texto';
 
 /**
  * The two newest measurements, each opening its detail, and "Ver historial" when there are more;
@@ -52,11 +53,11 @@ export function ActividadReciente({
               >
                 <Insignia compacta icono="pulse-outline" />
                 <View style={estilos.textosReciente}>
-                  <Text style={[textos.cuerpo, estilos.negrita]}>Medición registrada</Text>
-                  <Text style={textos.cuerpo}>
+                  <Texto peso="negrita">Medición registrada</Texto>
+                  <Texto>
                     {`${mostrarNumero(medicion.peso_kg)} kg · ${mostrarNumero(medicion.talla_cm)} cm`}
-                  </Text>
-                  <Text style={textos.pequeno}>{fechaMedicion(medicion.registrada_en)}</Text>
+                  </Texto>
+                  <Texto variante="pequeno">{fechaMedicion(medicion.registrada_en)}</Texto>
                 </View>
                 <Icono aria-hidden name="chevron-forward-outline" size={20} color={colores.textoSuave} />
               </PulsacionSuave>
@@ -66,10 +67,10 @@ export function ActividadReciente({
       ) : (
         <View style={estilos.vacio}>
           <Icono aria-hidden name="time-outline" size={26} color={colores.textoSuave} />
-          <Text style={[textos.cuerpo, estilos.negrita]}>Sin actividad reciente</Text>
-          <Text style={[textos.pequeno, estilos.centrado]}>
+          <Texto peso="negrita">Sin actividad reciente</Texto>
+          <Texto variante="pequeno" centrado>
             Tus nuevas mediciones aparecerán aquí para consultarlas rápidamente.
-          </Text>
+          </Texto>
         </View>
       )}
     </View>
@@ -86,7 +87,7 @@ const estilos = StyleSheet.create({
   },
   textoEnlace: {
     fontSize: tipo.cuerpo,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     color: colores.marca,
   },
   divisor: {
@@ -109,9 +110,6 @@ const estilos = StyleSheet.create({
     flex: 1,
     gap: 2,
   },
-  negrita: {
-    fontWeight: '700',
-  },
   vacio: {
     alignItems: 'center',
     gap: espacio.sm,
@@ -121,8 +119,5 @@ const estilos = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colores.bordeVerde,
     backgroundColor: colores.superficie,
-  },
-  centrado: {
-    textAlign: 'center',
   },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
 import type { DatosResumen } from '../../domain/inicio';
 import type { NombreIcono } from '../bloques';
 import { EntradaSuave } from '../movimiento';
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, peso, radio } from '../tema';
+import { Texto } from '../Texto';
 
 const DIAMETRO_ANILLO = 120;
 const GROSOR_ANILLO = 12;
@@ -46,7 +47,7 @@ function FilaValor({
   return (
     <View style={[estilos.filaValor, !ultima && estilos.divisor]}>
       <Icono aria-hidden name={icono} size={20} color={colores.marca} />
-      <Text style={[textos.cuerpo, estilos.valor]}>{texto}</Text>
+      <Texto style={estilos.valor}>{texto}</Texto>
     </View>
   );
 }
@@ -75,14 +76,14 @@ export function ResumenSalud({ datos }: { datos: DatosResumen | null }) {
           color={colores.marca}
         />
         <View style={estilos.pieTextos}>
-          <Text style={[textos.cuerpo, estilos.pieTitulo]}>
+          <Texto style={estilos.pieTitulo}>
             {datos ? 'Datos de salud actualizados' : 'Aún no hay una medición'}
-          </Text>
-          <Text style={textos.pequeno}>
+          </Texto>
+          <Texto variante="pequeno">
             {datos
               ? 'Tu última medición está disponible para el seguimiento.'
               : 'Registra peso, talla y actividad para iniciar tu seguimiento.'}
-          </Text>
+          </Texto>
         </View>
       </View>
     </View>
@@ -138,7 +139,7 @@ const estilos = StyleSheet.create({
   },
   valor: {
     flex: 1,
-    fontWeight: '600',
+    fontWeight: peso.medio,
   },
   pie: {
     flexDirection: 'row',
@@ -153,6 +154,6 @@ const estilos = StyleSheet.create({
     gap: 2,
   },
   pieTitulo: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
   },
 });

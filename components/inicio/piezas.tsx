@@ -8,15 +8,16 @@ import { BotonAccion } from '../bloques';
 import { Icono } from '../iconos/Icono';
 import { EntradaSuave, PulsacionSuave } from '../movimiento';
 import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from '../tema';
+import { Texto } from '../Texto';
 
 /** A dashboard section's heading, with an optional line or link at its end. */
 export function EncabezadoSeccion({ titulo, children }: { titulo: string; children?: ReactNode }) {
   return (
     <View style={estilos.encabezadoSeccion}>
-      <Text accessibilityRole="header" style={[textos.seccion, estilos.tituloSeccion]}>
+      <Texto accessibilityRole="header" variante="seccion" style={estilos.tituloSeccion}>
         {titulo}
-      </Text>
+      </Texto>
       {children}
     </View>
   );
@@ -43,10 +44,10 @@ export function BotonPerfil({
         <Text style={estilos.iniciales}>{iniciales(nombre)}</Text>
       </View>
       <View style={estilos.perfilTextos}>
-        <Text style={textos.enfasis} numberOfLines={2}>
+        <Texto variante="enfasis" numberOfLines={2}>
           {perfil ? perfil.nombre : 'Completa tu perfil'}
-        </Text>
-        <Text style={textos.pequeno}>Perfil personal</Text>
+        </Texto>
+        <Texto variante="pequeno">Perfil personal</Texto>
       </View>
       <Icono aria-hidden name="chevron-down-outline" size={20} color={colores.textoSuave} />
     </PulsacionSuave>
@@ -58,15 +59,15 @@ export function TarjetaUltimaDieta({ dieta, alAbrir }: { dieta: PlanDietetico; a
   return (
     <EntradaSuave>
       <Tarjeta oscura relleno={espacio.xl} separacion={espacio.sm}>
-        <Text style={[textos.ceja, estilos.cejaOscura]}>{`Tu última dieta · ${fechaDieta(dieta)}`}</Text>
-        <Text style={[textos.seccion, estilos.textoOscuro]}>
+        <Texto variante="ceja" style={estilos.cejaOscura}>{`Tu última dieta · ${fechaDieta(dieta)}`}</Texto>
+        <Texto variante="seccion" style={estilos.textoOscuro}>
           {dieta.aceptado_en ? 'Tu menú está guardado' : 'Una propuesta por revisar'}
-        </Text>
-        <Text style={[textos.cuerpo, estilos.suaveOscuro]}>
+        </Texto>
+        <Texto style={estilos.suaveOscuro}>
           {dieta.aceptado_en
             ? 'Consulta sus comidas, cantidades y metas cuando lo necesites.'
             : 'Revisa el menú y acéptalo para incorporarlo a tus dietas guardadas.'}
-        </Text>
+        </Texto>
         <BotonAccion
           secundario
           texto={dieta.aceptado_en ? 'Consultar dieta' : 'Revisar propuesta'}
@@ -116,7 +117,7 @@ const estilos = StyleSheet.create({
   iniciales: {
     color: colores.blanco,
     fontSize: tipo.enfasis,
-    fontWeight: '800',
+    fontWeight: peso.intenso,
   },
   perfilTextos: {
     flex: 1,

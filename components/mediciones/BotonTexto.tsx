@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, tipo } from '../tema';
+import { alturaTactil, colores, espacio, peso, tipo } from '../tema';
 
 /** A quiet text button in the brand green, for a second action beside a main one. */
 export function BotonTexto({
@@ -39,7 +39,7 @@ const estilos = StyleSheet.create({
   texto: {
     fontSize: tipo.cuerpo,
     lineHeight: 20,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     color: colores.marca,
     textAlign: 'center',
     flexShrink: 1,

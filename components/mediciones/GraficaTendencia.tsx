@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import {
@@ -16,6 +16,7 @@ import type { Instantanea } from '../../services/tipos';
 import { Chip, GrupoChips } from '../Chips';
 import { Tarjeta } from '../Tarjeta';
 import { colores, espacio, textos } from '../tema';
+import { Texto } from '../Texto';
 
 /** Height of the drawing, its left gutter for the value marks and its inner top and bottom margin. */
 const ALTO = 168;
@@ -63,9 +64,9 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
     <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabecera}>
         <View style={estilos.cifras}>
-          <Text style={textos.ceja}>{CEJAS[serie]}</Text>
-          <Text style={textos.seccion}>{resumen.ultimo}</Text>
-          <Text style={textos.suave}>{resumen.cambio}</Text>
+          <Texto variante="ceja">{CEJAS[serie]}</Texto>
+          <Texto variante="seccion">{resumen.ultimo}</Texto>
+          <Texto variante="suave">{resumen.cambio}</Texto>
         </View>
         {conImc ? (
           <GrupoChips etiquetaAccesible="Mostrar en la gráfica" rolGrupo="radiogroup" estilo={estilos.chips}>
@@ -127,18 +128,19 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
           ) : null}
           {/* The marks are written as text of the app's own face, beside the drawing. */}
           {dibujo?.marcas.map((marca) => (
-            <Text
+            <Texto
               key={`t${marca.valor}`}
               numberOfLines={1}
-              style={[textos.pequeno, estilos.marca, { top: marca.y - textos.pequeno.lineHeight / 2 }]}
+              variante="pequeno"
+              style={[estilos.marca, { top: marca.y - textos.pequeno.lineHeight / 2 }]}
             >
               {formatearNumero(marca.valor)}
-            </Text>
+            </Texto>
           ))}
         </View>
         <View style={estilos.fechas}>
-          <Text style={textos.pequeno}>{fechaCorta(valores[0].instante)}</Text>
-          <Text style={textos.pequeno}>{fechaCorta(valores[valores.length - 1].instante)}</Text>
+          <Texto variante="pequeno">{fechaCorta(valores[0].instante)}</Texto>
+          <Texto variante="pequeno">{fechaCorta(valores[valores.length - 1].instante)}</Texto>
         </View>
       </View>
     </Tarjeta>

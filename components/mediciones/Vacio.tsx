@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, radio } from '../tema';
+import { Texto } from '../Texto';
 
 /** An empty list: an icon in a soft ring, a bold line and a calm explanation under it. */
 export function Vacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {
@@ -11,8 +12,12 @@ export function Vacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: st
       <View style={estilos.anillo}>
         <Icono aria-hidden name={icono} size={28} color={colores.marca} />
       </View>
-      <Text style={[textos.enfasis, estilos.centrado]}>{titulo}</Text>
-      <Text style={[textos.suave, estilos.centrado]}>{texto}</Text>
+      <Texto variante="enfasis" centrado>
+        {titulo}
+      </Texto>
+      <Texto variante="suave" centrado>
+        {texto}
+      </Texto>
     </View>
   );
 }
@@ -37,8 +42,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: espacio.xs,
-  },
-  centrado: {
-    textAlign: 'center',
   },
 });

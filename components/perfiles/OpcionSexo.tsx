@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+import { alturaTactil, colores, espacio, peso, radio } from '../tema';
+import { Texto } from '../Texto';
 
 export interface PropsOpcionSexo<T extends string = string> {
   etiqueta: string;
@@ -41,7 +42,7 @@ export function OpcionSexo<T extends string>({
       <View style={[estilos.marca, activo && estilos.marcaActiva]}>
         {activo ? <View style={estilos.punto} /> : null}
       </View>
-      <Text style={[textos.cuerpo, estilos.texto, activo && estilos.textoActivo]}>{etiqueta}</Text>
+      <Texto style={[estilos.texto, activo && estilos.textoActivo]}>{etiqueta}</Texto>
     </PulsacionSuave>
   );
 }
@@ -92,7 +93,7 @@ const estilos = StyleSheet.create({
     flexShrink: 1,
   },
   textoActivo: {
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     color: colores.marcaProfunda,
   },
 });

@@ -10,7 +10,7 @@ import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../components/blo
 import { Chip, FilaChips } from '../../components/Chips';
 import { CIERRE_TECLADO } from '../../components/cierreTeclado';
 import { Pantalla, useEstiloColumna, useRellenoPantalla } from '../../components/Pantalla';
-import { colores, espacio, textos } from '../../components/tema';
+import { colores, espacio, peso, textos } from '../../components/tema';
 import { hayMasAlimentos, lineaResultados, textosSinAlimentos } from '../../domain/alimentos';
 import type { Alimento } from '../../services/api';
 
@@ -148,7 +148,7 @@ const estilos = StyleSheet.create({
   },
   cuenta: {
     ...textos.pequeno,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
     marginTop: espacio.xs,
   },
 });

@@ -1,22 +1,23 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BloqueError } from '../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
 import { Insignia } from '../../components/Insignia';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
-import { espacio, textos } from '../../components/tema';
+import { espacio } from '../../components/tema';
 import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '../../domain/categorias';
 import { consultaCategoria } from '../../services/consultas/alimentos';
 import { useIdUsuario } from '../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+import { Texto } from '../../components/Texto';
 
 function Rasgo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View accessible accessibilityLabel={`${etiqueta}: ${valor}`} style={estilos.campo}>
-      <Text style={textos.pequeno}>{etiqueta}</Text>
-      <Text style={textos.enfasis}>{valor}</Text>
+      <Texto variante="pequeno">{etiqueta}</Texto>
+      <Texto variante="enfasis">{valor}</Texto>
     </View>
   );
 }

@@ -10,11 +10,12 @@ import { BloqueError } from '../../components/BloqueError';
 import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
 import { Pantalla } from '../../components/Pantalla';
 import { Tarjeta } from '../../components/Tarjeta';
-import { colores, espacio, textos } from '../../components/tema';
+import { colores, espacio, peso, textos } from '../../components/tema';
 import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '../../domain/categorias';
 import { consultaCategorias } from '../../services/consultas/alimentos';
 import { useIdUsuario } from '../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+import { Texto } from '../../components/Texto';
 
 export default function ListaCategorias() {
   const consulta = useConsulta(consultaCategorias(useIdUsuario()));
@@ -83,10 +84,10 @@ export default function ListaCategorias() {
         <View style={estilos.familias}>
           <Insignia icono="grid-outline" tamanoIcono={20} />
           <View accessible style={estilos.familiasTextos}>
-            <Text style={textos.pequeno}>Familias disponibles</Text>
-            <Text style={textos.enfasis}>
+            <Texto variante="pequeno">Familias disponibles</Texto>
+            <Texto variante="enfasis">
               {carga.cargando ? 'Consultando categorías…' : textoTotalCategorias(categorias.length)}
-            </Text>
+            </Texto>
           </View>
         </View>
       </Tarjeta>
@@ -118,6 +119,6 @@ const estilos = StyleSheet.create({
   },
   cuenta: {
     ...textos.pequeno,
-    fontWeight: '700',
+    fontWeight: peso.negrita,
   },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
 import { Dato, FilaDatos } from '../../../components/alimentos/Dato';
@@ -10,7 +10,7 @@ import { TarjetaNutrientes } from '../../../components/alimentos/TarjetaNutrient
 import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio, textos } from '../../../components/tema';
+import { espacio } from '../../../components/tema';
 import {
   agruparNutrientes,
   gramosPorcion,
@@ -22,6 +22,7 @@ import {
 import { consultaAlimento } from '../../../services/consultas/alimentos';
 import { useIdUsuario } from '../../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+import { Texto } from '../../../components/Texto';
 
 export default function DetalleAlimento() {
   const { parametro, id } = useIdAlimentoRuta();
@@ -50,13 +51,13 @@ export default function DetalleAlimento() {
       <>
         <View style={estilos.encabezado}>
           <EncabezadoPagina ceja={alimento.categoria?.nombre ?? ''} titulo={alimento.nombre} />
-          <Text style={textos.suave}>{`Código INCAP ${alimento.codigo_fuente}`}</Text>
+          <Texto variante="suave">{`Código INCAP ${alimento.codigo_fuente}`}</Texto>
         </View>
 
         <Tarjeta separacion={espacio.md}>
-          <Text accessibilityRole="header" style={textos.enfasis}>
+          <Texto accessibilityRole="header" variante="enfasis">
             Medidas caseras
-          </Text>
+          </Texto>
           {medidas.length > 0 ? (
             <>
               <SelectorPorcion
@@ -65,14 +66,14 @@ export default function DetalleAlimento() {
                 alElegir={elegirMedida}
                 sangrado={espacio.lg}
               />
-              <Text accessibilityLiveRegion="polite" style={textos.suave}>
+              <Texto accessibilityLiveRegion="polite" variante="suave">
                 {lineaSeleccion(alimento, medidaId)}
-              </Text>
+              </Texto>
             </>
           ) : (
             <View style={estilos.sinMedidas}>
-              <Text style={[textos.cuerpo, estilos.negrita]}>Aún no hay equivalencias</Text>
-              <Text style={textos.suave}>Un profesional puede agregar medidas para este alimento.</Text>
+              <Texto peso="negrita">Aún no hay equivalencias</Texto>
+              <Texto variante="suave">Un profesional puede agregar medidas para este alimento.</Texto>
             </View>
           )}
           <FilaDatos>
@@ -81,9 +82,9 @@ export default function DetalleAlimento() {
           </FilaDatos>
         </Tarjeta>
 
-        <Text accessibilityRole="header" style={textos.seccion}>
+        <Texto accessibilityRole="header" variante="seccion">
           Nutrientes por porción
-        </Text>
+        </Texto>
         {agruparNutrientes(alimento.nutrientes).map((grupo) => (
           <TarjetaNutrientes key={grupo.grupo} grupo={grupo} gramos={gramos} />
         ))}
@@ -113,8 +114,5 @@ const estilos = StyleSheet.create({
   },
   sinMedidas: {
     gap: espacio.xs,
-  },
-  negrita: {
-    fontWeight: '700',
   },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AvisoVacio } from '../../../components/alimentos/AvisoVacio';
 import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
@@ -9,7 +9,7 @@ import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
 import { Insignia } from '../../../components/Insignia';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio, textos } from '../../../components/tema';
+import { espacio } from '../../../components/tema';
 import {
   consultaAlimento,
   consultaPreciosAlimento,
@@ -18,6 +18,7 @@ import {
 import { useIdUsuario } from '../../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
 import { consultaUsuarioActual } from '../../../services/consultas/usuario';
+import { Texto } from '../../../components/Texto';
 
 /** The food, its references, the countries and whether the user may register. */
 function useBitacora(id: number | null) {
@@ -60,9 +61,9 @@ export default function PreciosAlimento() {
         />
 
         <View style={estilos.historial}>
-          <Text accessibilityRole="header" style={textos.seccion}>
+          <Texto accessibilityRole="header" variante="seccion">
             Historial
-          </Text>
+          </Texto>
           {datos.referencias.length > 0 ? (
             datos.referencias.map((referencia) => (
               <TarjetaPrecio key={String(referencia.id)} referencia={referencia} />
@@ -86,10 +87,10 @@ export default function PreciosAlimento() {
           <Tarjeta style={estilos.soloConsulta}>
             <Insignia apagada icono="lock-closed-outline" />
             <View style={estilos.soloConsultaTextos}>
-              <Text style={textos.enfasis}>Solo consulta</Text>
-              <Text style={textos.suave}>
+              <Texto variante="enfasis">Solo consulta</Texto>
+              <Texto variante="suave">
                 Activa el modo Profesional desde tu cuenta para añadir referencias de precio.
-              </Text>
+              </Texto>
             </View>
           </Tarjeta>
         )}

@@ -6,7 +6,7 @@ import { EstadoCarga } from '../../../components/bloques';
 import { Cabecera, Estado } from '../../../components/mediciones/piezas';
 import { Pantalla } from '../../../components/Pantalla';
 import { Tarjeta, coloresTarjetaOscura } from '../../../components/Tarjeta';
-import { colores, espacio, textos } from '../../../components/tema';
+import { colores, espacio, peso, textos } from '../../../components/tema';
 import {
   comoLlego,
   etiquetaActividad,
@@ -18,6 +18,7 @@ import { identificadorRuta } from '../../../domain/perfiles';
 import { consultaMedicion } from '../../../services/consultas/mediciones';
 import { useIdUsuario } from '../../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+import { Texto } from '../../../components/Texto';
 
 export default function DetalleMedicion() {
   const parametros = useLocalSearchParams<{
@@ -70,16 +71,16 @@ export default function DetalleMedicion() {
 function Bloque({ titulo, entradas }: { titulo: string; entradas: string[] }) {
   return (
     <Tarjeta separacion={espacio.sm}>
-      <Text accessibilityRole="header" style={textos.enfasis}>
+      <Texto accessibilityRole="header" variante="enfasis">
         {titulo}
-      </Text>
+      </Texto>
       {entradas.length === 0 ? (
-        <Text style={textos.suave}>No se declararon datos.</Text>
+        <Texto variante="suave">No se declararon datos.</Texto>
       ) : (
         entradas.map((texto, i) => (
           <View key={`${i}-${texto}`} style={estilos.entrada}>
             <Icono aria-hidden name="checkmark-circle-outline" size={20} color={colores.marca} />
-            <Text style={[textos.cuerpo, estilos.textoEntrada]}>{texto}</Text>
+            <Texto style={estilos.textoEntrada}>{texto}</Texto>
           </View>
         ))
       )}
@@ -94,7 +95,7 @@ const estilos = StyleSheet.create({
   },
   resumen: {
     ...textos.enfasis,
-    fontWeight: '600',
+    fontWeight: peso.medio,
     color: coloresTarjetaOscura.texto,
   },
   fecha: {

@@ -1,5 +1,5 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BotonAccion } from '../../../components/bloques';
 import { FilaInstantanea } from '../../../components/mediciones/FilaInstantanea';
@@ -7,11 +7,12 @@ import { GraficaTendencia } from '../../../components/mediciones/GraficaTendenci
 import { Cabecera, CargaHistorial, Estado } from '../../../components/mediciones/piezas';
 import { Vacio } from '../../../components/mediciones/Vacio';
 import { Pantalla } from '../../../components/Pantalla';
-import { espacio, textos } from '../../../components/tema';
+import { espacio } from '../../../components/tema';
 import { identificadorRuta } from '../../../domain/perfiles';
 import { consultaMediciones } from '../../../services/consultas/mediciones';
 import { useIdUsuario } from '../../../services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+import { Texto } from '../../../components/Texto';
 
 export default function HistorialMediciones() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);
@@ -55,9 +56,9 @@ export default function HistorialMediciones() {
   return (
     <Pantalla>
       <Cabecera titulo="Historial clínico" />
-      <Text style={textos.suave}>
+      <Texto variante="suave">
         Cada registro conserva las mediciones y antecedentes declarados en ese momento.
-      </Text>
+      </Texto>
       <View style={estilos.acciones}>
         <BotonAccion
           texto="Registrar medición"

@@ -1,6 +1,6 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BotonAccion } from '../../../components/bloques';
 import { Campo, GrupoCampo } from '../../../components/Campo';
@@ -11,7 +11,7 @@ import { useFormularioMedicion } from '../../../components/mediciones/useFormula
 import { Pantalla } from '../../../components/Pantalla';
 import { Aviso } from '../../../components/perfiles/Aviso';
 import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio, textos } from '../../../components/tema';
+import { espacio } from '../../../components/tema';
 import {
   NIVELES_ACTIVIDAD,
   SEVERIDADES,
@@ -21,6 +21,7 @@ import {
 import { identificadorRuta } from '../../../domain/perfiles';
 import { mensajeError } from '../../../services/api';
 import { useCrearMedicion } from '../../../services/consultas/mediciones';
+import { Texto } from '../../../components/Texto';
 
 export default function NuevaMedicion() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);
@@ -51,10 +52,10 @@ export default function NuevaMedicion() {
   return (
     <Pantalla>
       <Cabecera titulo="Nueva medición" />
-      <Text style={textos.suave}>
+      <Texto variante="suave">
         Registra los datos actuales. Los antecedentes se guardan junto con esta medición para conservar el
         contexto clínico.
-      </Text>
+      </Texto>
 
       <Tarjeta separacion={espacio.lg}>
         <View style={estilos.par}>
