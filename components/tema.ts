@@ -87,7 +87,6 @@ export const textos = {
   /** Eyebrow line: small capitals with wide letter spacing, in brand green. */
   ceja: {
     fontSize: tipo.ceja,
-    lineHeight: 16,
     fontWeight: peso.negrita,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
