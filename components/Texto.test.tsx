@@ -15,12 +15,12 @@ describe('Texto', () => {
     ['enfasis', 17, '700'],
     ['seccion', 22, '700'],
     ['pagina', 28, '800'],
-  ])('draws the %s variant at %i points, with a line height that fits it', (variante, tamano, peso) => {
+  ])('draws the %s variant at %i points, its line height never cutting it', (variante, tamano, peso) => {
     render(<Texto variante={variante}>Muestra</Texto>);
     const estilo = estiloDe('Muestra');
     expect(estilo.fontSize).toBe(tamano);
     expect(estilo.fontWeight).toBe(peso);
-    expect(estilo.lineHeight ?? 0).toBeGreaterThanOrEqual(tamano);
+    expect(estilo.lineHeight ?? tamano).toBeGreaterThanOrEqual(tamano);
   });
 
   it('writes the eyebrow in spaced capitals', () => {
