@@ -6,7 +6,7 @@ import type { DatosPerfil, Perfil, SegmentoPerfilGestionado, SexoCalculo } from 
 import { BotonAccion } from '../bloques';
 import { Campo, GrupoCampo } from '../Campo';
 import { espacio } from '../tema';
-import { Aviso } from './Aviso';
+import { AvisoAdvertencia } from './AvisoAdvertencia';
 import { OpcionSexo } from './OpcionSexo';
 
 export interface PropsFormularioPerfilGestionado {
@@ -122,7 +122,7 @@ export function FormularioPerfilGestionado({
           ))}
         </View>
       </GrupoCampo>
-      {mensaje !== '' ? <Aviso texto={mensaje} /> : null}
+      {mensaje !== '' ? <AvisoAdvertencia texto={mensaje} /> : null}
       <BotonAccion
         texto={textoBoton}
         etiquetaAccesible={enviando ? 'Guardando perfil' : textoBoton}

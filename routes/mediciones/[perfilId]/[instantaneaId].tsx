@@ -50,9 +50,15 @@ export default function DetalleMedicion() {
           </Text>
           <Text style={estilos.fecha}>{fechaHoraRegistro(instantanea.registrada_en)}</Text>
         </Tarjeta>
-        <Bloque titulo="Condiciones" entradas={(antecedentes?.condiciones ?? []).map((c) => c.nombre)} />
-        <Bloque titulo="Alergias" entradas={(antecedentes?.alergias ?? []).map(textoAlergia)} />
-        <Bloque titulo="Medicamentos" entradas={(antecedentes?.medicamentos ?? []).map(textoMedicamento)} />
+        <BloqueAntecedentes
+          titulo="Condiciones"
+          entradas={(antecedentes?.condiciones ?? []).map((c) => c.nombre)}
+        />
+        <BloqueAntecedentes titulo="Alergias" entradas={(antecedentes?.alergias ?? []).map(textoAlergia)} />
+        <BloqueAntecedentes
+          titulo="Medicamentos"
+          entradas={(antecedentes?.medicamentos ?? []).map(textoMedicamento)}
+        />
       </>
     );
   } else {
@@ -68,7 +74,7 @@ export default function DetalleMedicion() {
 }
 
 /** A titled list of declared entries, each behind a check mark; says so when nothing was declared. */
-function Bloque({ titulo, entradas }: { titulo: string; entradas: string[] }) {
+function BloqueAntecedentes({ titulo, entradas }: { titulo: string; entradas: string[] }) {
   return (
     <Tarjeta separacion={espacio.sm}>
       <Texto accessibilityRole="header" variante="enfasis">

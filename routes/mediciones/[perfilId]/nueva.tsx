@@ -9,7 +9,7 @@ import { BloqueEntradas } from '../../../components/mediciones/BloqueEntradas';
 import { Cabecera } from '../../../components/mediciones/piezas';
 import { useFormularioMedicion } from '../../../components/mediciones/useFormularioMedicion';
 import { Pantalla } from '../../../components/Pantalla';
-import { Aviso } from '../../../components/perfiles/Aviso';
+import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio } from '../../../components/tema';
 import {
@@ -141,7 +141,7 @@ export default function NuevaMedicion() {
         textoEntrada={(m) => m.nombre}
       />
 
-      {error !== '' ? <Aviso texto={error} /> : null}
+      {error !== '' ? <AvisoAdvertencia texto={error} /> : null}
       <BotonAccion
         texto={guardando ? 'Guardando…' : 'Guardar medición'}
         icono="save-outline"

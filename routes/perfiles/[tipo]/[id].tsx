@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
 import { confirmar } from '../../../components/confirmar';
 import { Pantalla } from '../../../components/Pantalla';
-import { Aviso } from '../../../components/perfiles/Aviso';
+import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
 import { EstadoError } from '../../../components/perfiles/EstadoError';
 import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
 import { Tarjeta } from '../../../components/Tarjeta';
@@ -77,7 +77,7 @@ export default function DetallePerfilGestionado() {
     const mensaje = aviso !== '' ? aviso : (carga.error ?? '');
     contenido = (
       <>
-        {mensaje !== '' ? <Aviso texto={mensaje} /> : null}
+        {mensaje !== '' ? <AvisoAdvertencia texto={mensaje} /> : null}
         <View style={estilos.acciones}>
           <BotonAccion
             texto="Generar dieta para esta persona"

@@ -2,7 +2,7 @@ import { Redirect, router, useLocalSearchParams } from 'expo-router';
 
 import { EncabezadoPagina } from '../../../components/bloques';
 import { Pantalla } from '../../../components/Pantalla';
-import { Aviso } from '../../../components/perfiles/Aviso';
+import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
 import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
 import { Tarjeta } from '../../../components/Tarjeta';
 import { espacio } from '../../../components/tema';
@@ -36,7 +36,7 @@ export default function NuevoPerfilGestionado() {
         titulo={`Registrar ${singular}`}
         descripcion="Completa los datos que se usarán en sus cálculos."
       />
-      {error !== '' ? <Aviso texto={error} /> : null}
+      {error !== '' ? <AvisoAdvertencia texto={error} /> : null}
       <Tarjeta relleno={espacio.lg}>
         <FormularioPerfilGestionado segmento={segmento} enviando={enviando} onGuardar={guardar} />
       </Tarjeta>

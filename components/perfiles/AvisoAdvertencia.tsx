@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
-import { colores, espacio, radio, textos } from '../tema';
+import { colores, espacio, radio } from '../tema';
+import { Texto } from '../Texto';
 
 /**
  * An alert row: an alert icon and the text in the warning colour, announced by screen readers as
  * soon as it appears.
  */
-export function Aviso({ texto, estilo }: { texto: string; estilo?: StyleProp<ViewStyle> }) {
+export function AvisoAdvertencia({ texto, estilo }: { texto: string; estilo?: StyleProp<ViewStyle> }) {
   return (
     <View
       accessible
@@ -16,7 +17,9 @@ export function Aviso({ texto, estilo }: { texto: string; estilo?: StyleProp<Vie
       style={[estilos.aviso, estilo]}
     >
       <Icono aria-hidden name="alert-circle-outline" size={20} color={colores.advertencia} />
-      <Text style={estilos.texto}>{texto}</Text>
+      <Texto color="advertencia" style={estilos.texto}>
+        {texto}
+      </Texto>
     </View>
   );
 }
@@ -34,8 +37,6 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.crema,
   },
   texto: {
-    ...textos.cuerpo,
-    color: colores.advertencia,
     flexShrink: 1,
   },
 });
