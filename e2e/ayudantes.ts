@@ -100,6 +100,21 @@ export async function api<T = unknown>(
   return (respuesta.status() === 204 ? undefined : await respuesta.json()) as T;
 }
 
+/**
+ * Every request the page makes to the REST service from now on, as "METHOD /path" (query left out,
+ * preflights skipped), so that a test can count how often each endpoint is asked.
+ */
+export function pedidasApi(page: Page): string[] {
+  const pedidas: string[] = [];
+  page.on('request', (peticion) => {
+    const url = new URL(peticion.url());
+    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
+      pedidas.push(`${peticion.method()} ${url.pathname}`);
+    }
+  });
+  return pedidas;
+}
+
 /** Opens the app already signed in with `sesion`, as if it had been stored on an earlier visit. */
 export async function abrirConSesion(page: Page, sesion: SesionPrueba, ruta = '/'): Promise<void> {
   await page.addInitScript(

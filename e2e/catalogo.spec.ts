@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada, type SesionPrueba } from './ayudantes';
+import { abrirConSesion, api, crearCuentaConfirmada, pedidasApi, type SesionPrueba } from './ayudantes';
 
 let sesion: SesionPrueba;
 
@@ -106,13 +106,7 @@ test('without professional mode the price log is read-only', async ({ page }) =>
 });
 
 test('a full page load of the search or of a food asks each endpoint once', async ({ page }) => {
-  const pedidas: string[] = [];
-  page.on('request', (peticion) => {
-    const url = new URL(peticion.url());
-    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
-      pedidas.push(`${peticion.method()} ${url.pathname}`);
-    }
-  });
+  const pedidas = pedidasApi(page);
 
   await abrirConSesion(page, sesion, '/alimentos');
   await expect(page.getByText(/\d resultados$/)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada, correoNuevo } from './ayudantes';
+import { abrirConSesion, api, crearCuentaConfirmada, correoNuevo, pedidasApi } from './ayudantes';
 
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
 
@@ -81,4 +81,19 @@ test('deleting the account removes every evaluation draft of it from the device'
   await boton(page, 'Eliminar definitivamente').click();
   await expect(page).toHaveURL(/\/iniciar-sesion$/);
   expect(await borradores()).toEqual([]);
+});
+
+test('a full page load of the account screen asks each endpoint once', async ({ page, request }) => {
+  const sesion = await crearCuentaConfirmada(request);
+  await api(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Rosa Coj',
+    fecha_nacimiento: '1991-07-15',
+    sexo_calculo: 'femenino',
+  });
+  const pedidas = pedidasApi(page);
+  await abrirConSesion(page, sesion, '/cuenta');
+  await expect(page.getByRole('textbox', { name: 'Nombre completo' })).toHaveValue('Rosa Coj');
+  await expect(page.getByRole('switch', { name: 'Activar modo Profesional' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual(['GET /api/v1/auth/me', 'GET /api/v1/perfil-propio']);
 });

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada, inyectarFallo, quitarFallos } from './ayudantes';
+import {
+  abrirConSesion,
+  api,
+  crearCuentaConfirmada,
+  inyectarFallo,
+  pedidasApi,
+  quitarFallos,
+} from './ayudantes';
 
 const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
 /** Texts are looked for outside the earlier screens the stack keeps hidden in the page. */
@@ -72,13 +79,7 @@ test('a full page load asks each endpoint once, and back from the plans the dash
     fecha_nacimiento: '1991-07-15',
     sexo_calculo: 'femenino',
   });
-  const pedidas: string[] = [];
-  page.on('request', (peticion) => {
-    const url = new URL(peticion.url());
-    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
-      pedidas.push(`${peticion.method()} ${url.pathname}`);
-    }
-  });
+  const pedidas = pedidasApi(page);
   const veces = () =>
     Object.fromEntries(
       ['GET /api/v1/auth/me', 'GET /api/v1/perfil-propio', 'GET /api/v1/planes'].map((ruta) => [

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirConSesion, api, crearCuentaConfirmada } from './ayudantes';
+import { abrirConSesion, api, crearCuentaConfirmada, pedidasApi } from './ayudantes';
 
 /**
  * Earlier screens of the stack stay in the page, hidden from assistive technology only: texts are
@@ -142,13 +142,7 @@ test('in professional mode a registered patient appears on /salud after the rela
   await expect(boton(page, 'Luis Gómez, 1985-11-02')).toBeVisible();
 
   // A full page load of /salud asks each endpoint once.
-  const pedidas: string[] = [];
-  page.on('request', (peticion) => {
-    const url = new URL(peticion.url());
-    if (url.pathname.startsWith('/api/v1/') && peticion.method() !== 'OPTIONS') {
-      pedidas.push(`${peticion.method()} ${url.pathname}`);
-    }
-  });
+  const pedidas = pedidasApi(page);
   await page.goto('/salud');
   await expect(texto(page, 'Luis Gómez')).toBeVisible();
   await page.waitForLoadState('networkidle');
