@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Mensaje } from '../components/acceso/Mensaje';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
 import { Campo } from '../components/Campo';
+import { GuardiaSesion } from '../components/GuardiaSesion';
 import {
   EliminacionCuenta,
   GrupoSexoCalculo,
@@ -17,7 +18,6 @@ import { useFormularioPerfil } from '../components/cuenta/useFormularioPerfil';
 import { Pantalla } from '../components/Pantalla';
 import { Tarjeta } from '../components/Tarjeta';
 import { espacio, peso } from '../components/tema';
-import { decisionGuardia } from '../domain/navegacion';
 import { consultaPerfilPropio } from '../services/consultas/perfiles';
 import { useSesion } from '../services/sesion';
 import { Texto } from '../components/Texto';
@@ -137,11 +137,12 @@ function FichaCuenta() {
  * empty form; without a session it goes to the sign-in screen. Another account gets a fresh form.
  */
 export default function Cuenta() {
-  const { sesion, cargando, configurado } = useSesion();
-  if (decisionGuardia({ cargando, configurado, haySesion: sesion !== null }) === 'iniciar-sesion') {
-    return <Redirect href="/iniciar-sesion" />;
-  }
-  return <FichaCuenta key={sesion?.user.id ?? ''} />;
+  const { sesion } = useSesion();
+  return (
+    <GuardiaSesion restaurando={<FichaCuenta key="" />}>
+      <FichaCuenta key={sesion?.user.id ?? ''} />
+    </GuardiaSesion>
+  );
 }
 
 const estilos = StyleSheet.create({

@@ -1,8 +1,9 @@
-import { Redirect, router } from 'expo-router';
+import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { BloqueError } from '../components/BloqueError';
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
+import { GuardiaSesion } from '../components/GuardiaSesion';
 import { Insignia } from '../components/Insignia';
 import { BotonTexto } from '../components/mediciones/BotonTexto';
 import { EntradaSuave } from '../components/movimiento';
@@ -15,24 +16,31 @@ import { useCargaPantalla } from '../services/consultas/recarga';
 import { useSesion } from '../services/sesion';
 import { Texto } from '../components/Texto';
 
+function CargaSalud() {
+  return (
+    <Pantalla desplazable={false}>
+      <EstadoCarga texto="Abriendo tu historial…" pantallaCompleta />
+    </Pantalla>
+  );
+}
+
+/** Health guards itself: while the session is being restored it shows its own loading state. */
 export default function EntradaSalud() {
-  const { sesion, usuario, cargando: restaurando, configurado } = useSesion();
-  const conSesion = configurado && sesion !== null;
-  const modoProfesional = usuario?.modo_profesional === true;
+  return (
+    <GuardiaSesion restaurando={<CargaSalud />}>
+      <PersonasSalud />
+    </GuardiaSesion>
+  );
+}
+
+function PersonasSalud() {
+  const modoProfesional = useSesion().usuario?.modo_profesional === true;
 
   // Patients are listed only in professional mode: switching it on adds their list.
   const { consultas, personas: lista } = usePersonasEvaluables(modoProfesional);
   const carga = useCargaPantalla(consultas);
 
-  if (!restaurando && !conSesion) return <Redirect href="/iniciar-sesion" />;
-
-  if (restaurando || carga.cargando) {
-    return (
-      <Pantalla desplazable={false}>
-        <EstadoCarga texto="Abriendo tu historial…" pantallaCompleta />
-      </Pantalla>
-    );
-  }
+  if (carga.cargando) return <CargaSalud />;
 
   if (carga.error !== null) {
     return (
