@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { diferida } from '../../pruebas/soporte/diferida';
@@ -24,14 +25,8 @@ function cargaManual<T>() {
   };
 }
 
-/** Renders one screen loading `cargar` through the router; `result.current` is what it last drew from. */
-async function usar<T>(cargar: () => Promise<T>) {
-  const result: { current: ({ datos: T | undefined } & CargaPantalla) | null } = { current: null };
-  function Pantalla() {
-    const consulta = useConsulta({ queryKey: ['prueba'], queryFn: cargar });
-    result.current = { datos: consulta.resultado.data, ...useCargaPantalla([consulta]) };
-    return null;
-  }
+/** Draws `pantallas` in a stack with a fresh query client, opened at "/". */
+async function enRouter(pantallas: Record<string, () => ReactNode>) {
   const cliente = crearClienteConsultas();
   renderRouter(
     {
@@ -40,11 +35,22 @@ async function usar<T>(cargar: () => Promise<T>) {
           <Stack screenOptions={{ headerShown: false }} />
         </QueryClientProvider>
       ),
-      index: Pantalla,
+      ...pantallas,
     },
     { initialUrl: '/' },
   );
   await act(async () => {});
+}
+
+/** Renders one screen loading `cargar` through the router; `result.current` is what it last drew from. */
+async function usar<T>(cargar: () => Promise<T>) {
+  const result: { current: ({ datos: T | undefined } & CargaPantalla) | null } = { current: null };
+  function Pantalla() {
+    const consulta = useConsulta({ queryKey: ['prueba'], queryFn: cargar });
+    result.current = { datos: consulta.resultado.data, ...useCargaPantalla([consulta]) };
+    return null;
+  }
+  await enRouter({ index: Pantalla });
   return { result: result as { current: { datos: T | undefined } & CargaPantalla } };
 }
 
@@ -95,21 +101,7 @@ describe('useCargaPantalla', () => {
       useCargaPantalla([consulta], { alEnfocar: false });
       return <Text>{consulta.resultado.data ?? 'sin ficha'}</Text>;
     }
-    const cliente = crearClienteConsultas();
-    renderRouter(
-      {
-        _layout: () => (
-          <QueryClientProvider client={cliente}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </QueryClientProvider>
-        ),
-        index: Lista,
-        ficha: Ficha,
-        otra: () => <Text>otra</Text>,
-      },
-      { initialUrl: '/' },
-    );
-    await act(async () => {});
+    await enRouter({ index: Lista, ficha: Ficha, otra: () => <Text>otra</Text> });
     expect(screen.getByText('datos')).toBeOnTheScreen();
     expect(lista).toHaveBeenCalledTimes(1);
 
