@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NombreIcono } from './iconos/glifos';
 import { Icono } from './iconos/Icono';
 import { EntradaSuave, PulsacionSuave, useMovimientoReducido } from './movimiento';
-import { alturaTactil, colores, espacio, peso, radio, tipo } from './tema';
+import { alturaTactil, colores, espacio, radio } from './tema';
 import { Texto } from './Texto';
 
 /** A glyph the app draws (use the "-outline" variant for inactive or neutral icons). */
@@ -155,7 +155,9 @@ export function BotonAccion({
         ]}
       >
         {adelante}
-        <Text style={[estilos.botonTexto, { color: colorContenido }]}>{texto}</Text>
+        <Texto variante="boton" style={[estilos.botonTexto, { color: colorContenido }]}>
+          {texto}
+        </Texto>
       </PulsacionSuave>
       {ocupado ? <EsperaProlongada texto={TEXTO_ESPERA_ACCION} /> : null}
     </View>
@@ -281,9 +283,6 @@ const estilos = StyleSheet.create({
     opacity: 0.5,
   },
   botonTexto: {
-    fontSize: tipo.cuerpo,
-    lineHeight: 20,
-    fontWeight: peso.negrita,
     textAlign: 'center',
     flexShrink: 1,
   },

@@ -102,6 +102,8 @@ export const textos = {
   cuerpo: { fontSize: tipo.cuerpo, lineHeight: 21, color: colores.texto },
   /** Descriptions and secondary lines. */
   suave: { fontSize: tipo.cuerpo, lineHeight: 21, color: colores.textoSuave },
+  /** Button labels: body size, bold, a tighter line. */
+  boton: { fontSize: tipo.cuerpo, lineHeight: 20, fontWeight: peso.negrita, color: colores.texto },
   /** Small print: notes, dates, captions. */
   pequeno: { fontSize: tipo.pequeno, lineHeight: 18, color: colores.textoSuave },
 } satisfies Record<string, TextStyle>;

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icono } from '../iconos/Icono';
 import type { NombreIcono } from '../bloques';
 import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, peso, tipo } from '../tema';
+import { alturaTactil, colores, espacio } from '../tema';
+import { Texto } from '../Texto';
 
 /** A quiet text button in the brand green, for a second action beside a main one. */
 export function BotonTexto({
@@ -20,7 +21,9 @@ export function BotonTexto({
       {({ pressed }) => (
         <>
           {icono ? <Icono aria-hidden name={icono} size={18} color={colores.marca} /> : null}
-          <Text style={[estilos.texto, pressed && estilos.presionado]}>{texto}</Text>
+          <Texto variante="boton" color="marca" style={[estilos.texto, pressed && estilos.presionado]}>
+            {texto}
+          </Texto>
         </>
       )}
     </PulsacionSuave>
@@ -37,10 +40,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacio.sm,
   },
   texto: {
-    fontSize: tipo.cuerpo,
-    lineHeight: 20,
-    fontWeight: peso.negrita,
-    color: colores.marca,
     textAlign: 'center',
     flexShrink: 1,
   },
