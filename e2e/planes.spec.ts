@@ -6,6 +6,7 @@ import {
   crearCuentaConfirmada,
   crearMedicion,
   generarPlan,
+  pedidasApi,
   type SesionPrueba,
 } from './ayudantes';
 
@@ -210,4 +211,30 @@ test('professional editor: a changed quantity is saved as a new version, acknowl
   }>(request, sesion, 'GET', `/api/v1/planes/${plan.id}/resultados`);
   expect(nueva.version).toMatchObject({ numero: 2, origen: 'editada' });
   expect(Number(nueva.version.tiempos_comida[0].items[0].gramos)).toBe(75);
+});
+
+test('a full page load of the plan list or of a plan asks each endpoint once', async ({ page, request }) => {
+  const sesion = await crearCuentaConfirmada(request);
+  const { plan } = await planGenerado(request, sesion);
+  const pedidas = pedidasApi(page);
+
+  await abrirConSesion(page, sesion, '/planes');
+  await expect(texto(page, '1 dieta')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual([
+    'GET /api/v1/auth/me',
+    'GET /api/v1/perfil-propio',
+    'GET /api/v1/perfiles/familiares',
+    'GET /api/v1/planes',
+  ]);
+
+  pedidas.length = 0;
+  await page.goto(`/planes/${plan.id}`);
+  await expect(page.getByRole('heading', { name: 'Dieta de Marta Ixcoy', exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...pedidas].sort()).toEqual([
+    'GET /api/v1/auth/me',
+    `GET /api/v1/planes/${plan.id}/resultados`,
+    `GET /api/v1/planes/${plan.id}/retroalimentaciones`,
+  ]);
 });
