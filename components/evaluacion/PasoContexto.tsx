@@ -3,7 +3,7 @@ import {
   type ActualizarBorrador,
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
-import { Aviso, Campo, EleccionCompacta, Tarjeta } from './piezas';
+import { NotaPaso, CampoPaso, EleccionCompacta, TarjetaPaso } from './piezas';
 
 /** Step 2: the optional food budget and its period; prices always refer to Guatemala. */
 export function PasoContexto({
@@ -14,11 +14,11 @@ export function PasoContexto({
   actualizar: ActualizarBorrador;
 }) {
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="Presupuesto de alimentación"
       texto="El presupuesto es opcional y se expresa en quetzales (GTQ). Usamos precios de referencia de Guatemala."
     >
-      <Campo
+      <CampoPaso
         etiqueta="Presupuesto (GTQ)"
         teclado="decimal-pad"
         ejemplo="Opcional"
@@ -30,7 +30,7 @@ export function PasoContexto({
         elegido={borrador.periodo}
         alElegir={(valor) => actualizar('periodo', valor)}
       />
-      <Aviso texto="Referencia territorial aplicada automáticamente: Guatemala." />
-    </Tarjeta>
+      <NotaPaso texto="Referencia territorial aplicada automáticamente: Guatemala." />
+    </TarjetaPaso>
   );
 }

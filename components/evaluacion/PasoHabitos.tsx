@@ -10,7 +10,7 @@ import {
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
 import { colores, espacio, tipo } from '../tema';
-import { Campo, CuadriculaOpciones, EleccionCompacta, Opcion, Tarjeta } from './piezas';
+import { CampoPaso, CuadriculaOpciones, EleccionCompacta, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 3: meals, their times, preparation time, access to food and the kitchen equipment. */
 export function PasoHabitos({
@@ -21,23 +21,23 @@ export function PasoHabitos({
   actualizar: ActualizarBorrador;
 }) {
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="Tu rutina en la cocina"
       texto="Cuéntanos cuándo comes, qué tan fácil es conseguir alimentos y con qué recursos cuentas."
     >
-      <Campo
+      <CampoPaso
         etiqueta="Tiempos de comida al día"
         teclado="numeric"
         valor={borrador.comidas}
         alCambiar={(texto) => actualizar('comidas', texto)}
       />
-      <Campo
+      <CampoPaso
         etiqueta="Horarios habituales (separados por coma)"
         ejemplo="Ej.: 7:00, 12:30, 19:00"
         valor={borrador.horarios}
         alCambiar={(texto) => actualizar('horarios', texto)}
       />
-      <Campo
+      <CampoPaso
         etiqueta="Máximo de minutos para preparar"
         teclado="numeric"
         ejemplo="Opcional"
@@ -81,7 +81,7 @@ export function PasoHabitos({
           ))}
         </CuadriculaOpciones>
       </View>
-    </Tarjeta>
+    </TarjetaPaso>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   type BorradorEvaluacion,
 } from '../../domain/evaluacion';
 import { espacio } from '../tema';
-import { Aviso, Opcion, Tarjeta } from './piezas';
+import { NotaPaso, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 1: the goal of the evaluation. */
 export function PasoObjetivo({
@@ -17,7 +17,7 @@ export function PasoObjetivo({
   actualizar: ActualizarBorrador;
 }) {
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="¿Qué quieres lograr?"
       texto="La meta organiza la evaluación. Si eliges cambiar de peso, el ajuste energético se calcula automáticamente con tu medición y las reglas de seguridad."
     >
@@ -32,12 +32,12 @@ export function PasoObjetivo({
         ))}
       </View>
       {borrador.objetivo === 'perder_peso' ? (
-        <Aviso texto="Calcularemos automáticamente un ajuste entre 5 % y 15 % del REE según tu IMC. No necesitas indicar un porcentaje." />
+        <NotaPaso texto="Calcularemos automáticamente un ajuste entre 5 % y 15 % del REE según tu IMC. No necesitas indicar un porcentaje." />
       ) : null}
       {borrador.objetivo === 'ganar_peso' ? (
-        <Aviso texto="Calcularemos automáticamente un incremento entre 300 y 500 kcal por día según tu IMC. No necesitas indicar una cantidad." />
+        <NotaPaso texto="Calcularemos automáticamente un incremento entre 300 y 500 kcal por día según tu IMC. No necesitas indicar una cantidad." />
       ) : null}
-    </Tarjeta>
+    </TarjetaPaso>
   );
 }
 

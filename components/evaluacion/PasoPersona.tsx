@@ -11,7 +11,7 @@ import {
 import type { Instantanea, Perfil } from '../../services/tipos';
 import { PulsacionSuave } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
-import { Aviso, Boton, Opcion, Tarjeta } from './piezas';
+import { NotaPaso, Boton, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 0: the person evaluated and the measurement the evaluation is based on. */
 export function PasoPersona({
@@ -26,13 +26,13 @@ export function PasoPersona({
   actualizar: ActualizarBorrador;
 }) {
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="¿Para quién es esta evaluación?"
       texto="Confirma el perfil y usa una medición vigente para conservar la trazabilidad de tus respuestas."
     >
       <Text style={estilos.rotulo}>Perfil evaluado</Text>
       {perfil === null ? (
-        <Aviso texto="Primero completa tu perfil personal." />
+        <NotaPaso texto="Primero completa tu perfil personal." />
       ) : (
         <ContenidoPersona
           perfil={perfil}
@@ -41,7 +41,7 @@ export function PasoPersona({
           actualizar={actualizar}
         />
       )}
-    </Tarjeta>
+    </TarjetaPaso>
   );
 }
 
@@ -90,7 +90,7 @@ function ContenidoPersona({
         </View>
       ) : (
         <>
-          <Aviso texto="Necesitas una medición vigente para continuar." />
+          <NotaPaso texto="Necesitas una medición vigente para continuar." />
           <Boton texto="Registrar medición" alPresionar={registrar} />
         </>
       )}

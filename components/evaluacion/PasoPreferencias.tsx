@@ -21,7 +21,7 @@ import { useIdUsuario } from '../../services/consultas/perfiles';
 import { useAtrasSelector } from '../atras';
 import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
-import { Aviso, Boton, Campo, FilaOpciones, Opcion, Tarjeta } from './piezas';
+import { NotaPaso, Boton, CampoPaso, FilaOpciones, Opcion, TarjetaPaso } from './piezas';
 
 /** How long typing must pause before the catalogue is searched, in milliseconds. */
 const ESPERA_BUSQUEDA_MS = 300;
@@ -97,7 +97,7 @@ export function PasoPreferencias({
     resultados.length === 0;
 
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="Preferencias y costumbres"
       texto="Elige alimentos o categorías del catálogo: tus favoritos influyen en la selección y los rechazados quedan excluidos. No reemplaza el registro de alergias."
     >
@@ -129,9 +129,9 @@ export function PasoPreferencias({
           />
         </FilaOpciones>
       ) : (
-        <Aviso texto="Estas indicaciones requieren revisión y pueden impedir generar un menú automático. No se inferirán exclusiones desde el texto." />
+        <NotaPaso texto="Estas indicaciones requieren revisión y pueden impedir generar un menú automático. No se inferirán exclusiones desde el texto." />
       )}
-      <Campo
+      <CampoPaso
         etiqueta="Alimento, categoría o indicación"
         ejemplo="Ej.: frijoles, lácteos, comida vegetariana"
         valor={texto}
@@ -151,7 +151,7 @@ export function PasoPreferencias({
           )}
         </View>
       ) : null}
-      {error !== '' ? <Aviso texto={error} /> : null}
+      {error !== '' ? <NotaPaso texto={error} /> : null}
       {listaAbierta ? (
         <View style={estilos.lista}>
           {resultados.map((resultado) => (
@@ -195,9 +195,9 @@ export function PasoPreferencias({
           ))}
         </View>
       ) : (
-        <Aviso texto="No agregaste preferencias; puedes continuar si no deseas registrar ninguna." />
+        <NotaPaso texto="No agregaste preferencias; puedes continuar si no deseas registrar ninguna." />
       )}
-    </Tarjeta>
+    </TarjetaPaso>
   );
 }
 

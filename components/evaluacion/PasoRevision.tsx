@@ -4,7 +4,7 @@ import { Icono } from '../iconos/Icono';
 import { filasRevision, type BorradorEvaluacion } from '../../domain/evaluacion';
 import type { Instantanea, Perfil } from '../../services/tipos';
 import { colores, espacio, radio, textos } from '../tema';
-import { LineaAdvertencia, MensajeAdvertencia, Resumen, Tarjeta } from './piezas';
+import { LineaAdvertencia, MensajeAdvertencia, FilaResumen, TarjetaPaso } from './piezas';
 
 /** Step 5: every answer in one summary, and what still blocks the submission. */
 export function PasoRevision({
@@ -19,13 +19,13 @@ export function PasoRevision({
   errores: readonly string[];
 }) {
   return (
-    <Tarjeta
+    <TarjetaPaso
       titulo="Revisa antes de guardar"
       texto="El envío se bloquea si falta información esencial o hay valores inconsistentes."
     >
       <View>
         {filasRevision(borrador, perfil, instantaneas).map((fila) => (
-          <Resumen key={fila.etiqueta} etiqueta={fila.etiqueta} valor={fila.valor} />
+          <FilaResumen key={fila.etiqueta} etiqueta={fila.etiqueta} valor={fila.valor} />
         ))}
       </View>
       {errores.length > 0 ? (
@@ -40,7 +40,7 @@ export function PasoRevision({
           <Text style={[textos.cuerpo, estilos.completaTexto]}>La información esencial está completa.</Text>
         </View>
       )}
-    </Tarjeta>
+    </TarjetaPaso>
   );
 }
 

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Icono } from '../iconos/Icono';
 import { capitalizarPalabras, PASOS_EVALUACION } from '../../domain/evaluacion';
 import { BotonAccion, EstadoCarga } from '../bloques';
-import { Campo as CampoBase } from '../Campo';
+import { Campo } from '../Campo';
 import { PulsacionSuave } from '../movimiento';
-import { Tarjeta as TarjetaBase } from '../Tarjeta';
+import { Tarjeta } from '../Tarjeta';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
 
 /** A step's card: a large title, the explanatory text under it, then the step's content. */
-export function Tarjeta({
+export function TarjetaPaso({
   titulo,
   texto,
   children,
@@ -20,7 +20,7 @@ export function Tarjeta({
   children?: ReactNode;
 }) {
   return (
-    <TarjetaBase separacion={espacio.md}>
+    <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabeceraTarjeta}>
         <Text accessibilityRole="header" style={textos.seccion}>
           {titulo}
@@ -28,7 +28,7 @@ export function Tarjeta({
         <Text style={textos.suave}>{texto}</Text>
       </View>
       {children}
-    </TarjetaBase>
+    </Tarjeta>
   );
 }
 
@@ -138,7 +138,7 @@ export function CuadriculaOpciones({ children }: { children?: ReactNode }) {
 }
 
 /** A labelled one-line input; `ejemplo` is the hint shown while it is empty. */
-export function Campo({
+export function CampoPaso({
   etiqueta,
   valor,
   alCambiar,
@@ -152,7 +152,7 @@ export function Campo({
   ejemplo?: string;
 }) {
   return (
-    <CampoBase
+    <Campo
       etiqueta={etiqueta}
       valor={valor}
       alCambiar={alCambiar}
@@ -165,7 +165,7 @@ export function Campo({
 }
 
 /** A summary row: the label at the start, the value in bold at the end. */
-export function Resumen({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+export function FilaResumen({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View style={estilos.resumen}>
       <Text style={[textos.suave, estilos.resumenEtiqueta]}>{etiqueta}</Text>
@@ -201,7 +201,7 @@ export function Boton({
 }
 
 /** A plain informational note in a tinted box. */
-export function Aviso({ texto }: { texto: string }) {
+export function NotaPaso({ texto }: { texto: string }) {
   return (
     <View style={estilos.aviso}>
       <Text style={textos.cuerpo}>{texto}</Text>

@@ -10,7 +10,7 @@ import { PasoPersona } from '../../components/evaluacion/PasoPersona';
 import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
 import { PasoRevision } from '../../components/evaluacion/PasoRevision';
 import {
-  Aviso,
+  NotaPaso,
   Boton,
   CargaAsistente,
   LineaAdvertencia,
@@ -57,7 +57,7 @@ function Asistente() {
       {estado === 'listo' ? <Pasos asistente={asistente} /> : null}
       {estado === 'fallo' ? (
         <View style={estilos.bloque}>
-          <Aviso texto={asistente.mensajeFallo} />
+          <NotaPaso texto={asistente.mensajeFallo} />
           <View style={estilos.botones}>
             <Boton texto="Reintentar" alPresionar={asistente.reintentar} />
             <Boton secundario texto="Ir a perfiles" alPresionar={() => router.push('/cuenta')} />

@@ -19,7 +19,7 @@ import {
   Pestana,
 } from '../../components/planes/piezasDetalle';
 import { Reporte } from '../../components/planes/Reporte';
-import { Resumen } from '../../components/planes/Resumen';
+import { ResumenPlan } from '../../components/planes/ResumenPlan';
 import { Seguimiento } from '../../components/planes/Seguimiento';
 import { alturaTactil, colores, espacio, textos, tipo } from '../../components/tema';
 import { fechaDieta } from '../../domain/fechas';
@@ -117,7 +117,7 @@ function PlanDelDia() {
 
   let contenidoPestana;
   if (pestana === 'resumen')
-    contenidoPestana = <Resumen resultado={resultado} advertencias={version.advertencias} />;
+    contenidoPestana = <ResumenPlan resultado={resultado} advertencias={version.advertencias} />;
   else if (pestana === 'menu') contenidoPestana = <Menu tiempos={version.tiempos_comida} />;
   else contenidoPestana = <Nutrientes resultado={resultado} />;
 

@@ -16,7 +16,7 @@ import { colores, espacio, radio, textos, tipo } from '../tema';
 import { Bloque } from './Bloque';
 
 /** The summary tab: cost and origin, why the plan was proposed, the energy target and the warnings. */
-export function Resumen({
+export function ResumenPlan({
   resultado,
   advertencias,
 }: {
