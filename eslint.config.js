@@ -1,12 +1,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const pluginQuery = require('@tanstack/eslint-plugin-query');
+const extensiones = require('eslint-config-expo/utils/extensions.js');
+
+const allExtensions = extensiones.computeExpoExtensions(
+  [...extensiones.jsExtensions, ...extensiones.tsExtensions],
+  extensiones.platformSubextensions,
+);
 
 /** The rounding options newer number formats take (roundingMode and its kin). */
 const NUMBER_FORMAT_V3 = '/^(roundingMode|roundingPriority|roundingIncrement|trailingZeroDisplay)$/';
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // '@/…' imports resolve through tsconfig's paths, with the platform suffixes Metro tries.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
   {
     ignores: [
       'dist/*',
@@ -59,6 +74,15 @@ module.exports = defineConfig([
     ...bloque,
     files: ['routes/**', 'components/**', 'services/**'],
   })),
+  {
+    files: ['routes/**', 'components/**', 'services/**', 'domain/**', 'pruebas/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: "Import from '@/…' rather than from a parent folder." }] },
+      ],
+    },
+  },
   {
     // Screen-free rules: no screens, no platform and no network. Record types may be named, and
     // the evaluation draft keeps its storage here (through the secure store's own module).

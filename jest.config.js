@@ -14,6 +14,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{components,services,domain,pruebas}/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@supabase|react-native-url-polyfill))',
         '/node_modules/react-native-reanimated/plugin/',

@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { decisionGuardia } from '../domain/navegacion';
-import { useSesion } from '../services/sesion';
+import { decisionGuardia } from '@/domain/navegacion';
+import { useSesion } from '@/services/sesion';
 import { EstadoCarga } from './bloques';
 
 export const TEXTO_RESTAURANDO = 'Restaurando tu sesión…';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icono } from './iconos/Icono';
-import { etiquetaPersona } from '../domain/personas';
+import { etiquetaPersona } from '@/domain/personas';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, peso, radio, textos, tipo } from './tema';
 import { Texto } from './Texto';

@@ -1,4 +1,4 @@
-import type { Alimento, NutrienteAlimento } from '../services/tipos';
+import type { Alimento, NutrienteAlimento } from '@/services/tipos';
 import {
   agruparNutrientes,
   gramosPorcion,

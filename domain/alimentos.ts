@@ -1,6 +1,6 @@
 /** Rules of the food catalogue screens: search paging, portions, nutrients and the edible part. */
 
-import type { Alimento, MedidaCasera, NutrienteAlimento } from '../services/tipos';
+import type { Alimento, MedidaCasera, NutrienteAlimento } from '@/services/tipos';
 import { contar, formatearNumero, leerDecimal, mostrarNumero } from './formato';
 
 /** Foods asked for per page of the search. */

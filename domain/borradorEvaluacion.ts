@@ -3,7 +3,7 @@
  * text of the whole draft.
  */
 
-import { almacenSeguro } from '../services/almacen';
+import { almacenSeguro } from '@/services/almacen';
 import type { BorradorEvaluacion } from './evaluacion';
 
 export const PREFIJO_BORRADOR = 'evaluacion-dietetica-borrador.';

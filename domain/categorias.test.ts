@@ -1,4 +1,4 @@
-import type { Categoria } from '../services/tipos';
+import type { Categoria } from '@/services/tipos';
 import {
   filtrarCategorias,
   idCategoria,

@@ -1,6 +1,6 @@
 /** Rules of the category screens: the filter on the device and the counted lines. */
 
-import type { Categoria } from '../services/tipos';
+import type { Categoria } from '@/services/tipos';
 import { leerIdentificador, type ParametroRuta } from './alimentos';
 import { formatearNumero } from './formato';
 

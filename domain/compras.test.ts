@@ -1,4 +1,4 @@
-import type { ItemComida, ResultadosPlan } from '../services/tipos';
+import type { ItemComida, ResultadosPlan } from '@/services/tipos';
 import {
   agruparListaCompras,
   decimal,

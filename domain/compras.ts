@@ -3,7 +3,7 @@
  * decimal arithmetic on integers of unlimited size. No floating-point number touches grams or money.
  */
 
-import type { PlanDietetico, ResultadosPlan } from '../services/tipos';
+import type { PlanDietetico, ResultadosPlan } from '@/services/tipos';
 import { alPrimerUso, contar } from './formato';
 
 /** An exact decimal: `entero` ÷ 10^`escala`. */

@@ -1,4 +1,4 @@
-import type { DatosPerfil, SexoCalculo } from '../services/tipos';
+import type { DatosPerfil, SexoCalculo } from '@/services/tipos';
 import { fechaValida, MENSAJE_FECHA_NACIMIENTO } from './fechas';
 
 /** Rules of the account screen: the own profile form and the account deletion. */

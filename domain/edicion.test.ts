@@ -1,4 +1,4 @@
-import type { ItemComida, ResultadosPlan } from '../services/tipos';
+import type { ItemComida, ResultadosPlan } from '@/services/tipos';
 import { camposIniciales, datosEdicion, type CamposEdicion, type CamposItem } from './edicion';
 
 const conMedida: ItemComida = {

@@ -3,7 +3,7 @@
  * built from them. Numbers are read with no comma: "12,5" is not a number here.
  */
 
-import type { ItemComida, ResultadosPlan, VersionPlan } from '../services/tipos';
+import type { ItemComida, ResultadosPlan, VersionPlan } from '@/services/tipos';
 
 /** What the professional may change in one item, as typed. */
 export interface CamposItem {

@@ -3,7 +3,7 @@
  * stored draft, the validation messages and the request body built from it. No screens here.
  */
 
-import type { Instantanea, Perfil, Region } from '../services/tipos';
+import type { Instantanea, Perfil, Region } from '@/services/tipos';
 import { alPrimerUso, contar, leerDecimalEscrito } from './formato';
 
 export { fechaLocalIso } from './fechas';

@@ -1,4 +1,4 @@
-import type { ResultadoGeneracion } from '../services/tipos';
+import type { ResultadoGeneracion } from '@/services/tipos';
 import {
   alternativasDe,
   causasDe,

@@ -1,6 +1,6 @@
 /** Plan generation from a stored evaluation: the engine's stages and what each answer leads to. */
 
-import type { AlternativaGeneracion, CausaGeneracion, ResultadoGeneracion } from '../services/tipos';
+import type { AlternativaGeneracion, CausaGeneracion, ResultadoGeneracion } from '@/services/tipos';
 
 export interface EtapaGeneracion {
   etapa: string;

@@ -1,6 +1,6 @@
 /** Rules of health measurements: labels, the texts of a snapshot, and the body of a new one. */
 
-import type { Alergia, Instantanea, Medicamento, NivelActividad, Severidad } from '../services/tipos';
+import type { Alergia, Instantanea, Medicamento, NivelActividad, Severidad } from '@/services/tipos';
 import { leerDecimalEscrito } from './formato';
 
 /** The activity levels in their fixed order. */

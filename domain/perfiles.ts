@@ -1,6 +1,6 @@
 /** Rules of managed profiles (relatives and patients): route segments, labels and the form's checks. */
 
-import type { DatosPerfil, SegmentoPerfilGestionado, SexoCalculo } from '../services/tipos';
+import type { DatosPerfil, SegmentoPerfilGestionado, SexoCalculo } from '@/services/tipos';
 import { MENSAJE_FECHA_NACIMIENTO, fechaValida } from './fechas';
 
 /** True exactly for the two segments of managed profiles, compared as written. */

@@ -1,6 +1,6 @@
 /** Labels of people and plans, used wherever a person or a plan is listed. */
 
-import type { Perfil } from '../services/tipos';
+import type { Perfil } from '@/services/tipos';
 
 /**
  * The people a health entry, an evaluation or a plan list can be about: the own profile first

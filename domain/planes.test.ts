@@ -5,7 +5,7 @@ import type {
   Receta,
   ResultadosPlan,
   TiempoComida,
-} from '../services/tipos';
+} from '@/services/tipos';
 import {
   etiquetaTarjeta,
   filtrarPlanes,

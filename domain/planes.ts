@@ -10,7 +10,7 @@ import type {
   ResultadosPlan,
   Sustitucion,
   TiempoComida,
-} from '../services/tipos';
+} from '@/services/tipos';
 import { fechaDieta } from './fechas';
 import { formatearMonto, formatearNumero, leerDecimal, mostrarNumero } from './formato';
 import { estadoDieta, type EstadoDieta } from './personas';

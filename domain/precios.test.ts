@@ -1,4 +1,4 @@
-import type { PrecioAlimento } from '../services/tipos';
+import type { PrecioAlimento } from '@/services/tipos';
 import {
   MENSAJE_PRECIO_INCOMPLETO,
   MENSAJE_SIN_REGION,

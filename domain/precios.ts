@@ -1,6 +1,6 @@
 /** Rules of the market price log: the region to register, the form's checks and the request body. */
 
-import type { DatosPrecioAlimento, PrecioAlimento } from '../services/tipos';
+import type { DatosPrecioAlimento, PrecioAlimento } from '@/services/tipos';
 import { leerDecimalEscrito, mostrarNumero } from './formato';
 
 /** Every price of the system is in quetzales. */

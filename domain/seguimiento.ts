@@ -1,6 +1,6 @@
 /** Follow-up entries of a plan: reading the typed form and writing the history lines. */
 
-import type { Retroalimentacion } from '../services/tipos';
+import type { Retroalimentacion } from '@/services/tipos';
 import { alPrimerUso, formatearMonto, leerDecimalEscrito, mostrarNumero } from './formato';
 
 export interface TextosSeguimiento {

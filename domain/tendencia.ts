@@ -3,7 +3,7 @@
  * thinning for drawing, the axis marks and the texts written beside the chart and spoken for it.
  */
 
-import type { Instantanea } from '../services/tipos';
+import type { Instantanea } from '@/services/tipos';
 import { formatearNumero, leerDecimal, redondearDecimales } from './formato';
 
 export type SerieTendencia = 'peso' | 'imc';

@@ -9,7 +9,7 @@ const mockAuth = {
   soltar: () => {},
 };
 
-jest.mock('../services/supabase', () => ({
+jest.mock('@/services/supabase', () => ({
   supabase: {
     auth: {
       getSession: () =>
@@ -28,12 +28,12 @@ jest.mock('../services/supabase', () => ({
     },
   },
 }));
-jest.mock('../services/enlaceAutenticacion', () => ({
+jest.mock('@/services/enlaceAutenticacion', () => ({
   useDireccionEntrante: () => 'verdalia://auth/callback#access_token=a&refresh_token=b&type=signup',
   crearUrlRetornoAutenticacion: () => 'verdalia://auth/callback',
 }));
-jest.mock('../services/api', () => ({
-  ...jest.requireActual('../services/api'),
+jest.mock('@/services/api', () => ({
+  ...jest.requireActual('@/services/api'),
   sincronizarUsuarioActual: async () => ({ modo_profesional: false }),
 }));
 const mockConfig = {
@@ -41,7 +41,7 @@ const mockConfig = {
   apiUrl: 'http://servicio.prueba',
   nombreAplicacion: 'Verdalia',
 };
-jest.mock('../services/configuracion', () => ({
+jest.mock('@/services/configuracion', () => ({
   get configuracion() {
     return mockConfig;
   },

@@ -1,5 +1,5 @@
-import '../services/polyfills';
-import '../services/supabase';
+import '@/services/polyfills';
+import '@/services/supabase';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
@@ -8,15 +8,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useHistorialNavegador } from '../components/historialNavegador';
-import { conLimiteErrores } from '../components/LimiteErrores';
-import { useTransicionSuave } from '../components/movimiento';
-import { NavegacionInferior } from '../components/NavegacionInferior';
-import { InsetsPantallas } from '../components/Pantalla';
-import { colores } from '../components/tema';
-import { barraInferiorVisible } from '../domain/navegacion';
-import { crearClienteConsultas } from '../services/consultas/cliente';
-import { ProveedorSesion, useSesion } from '../services/sesion';
+import { useHistorialNavegador } from '@/components/historialNavegador';
+import { conLimiteErrores } from '@/components/LimiteErrores';
+import { useTransicionSuave } from '@/components/movimiento';
+import { NavegacionInferior } from '@/components/NavegacionInferior';
+import { InsetsPantallas } from '@/components/Pantalla';
+import { colores } from '@/components/tema';
+import { barraInferiorVisible } from '@/domain/navegacion';
+import { crearClienteConsultas } from '@/services/consultas/cliente';
+import { ProveedorSesion, useSesion } from '@/services/sesion';
 
 const ENTRADAS_RAIZ = [
   'index',

@@ -3,24 +3,24 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Mensaje } from '../components/acceso/Mensaje';
-import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
-import { Campo } from '../components/Campo';
-import { GuardiaSesion } from '../components/GuardiaSesion';
+import { Mensaje } from '@/components/acceso/Mensaje';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
 import {
   EliminacionCuenta,
   GrupoSexoCalculo,
   TarjetaFamiliares,
   TarjetaModoProfesional,
   useSalida,
-} from '../components/cuenta/piezas';
-import { useFormularioPerfil } from '../components/cuenta/useFormularioPerfil';
-import { Pantalla } from '../components/Pantalla';
-import { Tarjeta } from '../components/Tarjeta';
-import { espacio, peso } from '../components/tema';
-import { consultaPerfilPropio } from '../services/consultas/perfiles';
-import { useSesion } from '../services/sesion';
-import { Texto } from '../components/Texto';
+} from '@/components/cuenta/piezas';
+import { useFormularioPerfil } from '@/components/cuenta/useFormularioPerfil';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio, peso } from '@/components/tema';
+import { consultaPerfilPropio } from '@/services/consultas/perfiles';
+import { useSesion } from '@/services/sesion';
+import { Texto } from '@/components/Texto';
 
 /**
  * The account screen: the own profile form, relatives, professional mode, sign-out and the

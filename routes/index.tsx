@@ -1,21 +1,21 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BloqueError } from '../components/BloqueError';
-import { BotonAccion, EstadoCarga, MensajeEstado } from '../components/bloques';
-import { GuardiaSesion } from '../components/GuardiaSesion';
-import { AccesosRapidos, type Acceso } from '../components/inicio/AccesosRapidos';
-import { ActividadReciente } from '../components/inicio/ActividadReciente';
-import { BotonPerfil, EncabezadoSeccion, TarjetaUltimaDieta } from '../components/inicio/piezas';
-import { ResumenSalud } from '../components/inicio/ResumenSalud';
-import { useTablero } from '../components/inicio/useTablero';
-import { Pantalla } from '../components/Pantalla';
-import { Tarjeta } from '../components/Tarjeta';
-import { espacio } from '../components/tema';
-import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '../domain/inicio';
-import { configuracion } from '../services/configuracion';
-import { useSesion } from '../services/sesion';
-import { Texto } from '../components/Texto';
+import { BloqueError } from '@/components/BloqueError';
+import { BotonAccion, EstadoCarga, MensajeEstado } from '@/components/bloques';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { AccesosRapidos, type Acceso } from '@/components/inicio/AccesosRapidos';
+import { ActividadReciente } from '@/components/inicio/ActividadReciente';
+import { BotonPerfil, EncabezadoSeccion, TarjetaUltimaDieta } from '@/components/inicio/piezas';
+import { ResumenSalud } from '@/components/inicio/ResumenSalud';
+import { useTablero } from '@/components/inicio/useTablero';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '@/domain/inicio';
+import { configuracion } from '@/services/configuracion';
+import { useSesion } from '@/services/sesion';
+import { Texto } from '@/components/Texto';
 
 /**
  * The home dashboard of a signed-in user: greeting, own profile, latest diet, the summary of the

@@ -1,6 +1,6 @@
-import { FormularioAcceso } from '../components/acceso/FormularioAcceso';
-import { PantallaAcceso } from '../components/acceso/PantallaAcceso';
-import { configuracion } from '../services/configuracion';
+import { FormularioAcceso } from '@/components/acceso/FormularioAcceso';
+import { PantallaAcceso } from '@/components/acceso/PantallaAcceso';
+import { configuracion } from '@/services/configuracion';
 
 export default function IniciarSesion() {
   return (

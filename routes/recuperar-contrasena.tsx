@@ -1,5 +1,5 @@
-import { FormularioRecuperacion } from '../components/acceso/FormularioRecuperacion';
-import { PantallaAcceso } from '../components/acceso/PantallaAcceso';
+import { FormularioRecuperacion } from '@/components/acceso/FormularioRecuperacion';
+import { PantallaAcceso } from '@/components/acceso/PantallaAcceso';
 
 export default function RecuperarContrasena() {
   return (

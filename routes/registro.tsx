@@ -1,5 +1,5 @@
-import { FormularioAcceso } from '../components/acceso/FormularioAcceso';
-import { PantallaAcceso } from '../components/acceso/PantallaAcceso';
+import { FormularioAcceso } from '@/components/acceso/FormularioAcceso';
+import { PantallaAcceso } from '@/components/acceso/PantallaAcceso';
 
 export default function Registro() {
   return (

@@ -1,20 +1,20 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BloqueError } from '../components/BloqueError';
-import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../components/bloques';
-import { GuardiaSesion } from '../components/GuardiaSesion';
-import { Insignia } from '../components/Insignia';
-import { BotonTexto } from '../components/mediciones/BotonTexto';
-import { EntradaSuave } from '../components/movimiento';
-import { Pantalla } from '../components/Pantalla';
-import { Tarjeta } from '../components/Tarjeta';
-import { espacio } from '../components/tema';
-import { etiquetaPersona } from '../domain/personas';
-import { usePersonasEvaluables } from '../services/consultas/perfiles';
-import { useCargaPantalla } from '../services/consultas/recarga';
-import { useSesion } from '../services/sesion';
-import { Texto } from '../components/Texto';
+import { BloqueError } from '@/components/BloqueError';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { Insignia } from '@/components/Insignia';
+import { BotonTexto } from '@/components/mediciones/BotonTexto';
+import { EntradaSuave } from '@/components/movimiento';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { etiquetaPersona } from '@/domain/personas';
+import { usePersonasEvaluables } from '@/services/consultas/perfiles';
+import { useCargaPantalla } from '@/services/consultas/recarga';
+import { useSesion } from '@/services/sesion';
+import { Texto } from '@/components/Texto';
 
 function CargaSalud() {
   return (

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { unirPersonas } from '../domain/personas';
+import { unirPersonas } from '@/domain/personas';
 import * as esquemas from './esquemas';
 import { ErrorApi, LIMITE_GENERACION_MS, solicitar, type OpcionesSolicitud } from './solicitar';
 import type {

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { diferida } from '../pruebas/soporte/diferida';
+import { diferida } from '@/pruebas/soporte/diferida';
 import { crearClienteConsultas } from './consultas/cliente';
 
 import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';

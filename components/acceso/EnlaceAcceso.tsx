@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, tipo } from '../tema';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, tipo } from '@/components/tema';
 
 /** An underlined text link of the access screens, with a full touch height. */
 export function EnlaceAcceso({ texto, alPresionar }: { texto: string; alPresionar: () => void }) {

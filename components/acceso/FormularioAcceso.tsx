@@ -9,14 +9,14 @@ import {
   normalizarCorreo,
   validarAcceso,
   type ModoAcceso,
-} from '../../domain/acceso';
-import { configuracion } from '../../services/configuracion';
-import { crearUrlRetornoAutenticacion } from '../../services/enlaceAutenticacion';
-import { useSesion } from '../../services/sesion';
-import { supabase } from '../../services/supabase';
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { espacio } from '../tema';
+} from '@/domain/acceso';
+import { configuracion } from '@/services/configuracion';
+import { crearUrlRetornoAutenticacion } from '@/services/enlaceAutenticacion';
+import { useSesion } from '@/services/sesion';
+import { supabase } from '@/services/supabase';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { espacio } from '@/components/tema';
 import { EnlaceAcceso } from './EnlaceAcceso';
 import { Mensaje } from './Mensaje';
 

@@ -6,11 +6,11 @@ import {
   MENSAJE_SIN_CONTACTO_AUTH,
   mensajeErrorAutenticacion,
   validarContrasenaNueva,
-} from '../../domain/acceso';
-import { supabase } from '../../services/supabase';
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { espacio } from '../tema';
+} from '@/domain/acceso';
+import { supabase } from '@/services/supabase';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { espacio } from '@/components/tema';
 import { Mensaje } from './Mensaje';
 
 /**

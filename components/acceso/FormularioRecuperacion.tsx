@@ -7,13 +7,13 @@ import {
   mensajeErrorAutenticacion,
   normalizarCorreo,
   validarCorreoAcceso,
-} from '../../domain/acceso';
-import { configuracion } from '../../services/configuracion';
-import { crearUrlRetornoAutenticacion } from '../../services/enlaceAutenticacion';
-import { supabase } from '../../services/supabase';
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { espacio } from '../tema';
+} from '@/domain/acceso';
+import { configuracion } from '@/services/configuracion';
+import { crearUrlRetornoAutenticacion } from '@/services/enlaceAutenticacion';
+import { supabase } from '@/services/supabase';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { espacio } from '@/components/tema';
 import { Mensaje } from './Mensaje';
 
 /**

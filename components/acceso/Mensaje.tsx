@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { NombreIcono } from '../bloques';
-import { colores, espacio, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import type { NombreIcono } from '@/components/bloques';
+import { colores, espacio, radio, textos } from '@/components/tema';
 
 export type TipoMensaje = 'error' | 'exito';
 

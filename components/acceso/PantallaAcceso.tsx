@@ -2,9 +2,9 @@ import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pantalla } from '../Pantalla';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { EnlaceAcceso } from './EnlaceAcceso';
 
 export interface PropsPantallaAcceso {

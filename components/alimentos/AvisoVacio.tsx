@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { NombreIcono } from '../bloques';
-import { alturaTactil, colores, espacio, radio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import type { NombreIcono } from '@/components/bloques';
+import { alturaTactil, colores, espacio, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** A calm block for a list with nothing to show: an icon, a bold line and a hint. */
 export function AvisoVacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, radio, tipo } from '@/components/tema';
 
 export interface PropsCampoBusqueda {
   valor: string;

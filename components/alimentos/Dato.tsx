@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colores, espacio, peso, radio, textos } from '../tema';
-import { Texto } from '../Texto';
+import { colores, espacio, peso, radio, textos } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** A labelled value in a soft box; two or three sit side by side and wrap when space is short. */
 export function Dato({ etiqueta, valor }: { etiqueta: string; valor: string }) {

@@ -1,6 +1,6 @@
-import type { MedidaCasera } from '../../services/tipos';
-import { textoChipMedida } from '../../domain/alimentos';
-import { Chip, FilaChips } from '../Chips';
+import type { MedidaCasera } from '@/services/tipos';
+import { textoChipMedida } from '@/domain/alimentos';
+import { Chip, FilaChips } from '@/components/Chips';
 
 export interface PropsSelectorPorcion {
   medidas: MedidaCasera[];

@@ -1,5 +1,5 @@
-import type { Alimento } from '../../services/tipos';
-import { FilaEnlace } from '../FilaEnlace';
+import type { Alimento } from '@/services/tipos';
+import { FilaEnlace } from '@/components/FilaEnlace';
 
 /** A food of the search results; pressing it opens the food's detail. */
 export function TarjetaAlimento({ alimento, alPresionar }: { alimento: Alimento; alPresionar: () => void }) {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { textoNutriente, type GrupoNutrientes } from '../../domain/alimentos';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, peso } from '../tema';
-import { Texto } from '../Texto';
+import { textoNutriente, type GrupoNutrientes } from '@/domain/alimentos';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, peso } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** One group of nutrients, each with its amount for the chosen portion. */
 export function TarjetaNutrientes({ grupo, gramos }: { grupo: GrupoNutrientes; gramos: number }) {

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textosPrecio } from '../../domain/precios';
-import type { PrecioAlimento } from '../../services/tipos';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, peso, textos } from '../tema';
-import { Texto } from '../Texto';
+import { textosPrecio } from '@/domain/precios';
+import type { PrecioAlimento } from '@/services/tipos';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, peso, textos } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** One market price reference: where and when it was seen, the price and what it bought. */
 export function TarjetaPrecio({ referencia }: { referencia: PrecioAlimento }) {

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { MENSAJE_PRECIO_REGISTRADO } from '../../domain/precios';
-import type { MedidaCasera, Region } from '../../services/tipos';
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { Chip, FilaChips } from '../Chips';
-import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, peso, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { MENSAJE_PRECIO_REGISTRADO } from '@/domain/precios';
+import type { MedidaCasera, Region } from '@/services/tipos';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { Chip, FilaChips } from '@/components/Chips';
+import { Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, peso, radio, textos } from '@/components/tema';
 import type { RegistroPrecio } from './useRegistroPrecio';
-import { Texto } from '../Texto';
+import { Texto } from '@/components/Texto';
 
 const RELLENO = espacio.lg;
 const TEXTO_REGISTRAR = 'Registrar precio';

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MENSAJE_ALIMENTO_INVALIDO, idAlimento } from '../../domain/alimentos';
-import type { CargaPantalla } from '../../services/consultas/recarga';
-import { BloqueError } from '../BloqueError';
+import { MENSAJE_ALIMENTO_INVALIDO, idAlimento } from '@/domain/alimentos';
+import type { CargaPantalla } from '@/services/consultas/recarga';
+import { BloqueError } from '@/components/BloqueError';
 
 /** The food a screen is about: the route's `id` as it came, and as an identifier (null when invalid). */
 export function useIdAlimentoRuta(): { parametro: string; id: number | null } {

@@ -2,15 +2,15 @@ import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import type { Alimento, Categoria } from '../../services/api';
+import type { Alimento, Categoria } from '@/services/api';
 import {
   consultaBusquedaAlimentos,
   consultaCategorias,
   soloPrimeraPagina,
-} from '../../services/consultas/alimentos';
-import { clavesCatalogo } from '../../services/consultas/claves';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import { useCargaPantalla } from '../../services/consultas/recarga';
+} from '@/services/consultas/alimentos';
+import { clavesCatalogo } from '@/services/consultas/claves';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla } from '@/services/consultas/recarga';
 
 export interface BusquedaAlimentos {
   alimentos: Alimento[];

@@ -1,16 +1,16 @@
 import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { fechaLocalIso } from '../../domain/fechas';
+import { fechaLocalIso } from '@/domain/fechas';
 import {
   MENSAJE_PRECIO_REGISTRADO,
   prepararPrecio,
   regionDeReferencia,
   type FormularioPrecio,
-} from '../../domain/precios';
-import { mensajeError, type MedidaCasera, type Region } from '../../services/api';
-import { consultaRegiones, useRegistrarPrecio, type TipoRegion } from '../../services/consultas/alimentos';
-import { useIdUsuario } from '../../services/consultas/perfiles';
+} from '@/domain/precios';
+import { mensajeError, type MedidaCasera, type Region } from '@/services/api';
+import { consultaRegiones, useRegistrarPrecio, type TipoRegion } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
 
 export interface RegistroPrecio {
   departamentos: Region[];

@@ -7,17 +7,17 @@ import {
   confirmacionEliminarValida,
   MENSAJE_CIERRE_FALLIDO,
   MENSAJE_CONFIRMACION_ELIMINAR,
-} from '../../domain/cuenta';
-import { OPCIONES_SEXO } from '../../domain/perfiles';
-import { mensajeError, type SexoCalculo } from '../../services/api';
-import { useEliminarCuenta } from '../../services/consultas/cuenta';
-import { useSesion } from '../../services/sesion';
-import { BotonAccion, MensajeEstado } from '../bloques';
-import { Campo, GrupoCampo, Interruptor } from '../Campo';
-import { Chip } from '../Chips';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio } from '../tema';
-import { Texto } from '../Texto';
+} from '@/domain/cuenta';
+import { OPCIONES_SEXO } from '@/domain/perfiles';
+import { mensajeError, type SexoCalculo } from '@/services/api';
+import { useEliminarCuenta } from '@/services/consultas/cuenta';
+import { useSesion } from '@/services/sesion';
+import { BotonAccion, MensajeEstado } from '@/components/bloques';
+import { Campo, GrupoCampo, Interruptor } from '@/components/Campo';
+import { Chip } from '@/components/Chips';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** The two choices of the sex used for calculations, side by side, as one radio group. */
 export function GrupoSexoCalculo({

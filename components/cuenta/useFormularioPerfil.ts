@@ -1,9 +1,9 @@
 import { hashKey, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { MENSAJE_PERFIL_GUARDADO, sexoDeFormulario, validarPerfilPropio } from '../../domain/cuenta';
-import { mensajeError, type Perfil, type SexoCalculo } from '../../services/api';
-import { useGuardarPerfilPropio } from '../../services/consultas/perfiles';
+import { MENSAJE_PERFIL_GUARDADO, sexoDeFormulario, validarPerfilPropio } from '@/domain/cuenta';
+import { mensajeError, type Perfil, type SexoCalculo } from '@/services/api';
+import { useGuardarPerfilPropio } from '@/services/consultas/perfiles';
 
 /**
  * The own profile form, filled from the cached profile it starts with. Each profile that arrives

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { BotonAccion } from '../bloques';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { BotonAccion } from '@/components/bloques';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, textos } from '@/components/tema';
 
 /** A generation request that failed: the message and a retry (asking again recovers, never duplicates). */
 export function ErrorRecuperable({ mensaje, reintentar }: { mensaje: string; reintentar: () => void }) {

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { etapasGeneracion } from '../../domain/generacion';
-import { EsperaProlongada } from '../bloques';
-import { useMovimientoReducido } from '../movimiento';
-import { coloresTarjetaOscura, Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { etapasGeneracion } from '@/domain/generacion';
+import { EsperaProlongada } from '@/components/bloques';
+import { useMovimientoReducido } from '@/components/movimiento';
+import { coloresTarjetaOscura, Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos } from '@/components/tema';
 
 const TEXTO_ESPERA =
   'La generación puede tardar. Seguimos esperando la respuesta del motor; no necesitas iniciarla otra vez.';

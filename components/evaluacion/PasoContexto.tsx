@@ -1,8 +1,4 @@
-import {
-  PERIODOS_PRESUPUESTO,
-  type ActualizarBorrador,
-  type BorradorEvaluacion,
-} from '../../domain/evaluacion';
+import { PERIODOS_PRESUPUESTO, type ActualizarBorrador, type BorradorEvaluacion } from '@/domain/evaluacion';
 import { NotaPaso, CampoPaso, EleccionCompacta, TarjetaPaso } from './piezas';
 
 /** Step 2: the optional food budget and its period; prices always refer to Guatemala. */

@@ -8,8 +8,8 @@ import {
   textoAccesoMercado,
   type ActualizarBorrador,
   type BorradorEvaluacion,
-} from '../../domain/evaluacion';
-import { colores, espacio, tipo } from '../tema';
+} from '@/domain/evaluacion';
+import { colores, espacio, tipo } from '@/components/tema';
 import { CampoPaso, CuadriculaOpciones, EleccionCompacta, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 3: meals, their times, preparation time, access to food and the kitchen equipment. */

@@ -1,11 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  OBJETIVOS_EVALUACION,
-  type ActualizarBorrador,
-  type BorradorEvaluacion,
-} from '../../domain/evaluacion';
-import { espacio } from '../tema';
+import { OBJETIVOS_EVALUACION, type ActualizarBorrador, type BorradorEvaluacion } from '@/domain/evaluacion';
+import { espacio } from '@/components/tema';
 import { NotaPaso, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 1: the goal of the evaluation. */

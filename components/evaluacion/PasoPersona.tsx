@@ -7,10 +7,10 @@ import {
   textoInstantanea,
   type ActualizarBorrador,
   type BorradorEvaluacion,
-} from '../../domain/evaluacion';
-import type { Instantanea, Perfil } from '../../services/tipos';
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+} from '@/domain/evaluacion';
+import type { Instantanea, Perfil } from '@/services/tipos';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { NotaPaso, Boton, Opcion, TarjetaPaso } from './piezas';
 
 /** Step 0: the person evaluated and the measurement the evaluation is based on. */

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
+import { Icono } from '@/components/iconos/Icono';
 import {
   agregarPreferencia,
   debeBuscar,
@@ -14,13 +14,13 @@ import {
   type BorradorEvaluacion,
   type ElementoCatalogo,
   type ModoBusqueda,
-} from '../../domain/evaluacion';
-import { mensajeError } from '../../services/api';
-import { consultaBusquedaPreferencia } from '../../services/consultas/evaluaciones';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import { useAtrasSelector } from '../atras';
-import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+} from '@/domain/evaluacion';
+import { mensajeError } from '@/services/api';
+import { consultaBusquedaPreferencia } from '@/services/consultas/evaluaciones';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useAtrasSelector } from '@/components/atras';
+import { PulsacionSuave, useMovimientoReducido } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { NotaPaso, Boton, CampoPaso, FilaOpciones, Opcion, TarjetaPaso } from './piezas';
 
 /** How long typing must pause before the catalogue is searched, in milliseconds. */

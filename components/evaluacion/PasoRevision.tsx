@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { filasRevision, type BorradorEvaluacion } from '../../domain/evaluacion';
-import type { Instantanea, Perfil } from '../../services/tipos';
-import { colores, espacio, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { filasRevision, type BorradorEvaluacion } from '@/domain/evaluacion';
+import type { Instantanea, Perfil } from '@/services/tipos';
+import { colores, espacio, radio, textos } from '@/components/tema';
 import { LineaAdvertencia, MensajeAdvertencia, FilaResumen, TarjetaPaso } from './piezas';
 
 /** Step 5: every answer in one summary, and what still blocks the submission. */

@@ -1,16 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import {
-  alternativasDe,
-  causasDe,
-  textoCodigoCausa,
-  tituloResultadoGeneracion,
-} from '../../domain/generacion';
-import type { ResultadoGeneracion } from '../../services/tipos';
-import { BotonAccion } from '../bloques';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { alternativasDe, causasDe, textoCodigoCausa, tituloResultadoGeneracion } from '@/domain/generacion';
+import type { ResultadoGeneracion } from '@/services/tipos';
+import { BotonAccion } from '@/components/bloques';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos } from '@/components/tema';
 
 /** An answer without a plan: why the engine stopped, the causes, the options, and what to do next. */
 export function ResultadoDetenido({

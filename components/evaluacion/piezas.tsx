@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { capitalizarPalabras, PASOS_EVALUACION } from '../../domain/evaluacion';
-import { BotonAccion, EstadoCarga } from '../bloques';
-import { Campo } from '../Campo';
-import { PulsacionSuave } from '../movimiento';
-import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { capitalizarPalabras, PASOS_EVALUACION } from '@/domain/evaluacion';
+import { BotonAccion, EstadoCarga } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { PulsacionSuave } from '@/components/movimiento';
+import { Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 
 /** A step's card: a large title, the explanatory text under it, then the step's content. */
 export function TarjetaPaso({

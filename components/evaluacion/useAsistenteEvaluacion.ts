@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
-import { guardarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
+import { guardarBorradorEvaluacion } from '@/domain/borradorEvaluacion';
 import {
   avanzarPasoEvaluacion,
   BORRADOR_INICIAL,
@@ -20,17 +20,17 @@ import {
   validarBorradorEvaluacion,
   type ActualizarBorrador,
   type BorradorEvaluacion,
-} from '../../domain/evaluacion';
-import { mensajeError } from '../../services/api';
-import { clavesEvaluaciones } from '../../services/consultas/claves';
-import { consultaRegiones } from '../../services/consultas/alimentos';
-import { consultaBorradorGuardado, useCrearEvaluacion } from '../../services/consultas/evaluaciones';
-import { consultaMediciones } from '../../services/consultas/mediciones';
-import { consultaPersonas, useIdUsuario } from '../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
-import { useSesion } from '../../services/sesion';
-import type { Instantanea } from '../../services/tipos';
-import { useAtrasPantalla } from '../atras';
+} from '@/domain/evaluacion';
+import { mensajeError } from '@/services/api';
+import { clavesEvaluaciones } from '@/services/consultas/claves';
+import { consultaRegiones } from '@/services/consultas/alimentos';
+import { consultaBorradorGuardado, useCrearEvaluacion } from '@/services/consultas/evaluaciones';
+import { consultaMediciones } from '@/services/consultas/mediciones';
+import { consultaPersonas, useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { useSesion } from '@/services/sesion';
+import type { Instantanea } from '@/services/tipos';
+import { useAtrasPantalla } from '@/components/atras';
 
 export type EstadoAsistente = 'cargando' | 'listo' | 'fallo';
 

@@ -1,10 +1,10 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { desenlaceGeneracion } from '../../domain/generacion';
-import { mensajeError } from '../../services/api';
-import { useGenerarPlan } from '../../services/consultas/evaluaciones';
-import type { ResultadoGeneracion } from '../../services/tipos';
+import { desenlaceGeneracion } from '@/domain/generacion';
+import { mensajeError } from '@/services/api';
+import { useGenerarPlan } from '@/services/consultas/evaluaciones';
+import type { ResultadoGeneracion } from '@/services/tipos';
 
 /**
  * Plan generation for one evaluation: starts by itself once per evaluation and showing of the

@@ -1,11 +1,11 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { accesosPorFila, enFilas } from '../../domain/inicio';
-import type { NombreIcono } from '../bloques';
-import { PulsacionSuave } from '../movimiento';
-import { colores, espacio, peso, radio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import { accesosPorFila, enFilas } from '@/domain/inicio';
+import type { NombreIcono } from '@/components/bloques';
+import { PulsacionSuave } from '@/components/movimiento';
+import { colores, espacio, peso, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 export interface Acceso {
   icono: NombreIcono;

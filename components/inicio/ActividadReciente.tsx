@@ -1,16 +1,16 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mostrarNumero } from '../../domain/formato';
-import { fechaMedicion } from '../../domain/inicio';
-import type { Instantanea } from '../../services/api';
-import { Icono } from '../iconos/Icono';
-import { Insignia } from '../Insignia';
-import { PulsacionSuave } from '../movimiento';
-import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, peso, radio, tipo } from '../tema';
+import { mostrarNumero } from '@/domain/formato';
+import { fechaMedicion } from '@/domain/inicio';
+import type { Instantanea } from '@/services/api';
+import { Icono } from '@/components/iconos/Icono';
+import { Insignia } from '@/components/Insignia';
+import { PulsacionSuave } from '@/components/movimiento';
+import { Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from '@/components/tema';
 import { EncabezadoSeccion } from './piezas';
-import { Texto } from '../Texto';
+import { Texto } from '@/components/Texto';
 
 /**
  * The two newest measurements, each opening its detail, and "Ver historial" when there are more;

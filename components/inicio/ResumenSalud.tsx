@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { DatosResumen } from '../../domain/inicio';
-import type { NombreIcono } from '../bloques';
-import { EntradaSuave } from '../movimiento';
-import { colores, espacio, peso, radio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import type { DatosResumen } from '@/domain/inicio';
+import type { NombreIcono } from '@/components/bloques';
+import { EntradaSuave } from '@/components/movimiento';
+import { colores, espacio, peso, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 const DIAMETRO_ANILLO = 120;
 const GROSOR_ANILLO = 12;

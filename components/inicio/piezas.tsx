@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fechaDieta } from '../../domain/fechas';
-import { iniciales } from '../../domain/inicio';
-import type { Perfil, PlanDietetico } from '../../services/api';
-import { BotonAccion } from '../bloques';
-import { Icono } from '../iconos/Icono';
-import { EntradaSuave, PulsacionSuave } from '../movimiento';
-import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, peso, radio, tipo } from '../tema';
-import { Texto } from '../Texto';
+import { fechaDieta } from '@/domain/fechas';
+import { iniciales } from '@/domain/inicio';
+import type { Perfil, PlanDietetico } from '@/services/api';
+import { BotonAccion } from '@/components/bloques';
+import { Icono } from '@/components/iconos/Icono';
+import { EntradaSuave, PulsacionSuave } from '@/components/movimiento';
+import { Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, peso, radio, tipo } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** A dashboard section's heading, with an optional line or link at its end. */
 export function EncabezadoSeccion({ titulo, children }: { titulo: string; children?: ReactNode }) {

@@ -1,8 +1,8 @@
-import { ordenarMediciones, ultimaDieta } from '../../domain/inicio';
-import { consultaMediciones } from '../../services/consultas/mediciones';
-import { consultaPerfilPropio, useIdUsuario } from '../../services/consultas/perfiles';
-import { consultaPlanesDe } from '../../services/consultas/planes';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+import { ordenarMediciones, ultimaDieta } from '@/domain/inicio';
+import { consultaMediciones } from '@/services/consultas/mediciones';
+import { consultaPerfilPropio, useIdUsuario } from '@/services/consultas/perfiles';
+import { consultaPlanesDe } from '@/services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 
 /**
  * What the home dashboard shows: the own profile, then its measurements (newest first) and its

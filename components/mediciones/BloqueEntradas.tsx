@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { Chip, GrupoChips } from '../Chips';
-import { Tarjeta } from '../Tarjeta';
-import { espacio, textos } from '../tema';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { Chip, GrupoChips } from '@/components/Chips';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio, textos } from '@/components/tema';
 import type { useEntradas } from './useEntradas';
 
 /** One input of an entry: which pending text it edits, its label and its hint. */

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { NombreIcono } from '../bloques';
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import type { NombreIcono } from '@/components/bloques';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** A quiet text button in the brand green, for a second action beside a main one. */
 export function BotonTexto({

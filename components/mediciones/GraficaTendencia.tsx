@@ -10,13 +10,13 @@ import {
   puntosTendencia,
   resumenSerie,
   type SerieTendencia,
-} from '../../domain/tendencia';
-import { formatearNumero } from '../../domain/formato';
-import type { Instantanea } from '../../services/tipos';
-import { Chip, GrupoChips } from '../Chips';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, textos } from '../tema';
-import { Texto } from '../Texto';
+} from '@/domain/tendencia';
+import { formatearNumero } from '@/domain/formato';
+import type { Instantanea } from '@/services/tipos';
+import { Chip, GrupoChips } from '@/components/Chips';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, textos } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** Height of the drawing, its left gutter for the value marks and its inner top and bottom margin. */
 const ALTO = 168;

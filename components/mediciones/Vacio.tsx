@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { NombreIcono } from '../bloques';
-import { colores, espacio, radio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import type { NombreIcono } from '@/components/bloques';
+import { colores, espacio, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /** An empty list: an icon in a soft ring, a bold line and a calm explanation under it. */
 export function Vacio({ icono, titulo, texto }: { icono: NombreIcono; titulo: string; texto: string }) {

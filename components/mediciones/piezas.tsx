@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BloqueError } from '../BloqueError';
-import { EncabezadoPagina, EstadoCarga } from '../bloques';
-import { espacio } from '../tema';
+import { BloqueError } from '@/components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { espacio } from '@/components/tema';
 
 /** The heading of the measurement screens: the eyebrow "Seguimiento" above the large title. */
 export function Cabecera({ titulo }: { titulo: string }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { sinEntrada } from '../../domain/mediciones';
+import { sinEntrada } from '@/domain/mediciones';
 
 /**
  * One list of declared entries and the inputs it is filled from. `anadir` turns the inputs into an

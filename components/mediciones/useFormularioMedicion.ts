@@ -7,8 +7,8 @@ import {
   nuevaAlergia,
   nuevaCondicion,
   nuevoMedicamento,
-} from '../../domain/mediciones';
-import type { NivelActividad, Severidad } from '../../services/tipos';
+} from '@/domain/mediciones';
+import type { NivelActividad, Severidad } from '@/services/tipos';
 import { useEntradas } from './useEntradas';
 
 const CONDICION_VACIA = { nombre: '' };

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { colores, espacio, radio } from '../tema';
-import { Texto } from '../Texto';
+import { Icono } from '@/components/iconos/Icono';
+import { colores, espacio, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 /**
  * An alert row: an alert icon and the text in the warning colour, announced by screen readers as

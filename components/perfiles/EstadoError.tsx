@@ -1,4 +1,4 @@
-import { BloqueError } from '../BloqueError';
+import { BloqueError } from '@/components/BloqueError';
 
 /**
  * The error block of a failed load of profiles: the offline icon, a title, the message (announced

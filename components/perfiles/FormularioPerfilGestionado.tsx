@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OPCIONES_SEXO, etiquetaPerfilSingular, validarPerfil } from '../../domain/perfiles';
-import type { DatosPerfil, Perfil, SegmentoPerfilGestionado, SexoCalculo } from '../../services/tipos';
-import { BotonAccion } from '../bloques';
-import { Campo, GrupoCampo } from '../Campo';
-import { espacio } from '../tema';
+import { OPCIONES_SEXO, etiquetaPerfilSingular, validarPerfil } from '@/domain/perfiles';
+import type { DatosPerfil, Perfil, SegmentoPerfilGestionado, SexoCalculo } from '@/services/tipos';
+import { BotonAccion } from '@/components/bloques';
+import { Campo, GrupoCampo } from '@/components/Campo';
+import { espacio } from '@/components/tema';
 import { AvisoAdvertencia } from './AvisoAdvertencia';
 import { OpcionSexo } from './OpcionSexo';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, peso, radio } from '../tema';
-import { Texto } from '../Texto';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, peso, radio } from '@/components/tema';
+import { Texto } from '@/components/Texto';
 
 export interface PropsOpcionSexo<T extends string = string> {
   etiqueta: string;

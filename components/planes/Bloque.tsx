@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import type { NombreIcono } from '../bloques';
-import { colores, espacio, radio, textos } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import type { NombreIcono } from '@/components/bloques';
+import { colores, espacio, radio, textos } from '@/components/tema';
 
 /**
  * A titled card of the plan tabs: an icon in a soft badge beside the title, the content under it.

@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { fechaDieta } from '../../domain/fechas';
+import { Icono } from '@/components/iconos/Icono';
+import { fechaDieta } from '@/domain/fechas';
 import {
   lineaResumenCompras,
   nombrePerfilCompra,
   palabraDietas,
   type IngredienteCompra,
   type ListaCompras,
-} from '../../domain/compras';
-import { etiquetaPersona } from '../../domain/personas';
-import type { PlanDietetico } from '../../services/tipos';
-import { PulsacionSuave } from '../movimiento';
-import { coloresTarjetaOscura, Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+} from '@/domain/compras';
+import { etiquetaPersona } from '@/domain/personas';
+import type { PlanDietetico } from '@/services/tipos';
+import { PulsacionSuave } from '@/components/movimiento';
+import { coloresTarjetaOscura, Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 
 /** One offered plan as a check box: the person, the day and the kind of person. */
 export function FilaEleccionDieta({

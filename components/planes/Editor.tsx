@@ -11,19 +11,19 @@
  * - `terminado`: closes the editor once the revision is saved (the plan then loads again).
  */
 
-import { Icono } from '../iconos/Icono';
+import { Icono } from '@/components/iconos/Icono';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { camposIniciales, datosEdicion, type CamposEdicion, type CamposItem } from '../../domain/edicion';
-import { mensajeError, type ItemComida, type ResultadosPlan } from '../../services/api';
-import { useRevisarPlan } from '../../services/consultas/planes';
-import { BotonAccion, MensajeEstado } from '../bloques';
-import { Campo } from '../Campo';
-import { PulsacionSuave, useMovimientoReducido } from '../movimiento';
-import { Pantalla } from '../Pantalla';
-import { Tarjeta } from '../Tarjeta';
-import { alturaTactil, colores, espacio, radio, textos } from '../tema';
+import { camposIniciales, datosEdicion, type CamposEdicion, type CamposItem } from '@/domain/edicion';
+import { mensajeError, type ItemComida, type ResultadosPlan } from '@/services/api';
+import { useRevisarPlan } from '@/services/consultas/planes';
+import { BotonAccion, MensajeEstado } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { PulsacionSuave, useMovimientoReducido } from '@/components/movimiento';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { alturaTactil, colores, espacio, radio, textos } from '@/components/tema';
 import { avisar } from './EditorAviso';
 
 export interface PropsEditor {

@@ -1,4 +1,4 @@
-import { confirmar } from '../confirmar';
+import { confirmar } from '@/components/confirmar';
 
 /**
  * Tells the user something in the app's own dialog (the browser has no native one that does not

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { horaTiempo, lineasItem, marcadorTiempo } from '../../domain/planes';
-import type { ItemComida, TiempoComida } from '../../services/tipos';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { horaTiempo, lineasItem, marcadorTiempo } from '@/domain/planes';
+import type { ItemComida, TiempoComida } from '@/services/tipos';
+import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { PreparacionReceta } from './PreparacionReceta';
 
 /** The menu tab: the meals of the day on a timeline, each with its foods and quantities. */

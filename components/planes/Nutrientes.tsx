@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { leerDecimal } from '../../domain/formato';
-import { lineasCumplimiento, textoCosto } from '../../domain/planes';
-import type { CumplimientoNutriente, ResultadosPlan } from '../../services/tipos';
-import { Tarjeta, coloresTarjetaOscura } from '../Tarjeta';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+import { leerDecimal } from '@/domain/formato';
+import { lineasCumplimiento, textoCosto } from '@/domain/planes';
+import type { CumplimientoNutriente, ResultadosPlan } from '@/services/tipos';
+import { Tarjeta, coloresTarjetaOscura } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { Bloque } from './Bloque';
 
 /** The targets tab: how far the version meets each nutrient target, and the budget. */

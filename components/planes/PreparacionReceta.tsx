@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { cejaReceta, lineaTiempoReceta, preparacionReceta, recetaLista } from '../../domain/planes';
-import type { Receta } from '../../services/tipos';
-import { EntradaSuave, PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { cejaReceta, lineaTiempoReceta, preparacionReceta, recetaLista } from '@/domain/planes';
+import type { Receta } from '@/services/tipos';
+import { EntradaSuave, PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 
 /** The recipe of a meal: whether it is ready, its title and time, and the preparation on demand. */
 export function PreparacionReceta({ receta }: { receta: Receta }) {

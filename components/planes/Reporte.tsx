@@ -8,16 +8,16 @@
  *   changes, so a report of an earlier version is never offered.
  */
 
-import { Icono } from '../iconos/Icono';
+import { Icono } from '@/components/iconos/Icono';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lineaVigencia, MENSAJE_PDF_NO_ABIERTO } from '../../domain/reporte';
-import { mensajeError } from '../../services/api';
-import { useGenerarReporte } from '../../services/consultas/planes';
-import { BotonAccion } from '../bloques';
-import { coloresTarjetaOscura, Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos } from '../tema';
+import { lineaVigencia, MENSAJE_PDF_NO_ABIERTO } from '@/domain/reporte';
+import { mensajeError } from '@/services/api';
+import { useGenerarReporte } from '@/services/consultas/planes';
+import { BotonAccion } from '@/components/bloques';
+import { coloresTarjetaOscura, Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos } from '@/components/tema';
 import { abrirEnlaceExterno } from './ReporteEnlace';
 
 export interface PropsReporte {

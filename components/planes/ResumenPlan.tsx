@@ -7,12 +7,12 @@ import {
   textoAdvertencia,
   textoCosto,
   textoOrigen,
-} from '../../domain/planes';
-import { contar } from '../../domain/formato';
-import type { Advertencia, ResultadosPlan } from '../../services/tipos';
-import { Dato, FilaDatos } from '../alimentos/Dato';
-import { coloresTarjetaOscura } from '../Tarjeta';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+} from '@/domain/planes';
+import { contar } from '@/domain/formato';
+import type { Advertencia, ResultadosPlan } from '@/services/tipos';
+import { Dato, FilaDatos } from '@/components/alimentos/Dato';
+import { coloresTarjetaOscura } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { Bloque } from './Bloque';
 
 /** The summary tab: cost and origin, why the plan was proposed, the energy target and the warnings. */

@@ -23,14 +23,14 @@ import {
   observacionesDe,
   TEXTOS_SEGUIMIENTO_VACIOS,
   type TextosSeguimiento,
-} from '../../domain/seguimiento';
-import { mensajeError, type Retroalimentacion } from '../../services/api';
-import { useRegistrarSeguimiento } from '../../services/consultas/planes';
-import { BotonAccion } from '../bloques';
-import { Campo } from '../Campo';
-import { Insignia } from '../Insignia';
-import { Tarjeta } from '../Tarjeta';
-import { colores, espacio, radio, textos } from '../tema';
+} from '@/domain/seguimiento';
+import { mensajeError, type Retroalimentacion } from '@/services/api';
+import { useRegistrarSeguimiento } from '@/services/consultas/planes';
+import { BotonAccion } from '@/components/bloques';
+import { Campo } from '@/components/Campo';
+import { Insignia } from '@/components/Insignia';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, radio, textos } from '@/components/tema';
 
 export interface PropsSeguimiento {
   planId: string;

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { fechaDieta } from '../../domain/fechas';
-import { estadoDieta, etiquetaPersona, type EstadoDieta } from '../../domain/personas';
-import { ETIQUETA_ESTADO, etiquetaTarjeta, textoCostoDiario, tituloTarjeta } from '../../domain/planes';
-import type { PlanDietetico } from '../../services/tipos';
-import { Insignia } from '../Insignia';
-import { PulsacionSuave } from '../movimiento';
-import { colores, espacio, radio, textos, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { fechaDieta } from '@/domain/fechas';
+import { estadoDieta, etiquetaPersona, type EstadoDieta } from '@/domain/personas';
+import { ETIQUETA_ESTADO, etiquetaTarjeta, textoCostoDiario, tituloTarjeta } from '@/domain/planes';
+import type { PlanDietetico } from '@/services/tipos';
+import { Insignia } from '@/components/Insignia';
+import { PulsacionSuave } from '@/components/movimiento';
+import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 
 /** One plan of the list: person kind and status, name and day, daily cost. The whole card opens it. */
 export function TarjetaDieta({ plan, alAbrir }: { plan: PlanDietetico; alAbrir: () => void }) {

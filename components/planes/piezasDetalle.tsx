@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../iconos/Icono';
-import { BloqueError } from '../BloqueError';
-import { EstadoCarga } from '../bloques';
-import { PulsacionSuave } from '../movimiento';
-import { alturaTactil, colores, espacio, radio, textos, tipo } from '../tema';
+import { Icono } from '@/components/iconos/Icono';
+import { BloqueError } from '@/components/BloqueError';
+import { EstadoCarga } from '@/components/bloques';
+import { PulsacionSuave } from '@/components/movimiento';
+import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
 
 /** The detail's full-screen wait. */
 export function CargaDetallePlan({ texto }: { texto: string }) {

@@ -14,11 +14,11 @@ import {
   type SesionFalsa,
 } from './entorno';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('./entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('./entorno').moduloEnlace);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
+jest.mock('@/services/supabase', () => jest.requireActual('./entorno').moduloSupabase);
+jest.mock('@/services/configuracion', () => jest.requireActual('./entorno').moduloConfiguracion);
+jest.mock('@/services/enlaceAutenticacion', () => jest.requireActual('./entorno').moduloEnlace);
+jest.mock('@/services/api', () => ({
+  ...jest.requireActual('@/services/api'),
   sincronizarUsuarioActual: async () => ({ modo_profesional: false }),
   obtenerPerfilPropio: () => new Promise(() => {}),
 }));

@@ -14,7 +14,7 @@ jest.mock('expo-linking', () => ({
   createURL: (ruta: string) => `verdalia://${ruta}`,
 }));
 
-type ModuloEnlace = typeof import('../../services/enlaceAutenticacion');
+type ModuloEnlace = typeof import('@/services/enlaceAutenticacion');
 
 /**
  * A fresh copy of the module, as at a new app launch (its state lives from load time), and a
@@ -25,7 +25,7 @@ function lanzar() {
   let React!: typeof import('react');
   let renderizador!: typeof import('react-test-renderer');
   jest.isolateModules(() => {
-    modulo = jest.requireActual('../../services/enlaceAutenticacion');
+    modulo = jest.requireActual('@/services/enlaceAutenticacion');
     React = jest.requireActual('react');
     renderizador = jest.requireActual('react-test-renderer');
   });

@@ -1,7 +1,7 @@
 /**
  * Stand-ins shared by the sign-in, home and account screen tests: an auth client that keeps one
  * session and announces its changes, the build settings, and the incoming deep link. Test files
- * plug them in with `jest.mock(…, () => require('../acceso/entorno').modulo…)`.
+ * plug them in with `jest.mock(…, () => require('@/pruebas/acceso/entorno').modulo…)`.
  */
 import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
@@ -104,7 +104,7 @@ export function reiniciarEntorno() {
   auth.updateUser.mockReset();
 }
 
-export { diferida } from '../soporte/diferida';
+export { diferida } from '@/pruebas/soporte/diferida';
 
 /** Lets pending answers and the icon font settle. */
 export async function asentar() {

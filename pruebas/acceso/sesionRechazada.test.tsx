@@ -5,9 +5,9 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { auth, guardarSesion, reiniciarEntorno, sesionDe } from './entorno';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('./entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('./entorno').moduloEnlace);
+jest.mock('@/services/supabase', () => jest.requireActual('./entorno').moduloSupabase);
+jest.mock('@/services/configuracion', () => jest.requireActual('./entorno').moduloConfiguracion);
+jest.mock('@/services/enlaceAutenticacion', () => jest.requireActual('./entorno').moduloEnlace);
 
 const AVISO = 'Tu sesión no es válida o expiró. Inicia sesión de nuevo.';
 const RECHAZO = JSON.stringify({ error: { codigo: 'NO_AUTENTICADO', mensaje: AVISO } });

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { ErrorApi, type Alimento, type Pagina } from '../../services/api';
-import { diferida as diferido } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { ErrorApi, type Alimento, type Pagina } from '@/services/api';
+import { diferida as diferido } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('./sesionFalsa'));
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const alimentos = servicio.en('GET /api/v1/alimentos');
 const categorias = servicio.en('GET /api/v1/categorias');

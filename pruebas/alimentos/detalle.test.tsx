@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ErrorApi, type Alimento } from '../../services/api';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import { ErrorApi, type Alimento } from '@/services/api';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('./sesionFalsa'));
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const obtener = servicio.en('GET /api/v1/alimentos/5');
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ErrorApi, type Alimento, type Pagina, type PrecioAlimento, type Region } from '../../services/api';
-import { diferida as diferido } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { ErrorApi, type Alimento, type Pagina, type PrecioAlimento, type Region } from '@/services/api';
+import { diferida as diferido } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./sesionFalsa'));
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('./sesionFalsa'));
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuario = servicio.en('GET /api/v1/auth/me');
 const obtener = servicio.en('GET /api/v1/alimentos/5');

@@ -4,14 +4,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { claveBorrador } from '../../domain/borradorEvaluacion';
-import { BORRADOR_INICIAL, type BorradorEvaluacion } from '../../domain/evaluacion';
-import * as api from '../../services/api';
-import type { Instantanea, Perfil } from '../../services/tipos';
+import { claveBorrador } from '@/domain/borradorEvaluacion';
+import { BORRADOR_INICIAL, type BorradorEvaluacion } from '@/domain/evaluacion';
+import * as api from '@/services/api';
+import type { Instantanea, Perfil } from '@/services/tipos';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/api', () => ({
+  ...jest.requireActual('@/services/api'),
   sincronizarUsuarioActual: jest.fn(async () => ({ modo_profesional: false })),
   listarPersonasEvaluables: jest.fn(),
   listarRegiones: jest.fn(),

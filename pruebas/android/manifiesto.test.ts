@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import configurar, { type Entorno } from '../../app.config';
-import app from '../../app.json';
+import configurar, { type Entorno } from '@/app.config';
+import app from '@/app.json';
 
 const raiz = join(__dirname, '..', '..');
 

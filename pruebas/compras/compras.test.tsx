@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ErrorApi, type ResultadosPlan } from '../../services/api';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import { ErrorApi, type ResultadosPlan } from '@/services/api';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 import { itemPlan, planLista, resultadoPlan } from './datos';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/alimentos/sesionFalsa'));
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 // The service's plan list and plan results, as calls by person and by plan.
 const planes = jest.fn<Promise<unknown>, [string | undefined]>();

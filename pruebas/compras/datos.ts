@@ -1,4 +1,4 @@
-import type { ItemComida, PlanDietetico, ResultadosPlan } from '../../services/tipos';
+import type { ItemComida, PlanDietetico, ResultadosPlan } from '@/services/tipos';
 
 /** A plan summary as the service lists it: accepted, in force and not replaced unless changed. */
 export function planLista(id: string, cambios: Partial<PlanDietetico> = {}): PlanDietetico {

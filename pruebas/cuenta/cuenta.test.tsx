@@ -2,20 +2,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
-import { guardarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
-import { BORRADOR_INICIAL } from '../../domain/evaluacion';
-import { fechaLocalIso } from '../../domain/fechas';
-import { ErrorApi, type Perfil } from '../../services/api';
-import { anunciar, auth, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
-import { PERFIL_PROPIO as PERFIL } from '../soporte/datos';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { guardarBorradorEvaluacion } from '@/domain/borradorEvaluacion';
+import { BORRADOR_INICIAL } from '@/domain/evaluacion';
+import { fechaLocalIso } from '@/domain/fechas';
+import { ErrorApi, type Perfil } from '@/services/api';
+import { anunciar, auth, guardarSesion, reiniciarEntorno, sesionDe } from '@/pruebas/acceso/entorno';
+import { PERFIL_PROPIO as PERFIL } from '@/pruebas/soporte/datos';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/acceso/entorno').moduloSupabase);
+jest.mock(
+  '@/services/configuracion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloConfiguracion,
+);
+jest.mock(
+  '@/services/enlaceAutenticacion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloEnlace,
+);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 const modoMock = servicio.en('PATCH /api/v1/auth/me/settings');

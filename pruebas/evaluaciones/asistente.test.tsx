@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
-import { claveBorrador } from '../../domain/borradorEvaluacion';
-import { BORRADOR_INICIAL, type BorradorEvaluacion } from '../../domain/evaluacion';
-import { ErrorApi } from '../../services/api';
-import type { Instantanea, Perfil, Region } from '../../services/tipos';
-import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { claveBorrador } from '@/domain/borradorEvaluacion';
+import { BORRADOR_INICIAL, type BorradorEvaluacion } from '@/domain/evaluacion';
+import { ErrorApi } from '@/services/api';
+import type { Instantanea, Perfil, Region } from '@/services/tipos';
+import { estadoAuth, sesionPrueba } from '@/pruebas/perfiles/entorno';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const almacen = SecureStore as typeof SecureStore & { __vaciar: () => void };
 const usuarioMock = servicio.en('GET /api/v1/auth/me');

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
-import { claveBorrador } from '../../domain/borradorEvaluacion';
-import { BORRADOR_INICIAL } from '../../domain/evaluacion';
-import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
-import { servicio } from '../soporte/servicio';
+import { claveBorrador } from '@/domain/borradorEvaluacion';
+import { BORRADOR_INICIAL } from '@/domain/evaluacion';
+import { estadoAuth, sesionPrueba } from '@/pruebas/perfiles/entorno';
+import { servicio } from '@/pruebas/soporte/servicio';
 
 // The wizard's calculation date, on a clock set to an hour when the device's day and the UTC day
 // differ. Its own file: the test moves the clock, and nothing else should run on it.
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const crear = servicio.en('POST /api/v1/evaluaciones');
 

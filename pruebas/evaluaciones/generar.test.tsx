@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { ErrorApi } from '../../services/api';
-import type { ResultadoGeneracion } from '../../services/tipos';
-import { sesionPrueba } from '../perfiles/entorno';
-import { diferida } from '../soporte/diferida';
-import { servicio } from '../soporte/servicio';
+import { ErrorApi } from '@/services/api';
+import type { ResultadoGeneracion } from '@/services/tipos';
+import { sesionPrueba } from '@/pruebas/perfiles/entorno';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { servicio } from '@/pruebas/soporte/servicio';
 
 const mockAuth = { retener: false, soltar: () => {} };
-jest.mock('../../services/supabase', () => {
-  const entorno = jest.requireActual('../perfiles/entorno');
+jest.mock('@/services/supabase', () => {
+  const entorno = jest.requireActual('@/pruebas/perfiles/entorno');
   return {
     supabase: {
       auth: {
@@ -26,7 +26,7 @@ jest.mock('../../services/supabase', () => {
     },
   };
 });
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const generarMock = servicio.en('POST /api/v1/evaluaciones/ev-1/generar-plan');
 /** What each generation request asked to replace, in order. */
@@ -61,7 +61,7 @@ beforeEach(() => {
     servicio.en(ruta).mockReturnValue(new Promise(() => {}));
   }
   mockAuth.retener = false;
-  jest.requireMock('../perfiles/entorno').estadoAuth.sesion = sesionPrueba;
+  jest.requireMock('@/pruebas/perfiles/entorno').estadoAuth.sesion = sesionPrueba;
 });
 
 async function abrir(ruta = '/evaluaciones/ev-1/generar') {
@@ -118,9 +118,9 @@ describe('GenerarPlanDesdeEvaluacion', () => {
     );
     global.fetch = fetchMudo as typeof fetch;
     // The first generation request goes to the real request function, whose time limit is under test.
-    const { solicitar } = jest.requireMock<{ solicitar: jest.Mock }>('../../services/solicitar');
+    const { solicitar } = jest.requireMock<{ solicitar: jest.Mock }>('@/services/solicitar');
     const falso = solicitar.getMockImplementation() as (...argumentos: unknown[]) => Promise<unknown>;
-    const real = jest.requireActual<typeof import('../../services/solicitar')>('../../services/solicitar');
+    const real = jest.requireActual<typeof import('@/services/solicitar')>('@/services/solicitar');
     let primera = true;
     solicitar.mockImplementation((ruta: string, ...resto: unknown[]) => {
       if (!ruta.endsWith('/generar-plan') || !primera) return falso(ruta, ...resto);

@@ -3,19 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
-import { BORRADOR_INICIAL, type BorradorEvaluacion, type PreferenciaBorrador } from '../../domain/evaluacion';
-import { ErrorApi } from '../../services/api';
-import { crearClienteConsultas } from '../../services/consultas/cliente';
-import type { Alimento, Categoria } from '../../services/tipos';
-import { diferida } from '../soporte/diferida';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { PasoPreferencias } from '@/components/evaluacion/PasoPreferencias';
+import { BORRADOR_INICIAL, type BorradorEvaluacion, type PreferenciaBorrador } from '@/domain/evaluacion';
+import { ErrorApi } from '@/services/api';
+import { crearClienteConsultas } from '@/services/consultas/cliente';
+import type { Alimento, Categoria } from '@/services/tipos';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 // The step alone, for a signed-in user: only the user's id is read.
-jest.mock('../../services/sesion', () => ({
-  ...jest.requireActual('../../services/sesion'),
+jest.mock('@/services/sesion', () => ({
+  ...jest.requireActual('@/services/sesion'),
   useSesion: () => ({ sesion: { user: { id: 'u1' } } }),
 }));
 

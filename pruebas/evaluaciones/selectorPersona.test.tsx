@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
-import { SelectorPersona } from '../../components/SelectorPersona';
+import { SelectorPersona } from '@/components/SelectorPersona';
 
 const personas = [
   { id: 'yo', nombre: 'Ana López', tipo: 'propio' },

@@ -3,17 +3,23 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
-import { ErrorApi, type Instantanea, type PlanDietetico } from '../../services/api';
-import { anunciar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
-import { medicion as medicionBase, PERFIL_PROPIO as PERFIL, plan } from '../soporte/datos';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { ErrorApi, type Instantanea, type PlanDietetico } from '@/services/api';
+import { anunciar, guardarSesion, reiniciarEntorno, sesionDe } from '@/pruebas/acceso/entorno';
+import { medicion as medicionBase, PERFIL_PROPIO as PERFIL, plan } from '@/pruebas/soporte/datos';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/acceso/entorno').moduloSupabase);
+jest.mock(
+  '@/services/configuracion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloConfiguracion,
+);
+jest.mock(
+  '@/services/enlaceAutenticacion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloEnlace,
+);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 const mockVentana = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

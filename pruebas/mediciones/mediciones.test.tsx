@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ErrorApi } from '../../services/api';
-import type { Instantanea, Perfil } from '../../services/tipos';
-import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio, type Peticion } from '../soporte/servicio';
+import { ErrorApi } from '@/services/api';
+import type { Instantanea, Perfil } from '@/services/tipos';
+import { estadoAuth, sesionPrueba } from '@/pruebas/perfiles/entorno';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio, type Peticion } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 const propioMock = servicio.en('GET /api/v1/perfil-propio');

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Circle, Path } from 'react-native-svg';
 
-import type { Instantanea } from '../../services/tipos';
-import { estadoAuth, sesionPrueba } from '../perfiles/entorno';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import type { Instantanea } from '@/services/tipos';
+import { estadoAuth, sesionPrueba } from '@/pruebas/perfiles/entorno';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../perfiles/entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/perfiles/entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 const historial = servicio.en('GET /api/v1/perfiles/p1/instantaneas');

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { confirmar } from '../../components/confirmar';
+import { confirmar } from '@/components/confirmar';
 
 describe('confirmar on the phone', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { ErrorApi } from '../../services/api';
-import type { Perfil } from '../../services/tipos';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import { ErrorApi } from '@/services/api';
+import type { Perfil } from '@/services/tipos';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/supabase', () => jest.requireActual('./entorno').supabaseFalso);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('./entorno').supabaseFalso);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 const listar = servicio.en('GET /api/v1/perfiles/familiares');

@@ -5,20 +5,20 @@ import { useState, type ReactElement } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Editor } from '../../components/planes/Editor';
-import { Reporte } from '../../components/planes/Reporte';
-import { Seguimiento } from '../../components/planes/Seguimiento';
-import { ErrorApi, type Retroalimentacion } from '../../services/api';
-import { clavesPlanes } from '../../services/consultas/claves';
-import { crearClienteConsultas } from '../../services/consultas/cliente';
-import { ProveedorSesion } from '../../services/sesion';
-import { diferida } from '../soporte/diferida';
-import { itemPlan, planLista, resultadoPlan } from '../compras/datos';
-import { servicio } from '../soporte/servicio';
+import { Editor } from '@/components/planes/Editor';
+import { Reporte } from '@/components/planes/Reporte';
+import { Seguimiento } from '@/components/planes/Seguimiento';
+import { ErrorApi, type Retroalimentacion } from '@/services/api';
+import { clavesPlanes } from '@/services/consultas/claves';
+import { crearClienteConsultas } from '@/services/consultas/cliente';
+import { ProveedorSesion } from '@/services/sesion';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { itemPlan, planLista, resultadoPlan } from '@/pruebas/compras/datos';
+import { servicio } from '@/pruebas/soporte/servicio';
 
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
-jest.mock('../../services/supabase', () => jest.requireActual('../alimentos/sesionFalsa'));
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/alimentos/sesionFalsa'));
 
 // The service's routes of plan p1, as calls by what they carry.
 const crearEntrada = jest.fn<Promise<unknown>, [string, unknown]>();

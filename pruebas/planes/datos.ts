@@ -1,5 +1,5 @@
 // Records of plans as the service sends them, for the plan screen tests.
-import type { PlanDietetico, ResultadosPlan, TiempoComida } from '../../services/tipos';
+import type { PlanDietetico, ResultadosPlan, TiempoComida } from '@/services/tipos';
 
 export const planDe = (id: string, cambios: Partial<PlanDietetico> = {}): PlanDietetico => ({
   id,

@@ -2,19 +2,25 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { DeviceEventEmitter } from 'react-native';
 
-import * as api from '../../services/api';
-import { ErrorApi } from '../../services/api';
-import { anunciar, asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
-import { PERFIL_PROPIO } from '../soporte/datos';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import * as api from '@/services/api';
+import { ErrorApi } from '@/services/api';
+import { anunciar, asentar, guardarSesion, reiniciarEntorno, sesionDe } from '@/pruebas/acceso/entorno';
+import { PERFIL_PROPIO } from '@/pruebas/soporte/datos';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 import { planDe, resultadoDe } from './datos';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/acceso/entorno').moduloSupabase);
+jest.mock(
+  '@/services/configuracion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloConfiguracion,
+);
+jest.mock(
+  '@/services/enlaceAutenticacion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloEnlace,
+);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 // The service's plan routes, as calls by plan id (and version or report id, or the body sent).

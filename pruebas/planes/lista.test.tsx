@@ -1,17 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ErrorApi, type Perfil } from '../../services/api';
-import { asentar, guardarSesion, reiniciarEntorno, sesionDe } from '../acceso/entorno';
-import { diferida } from '../soporte/diferida';
-import { abrirRuta } from '../soporte/rutas';
-import { servicio } from '../soporte/servicio';
+import { ErrorApi, type Perfil } from '@/services/api';
+import { asentar, guardarSesion, reiniciarEntorno, sesionDe } from '@/pruebas/acceso/entorno';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { abrirRuta } from '@/pruebas/soporte/rutas';
+import { servicio } from '@/pruebas/soporte/servicio';
 import { planDe } from './datos';
 
-jest.mock('../../services/supabase', () => jest.requireActual('../acceso/entorno').moduloSupabase);
-jest.mock('../../services/configuracion', () => jest.requireActual('../acceso/entorno').moduloConfiguracion);
-jest.mock('../../services/enlaceAutenticacion', () => jest.requireActual('../acceso/entorno').moduloEnlace);
-jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+jest.mock('@/services/supabase', () => jest.requireActual('@/pruebas/acceso/entorno').moduloSupabase);
+jest.mock(
+  '@/services/configuracion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloConfiguracion,
+);
+jest.mock(
+  '@/services/enlaceAutenticacion',
+  () => jest.requireActual('@/pruebas/acceso/entorno').moduloEnlace,
+);
+jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
 
 const usuarioMock = servicio.en('GET /api/v1/auth/me');
 const planesMock = servicio.en('GET /api/v1/planes');

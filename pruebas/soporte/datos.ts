@@ -1,5 +1,5 @@
 /** Records as the service answers them, shared by the screen tests. */
-import type { Instantanea, Perfil, PlanDietetico } from '../../services/api';
+import type { Instantanea, Perfil, PlanDietetico } from '@/services/api';
 
 export const PERFIL_PROPIO: Perfil = {
   id: 'p1',

@@ -1,14 +1,14 @@
 /**
  * The REST service as screen tests see it: a stand-in for `solicitar` that answers by method and
  * path. Plug it in with
- *   jest.mock('../../services/solicitar', () => jest.requireActual('../soporte/servicio').moduloSolicitar);
+ *   jest.mock('@/services/solicitar', () => jest.requireActual('@/pruebas/soporte/servicio').moduloSolicitar);
  * and give answers with `servicio.en('GET /api/v1/perfil-propio').mockResolvedValue(…)`. Every
  * answer still goes through the endpoint catalogue's own checks of the record's shape. A request
  * nobody answered fails as a 404, naming its route, so a missing answer shows in the test.
  */
-import type { OpcionesSolicitud } from '../../services/solicitar';
+import type { OpcionesSolicitud } from '@/services/solicitar';
 
-const real = jest.requireActual<typeof import('../../services/solicitar')>('../../services/solicitar');
+const real = jest.requireActual<typeof import('@/services/solicitar')>('@/services/solicitar');
 
 /** What a route's answer function receives. */
 export interface Peticion {

@@ -1,18 +1,18 @@
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AvisoVacio } from '../../components/alimentos/AvisoVacio';
-import { CampoBusqueda } from '../../components/alimentos/CampoBusqueda';
-import { TarjetaAlimento } from '../../components/alimentos/TarjetaAlimento';
-import { useBusquedaAlimentos } from '../../components/alimentos/useBusquedaAlimentos';
-import { BloqueError } from '../../components/BloqueError';
-import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../components/bloques';
-import { Chip, FilaChips } from '../../components/Chips';
-import { CIERRE_TECLADO } from '../../components/cierreTeclado';
-import { Pantalla, useEstiloColumna, useRellenoPantalla } from '../../components/Pantalla';
-import { colores, espacio, peso, textos } from '../../components/tema';
-import { hayMasAlimentos, lineaResultados, textosSinAlimentos } from '../../domain/alimentos';
-import type { Alimento } from '../../services/api';
+import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { CampoBusqueda } from '@/components/alimentos/CampoBusqueda';
+import { TarjetaAlimento } from '@/components/alimentos/TarjetaAlimento';
+import { useBusquedaAlimentos } from '@/components/alimentos/useBusquedaAlimentos';
+import { BloqueError } from '@/components/BloqueError';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Chip, FilaChips } from '@/components/Chips';
+import { CIERRE_TECLADO } from '@/components/cierreTeclado';
+import { Pantalla, useEstiloColumna, useRellenoPantalla } from '@/components/Pantalla';
+import { colores, espacio, peso, textos } from '@/components/tema';
+import { hayMasAlimentos, lineaResultados, textosSinAlimentos } from '@/domain/alimentos';
+import type { Alimento } from '@/services/api';
 
 const TEXTO_MAS = 'Cargar más alimentos';
 

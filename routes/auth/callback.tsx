@@ -2,21 +2,21 @@ import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../../components/iconos/Icono';
-import { BotonAccion } from '../../components/bloques';
-import { useMovimientoReducido } from '../../components/movimiento';
-import { Pantalla } from '../../components/Pantalla';
-import { Tarjeta } from '../../components/Tarjeta';
-import { colores, espacio, textos } from '../../components/tema';
+import { Icono } from '@/components/iconos/Icono';
+import { BotonAccion } from '@/components/bloques';
+import { useMovimientoReducido } from '@/components/movimiento';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, textos } from '@/components/tema';
 import {
   completarSesionDesdeEnlace,
   esEnlaceRecuperacion,
   MENSAJE_ENLACE_SIN_SESION,
   MENSAJE_SIN_CONTACTO_AUTH,
-} from '../../domain/acceso';
-import { useDireccionEntrante } from '../../services/enlaceAutenticacion';
-import { useSesion } from '../../services/sesion';
-import { supabase } from '../../services/supabase';
+} from '@/domain/acceso';
+import { useDireccionEntrante } from '@/services/enlaceAutenticacion';
+import { useSesion } from '@/services/sesion';
+import { supabase } from '@/services/supabase';
 
 const TEXTO_SIN_MENSAJE = 'Vuelve a solicitar el correo de confirmación e inténtalo de nuevo.';
 

@@ -1,6 +1,6 @@
-import { FormularioContrasenaNueva } from '../../components/acceso/FormularioContrasenaNueva';
-import { PantallaAcceso } from '../../components/acceso/PantallaAcceso';
-import { GuardiaSesion } from '../../components/GuardiaSesion';
+import { FormularioContrasenaNueva } from '@/components/acceso/FormularioContrasenaNueva';
+import { PantallaAcceso } from '@/components/acceso/PantallaAcceso';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
 
 /** Where a password-recovery link lands once its session is set: the new password, then home. */
 export default function NuevaContrasena() {

@@ -1,17 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BloqueError } from '../../components/BloqueError';
-import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
-import { Insignia } from '../../components/Insignia';
-import { Pantalla } from '../../components/Pantalla';
-import { Tarjeta } from '../../components/Tarjeta';
-import { espacio } from '../../components/tema';
-import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '../../domain/categorias';
-import { consultaCategoria } from '../../services/consultas/alimentos';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
-import { Texto } from '../../components/Texto';
+import { BloqueError } from '@/components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Insignia } from '@/components/Insignia';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { MENSAJE_CATEGORIA_INVALIDA, idCategoria } from '@/domain/categorias';
+import { consultaCategoria } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { Texto } from '@/components/Texto';
 
 function Rasgo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (

@@ -2,20 +2,20 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AvisoVacio } from '../../components/alimentos/AvisoVacio';
-import { CampoBusqueda } from '../../components/alimentos/CampoBusqueda';
-import { FilaEnlace } from '../../components/FilaEnlace';
-import { Insignia } from '../../components/Insignia';
-import { BloqueError } from '../../components/BloqueError';
-import { EncabezadoPagina, EstadoCarga } from '../../components/bloques';
-import { Pantalla } from '../../components/Pantalla';
-import { Tarjeta } from '../../components/Tarjeta';
-import { colores, espacio, peso, textos } from '../../components/tema';
-import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '../../domain/categorias';
-import { consultaCategorias } from '../../services/consultas/alimentos';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
-import { Texto } from '../../components/Texto';
+import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { CampoBusqueda } from '@/components/alimentos/CampoBusqueda';
+import { FilaEnlace } from '@/components/FilaEnlace';
+import { Insignia } from '@/components/Insignia';
+import { BloqueError } from '@/components/BloqueError';
+import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { colores, espacio, peso, textos } from '@/components/tema';
+import { filtrarCategorias, lineaCategoriasDisponibles, textoTotalCategorias } from '@/domain/categorias';
+import { consultaCategorias } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { Texto } from '@/components/Texto';
 
 export default function ListaCategorias() {
   const consulta = useConsulta(consultaCategorias(useIdUsuario()));

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { conLimiteErrores } from '../../components/LimiteErrores';
-import { useTransicionSuave } from '../../components/movimiento';
+import { conLimiteErrores } from '@/components/LimiteErrores';
+import { useTransicionSuave } from '@/components/movimiento';
 
 export default function EvaluacionesLayout() {
   const transicion = useTransicionSuave();

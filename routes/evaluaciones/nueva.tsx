@@ -2,13 +2,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { EncabezadoPagina } from '../../components/bloques';
-import { PasoContexto } from '../../components/evaluacion/PasoContexto';
-import { PasoHabitos } from '../../components/evaluacion/PasoHabitos';
-import { PasoObjetivo } from '../../components/evaluacion/PasoObjetivo';
-import { PasoPersona } from '../../components/evaluacion/PasoPersona';
-import { PasoPreferencias } from '../../components/evaluacion/PasoPreferencias';
-import { PasoRevision } from '../../components/evaluacion/PasoRevision';
+import { EncabezadoPagina } from '@/components/bloques';
+import { PasoContexto } from '@/components/evaluacion/PasoContexto';
+import { PasoHabitos } from '@/components/evaluacion/PasoHabitos';
+import { PasoObjetivo } from '@/components/evaluacion/PasoObjetivo';
+import { PasoPersona } from '@/components/evaluacion/PasoPersona';
+import { PasoPreferencias } from '@/components/evaluacion/PasoPreferencias';
+import { PasoRevision } from '@/components/evaluacion/PasoRevision';
 import {
   NotaPaso,
   Boton,
@@ -16,14 +16,14 @@ import {
   LineaAdvertencia,
   MensajeAdvertencia,
   Progreso,
-} from '../../components/evaluacion/piezas';
-import { useAsistenteEvaluacion } from '../../components/evaluacion/useAsistenteEvaluacion';
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { Pantalla, useRellenoPantalla } from '../../components/Pantalla';
-import { SelectorPersona } from '../../components/SelectorPersona';
-import { espacio } from '../../components/tema';
-import { primerNombre, ULTIMO_PASO_EVALUACION } from '../../domain/evaluacion';
-import { identificadorRuta } from '../../domain/perfiles';
+} from '@/components/evaluacion/piezas';
+import { useAsistenteEvaluacion } from '@/components/evaluacion/useAsistenteEvaluacion';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { Pantalla, useRellenoPantalla } from '@/components/Pantalla';
+import { SelectorPersona } from '@/components/SelectorPersona';
+import { espacio } from '@/components/tema';
+import { primerNombre, ULTIMO_PASO_EVALUACION } from '@/domain/evaluacion';
+import { identificadorRuta } from '@/domain/perfiles';
 
 export default function NuevaEvaluacion() {
   return (

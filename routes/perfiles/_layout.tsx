@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { conLimiteErrores } from '../../components/LimiteErrores';
-import { useTransicionSuave } from '../../components/movimiento';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { conLimiteErrores } from '@/components/LimiteErrores';
+import { useTransicionSuave } from '@/components/movimiento';
 
 export default function RutasPerfilesGestionados() {
   const transicion = useTransicionSuave();

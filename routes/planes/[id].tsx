@@ -2,29 +2,29 @@ import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../../components/iconos/Icono';
-import { BotonAccion, EncabezadoPagina, MensajeEstado } from '../../components/bloques';
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { PulsacionSuave } from '../../components/movimiento';
-import { Pantalla } from '../../components/Pantalla';
-import { useAtrasSelector } from '../../components/atras';
-import { Editor } from '../../components/planes/Editor';
-import { Menu } from '../../components/planes/Menu';
-import { Nutrientes } from '../../components/planes/Nutrientes';
+import { Icono } from '@/components/iconos/Icono';
+import { BotonAccion, EncabezadoPagina, MensajeEstado } from '@/components/bloques';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { PulsacionSuave } from '@/components/movimiento';
+import { Pantalla } from '@/components/Pantalla';
+import { useAtrasSelector } from '@/components/atras';
+import { Editor } from '@/components/planes/Editor';
+import { Menu } from '@/components/planes/Menu';
+import { Nutrientes } from '@/components/planes/Nutrientes';
 import {
   BarraPestanas,
   CargaDetallePlan,
   Nota,
   PantallaError,
   Pestana,
-} from '../../components/planes/piezasDetalle';
-import { Reporte } from '../../components/planes/Reporte';
-import { ResumenPlan } from '../../components/planes/ResumenPlan';
-import { Seguimiento } from '../../components/planes/Seguimiento';
-import { alturaTactil, colores, espacio, textos, tipo } from '../../components/tema';
-import { fechaDieta } from '../../domain/fechas';
-import { parametroRuta } from '../../domain/perfiles';
-import { estadoDieta } from '../../domain/personas';
+} from '@/components/planes/piezasDetalle';
+import { Reporte } from '@/components/planes/Reporte';
+import { ResumenPlan } from '@/components/planes/ResumenPlan';
+import { Seguimiento } from '@/components/planes/Seguimiento';
+import { alturaTactil, colores, espacio, textos, tipo } from '@/components/tema';
+import { fechaDieta } from '@/domain/fechas';
+import { parametroRuta } from '@/domain/perfiles';
+import { estadoDieta } from '@/domain/personas';
 import {
   ESTADO_DETALLE,
   mensajeSinPlan,
@@ -34,16 +34,12 @@ import {
   tituloDetalle,
   vistaDetalle,
   type PestanaPlan,
-} from '../../domain/planes';
-import { mensajeError } from '../../services/api';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import {
-  consultaResultadosPlan,
-  consultaSeguimientoPlan,
-  useAceptarPlan,
-} from '../../services/consultas/planes';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
-import { useSesion } from '../../services/sesion';
+} from '@/domain/planes';
+import { mensajeError } from '@/services/api';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { consultaResultadosPlan, consultaSeguimientoPlan, useAceptarPlan } from '@/services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { useSesion } from '@/services/sesion';
 
 export default function DetallePlan() {
   return (

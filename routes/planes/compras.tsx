@@ -2,26 +2,26 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '../../components/bloques';
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { EntradaSuave } from '../../components/movimiento';
-import { Pantalla } from '../../components/Pantalla';
-import { FilaEleccionDieta, FilaIngrediente, ResumenCompras } from '../../components/planes/ComprasPiezas';
-import { Tarjeta } from '../../components/Tarjeta';
-import { espacio, textos } from '../../components/tema';
+import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '@/components/bloques';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { EntradaSuave } from '@/components/movimiento';
+import { Pantalla } from '@/components/Pantalla';
+import { FilaEleccionDieta, FilaIngrediente, ResumenCompras } from '@/components/planes/ComprasPiezas';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio, textos } from '@/components/tema';
 import {
   avisoSinPrecio,
   dietaAceptadaParaCompra,
   ErrorListaCompras,
   nombrePerfilCompra,
-} from '../../domain/compras';
-import { fechaDieta } from '../../domain/fechas';
-import { parametroRuta } from '../../domain/perfiles';
-import { etiquetaPersona } from '../../domain/personas';
-import { mensajeError } from '../../services/api';
-import { useIdUsuario } from '../../services/consultas/perfiles';
-import { consultaPlanes, useArmarListaCompras } from '../../services/consultas/planes';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
+} from '@/domain/compras';
+import { fechaDieta } from '@/domain/fechas';
+import { parametroRuta } from '@/domain/perfiles';
+import { etiquetaPersona } from '@/domain/personas';
+import { mensajeError } from '@/services/api';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { consultaPlanes, useArmarListaCompras } from '@/services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 
 const NOTA_PRECIOS =
   'Precios de referencia guardados con las dietas, no una cotización actual. El total corresponde a las cantidades utilizadas, no a paquetes completos del supermercado.';

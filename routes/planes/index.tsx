@@ -2,16 +2,16 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '../../components/bloques';
-import { Chip, FilaChips } from '../../components/Chips';
-import { GuardiaSesion } from '../../components/GuardiaSesion';
-import { Vacio } from '../../components/mediciones/Vacio';
-import { Pantalla, useRellenoPantalla } from '../../components/Pantalla';
-import { Nota } from '../../components/planes/piezasDetalle';
-import { TarjetaDieta } from '../../components/planes/TarjetaDieta';
-import { SelectorPersona } from '../../components/SelectorPersona';
-import { espacio, textos } from '../../components/tema';
-import { parametroRuta } from '../../domain/perfiles';
+import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '@/components/bloques';
+import { Chip, FilaChips } from '@/components/Chips';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { Vacio } from '@/components/mediciones/Vacio';
+import { Pantalla, useRellenoPantalla } from '@/components/Pantalla';
+import { Nota } from '@/components/planes/piezasDetalle';
+import { TarjetaDieta } from '@/components/planes/TarjetaDieta';
+import { SelectorPersona } from '@/components/SelectorPersona';
+import { espacio, textos } from '@/components/tema';
+import { parametroRuta } from '@/domain/perfiles';
 import {
   FILTRO_INICIAL,
   FILTROS_PLANES,
@@ -19,11 +19,11 @@ import {
   textoConteoDietas,
   textoSinDietas,
   type FiltroPlanes,
-} from '../../domain/planes';
-import { consultaPersonas, useIdUsuario } from '../../services/consultas/perfiles';
-import { consultaPlanes } from '../../services/consultas/planes';
-import { useCargaPantalla, useConsulta } from '../../services/consultas/recarga';
-import { useSesion } from '../../services/sesion';
+} from '@/domain/planes';
+import { consultaPersonas, useIdUsuario } from '@/services/consultas/perfiles';
+import { consultaPlanes } from '@/services/consultas/planes';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { useSesion } from '@/services/sesion';
 
 export default function ListaPlanes() {
   return (

@@ -6,7 +6,7 @@ import {
   type InfiniteData,
 } from '@tanstack/react-query';
 
-import { LIMITE_ALIMENTOS, hayMasAlimentos } from '../../domain/alimentos';
+import { LIMITE_ALIMENTOS, hayMasAlimentos } from '@/domain/alimentos';
 import {
   crearPrecioAlimento,
   listarAlimentos,
@@ -18,7 +18,7 @@ import {
   type Alimento,
   type DatosPrecioAlimento,
   type Pagina,
-} from '../api';
+} from '@/services/api';
 import { clavesCatalogo } from './claves';
 import { useIdUsuario } from './perfiles';
 

@@ -1,8 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { eliminarBorradoresDeUsuario } from '../../domain/borradorEvaluacion';
-import { purgarCuenta } from '../api';
-import { useSesion } from '../sesion';
+import { eliminarBorradoresDeUsuario } from '@/domain/borradorEvaluacion';
+import { purgarCuenta } from '@/services/api';
+import { useSesion } from '@/services/sesion';
 
 /**
  * Deletes the account and all its data, then its evaluation drafts on this device (a sign-out

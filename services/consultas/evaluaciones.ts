@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { cargarBorradorEvaluacion, eliminarBorradorEvaluacion } from '../../domain/borradorEvaluacion';
+import { cargarBorradorEvaluacion, eliminarBorradorEvaluacion } from '@/domain/borradorEvaluacion';
 import {
   borradorDePersona,
   filtrarCategorias,
@@ -8,15 +8,15 @@ import {
   type DatosEvaluacion,
   type ElementoCatalogo,
   type ModoBusqueda,
-} from '../../domain/evaluacion';
+} from '@/domain/evaluacion';
 import {
   crearEvaluacionDietetica,
   generarPlanDesdeEvaluacion,
   listarAlimentos,
   listarCategorias,
-} from '../api';
-import { esPlanDisponible } from '../../domain/generacion';
-import type { Perfil } from '../tipos';
+} from '@/services/api';
+import { esPlanDisponible } from '@/domain/generacion';
+import type { Perfil } from '@/services/tipos';
 import { clavesEvaluaciones, clavesPlanes } from './claves';
 import { useIdUsuario } from './perfiles';
 

@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import type { CuerpoMedicion } from '../../domain/mediciones';
-import { crearInstantanea, listarInstantaneas, obtenerInstantanea } from '../api';
+import type { CuerpoMedicion } from '@/domain/mediciones';
+import { crearInstantanea, listarInstantaneas, obtenerInstantanea } from '@/services/api';
 import { clavesMediciones } from './claves';
 import { useIdUsuario } from './perfiles';
 

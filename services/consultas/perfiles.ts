@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { unirPersonas } from '../../domain/personas';
+import { unirPersonas } from '@/domain/personas';
 import {
   actualizarPerfilGestionado,
   crearPerfilGestionado,
@@ -13,8 +13,8 @@ import {
   type DatosPerfil,
   type Perfil,
   type SegmentoPerfilGestionado,
-} from '../api';
-import { useSesion } from '../sesion';
+} from '@/services/api';
+import { useSesion } from '@/services/sesion';
 import { clavesPerfiles } from './claves';
 import { useConsulta } from './recarga';
 

@@ -13,8 +13,8 @@ import {
   type PlanDietetico,
   type ReportePlan,
   type ResultadosPlan,
-} from '../api';
-import { agruparListaCompras, obtenerEnLotes, type ListaCompras } from '../../domain/compras';
+} from '@/services/api';
+import { agruparListaCompras, obtenerEnLotes, type ListaCompras } from '@/domain/compras';
 import { clavesPlanes } from './claves';
 import { useIdUsuario } from './perfiles';
 

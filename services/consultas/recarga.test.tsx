@@ -5,8 +5,8 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { diferida } from '../../pruebas/soporte/diferida';
-import { ErrorApi, mensajeError } from '../api';
+import { diferida } from '@/pruebas/soporte/diferida';
+import { ErrorApi, mensajeError } from '@/services/api';
 import { crearClienteConsultas } from './cliente';
 import { useCargaPantalla, useConsulta, type CargaPantalla } from './recarga';
 

@@ -8,7 +8,7 @@ import {
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { mensajeError } from '../api';
+import { mensajeError } from '@/services/api';
 
 /** One query a screen shows: its key and what `useQuery` gave for it. */
 export interface ConsultaPantalla {

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { sincronizarUsuarioActual } from '../api';
+import { sincronizarUsuarioActual } from '@/services/api';
 import { clavesUsuario } from './claves';
 
 /** The current user's record: read by the session provider, which reloads it on each new session. */

@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
-import { Dato, FilaDatos } from '../../../components/alimentos/Dato';
-import { FilaEnlace } from '../../../components/FilaEnlace';
-import { SelectorPorcion } from '../../../components/alimentos/SelectorPorcion';
-import { TarjetaNutrientes } from '../../../components/alimentos/TarjetaNutrientes';
-import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
-import { Pantalla } from '../../../components/Pantalla';
-import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio } from '../../../components/tema';
+import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '@/components/alimentos/cargaAlimento';
+import { Dato, FilaDatos } from '@/components/alimentos/Dato';
+import { FilaEnlace } from '@/components/FilaEnlace';
+import { SelectorPorcion } from '@/components/alimentos/SelectorPorcion';
+import { TarjetaNutrientes } from '@/components/alimentos/TarjetaNutrientes';
+import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
 import {
   agruparNutrientes,
   gramosPorcion,
@@ -18,11 +18,11 @@ import {
   medidaVigente,
   textoGramos,
   textoParteComestible,
-} from '../../../domain/alimentos';
-import { consultaAlimento } from '../../../services/consultas/alimentos';
-import { useIdUsuario } from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
-import { Texto } from '../../../components/Texto';
+} from '@/domain/alimentos';
+import { consultaAlimento } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { Texto } from '@/components/Texto';
 
 export default function DetalleAlimento() {
   const { parametro, id } = useIdAlimentoRuta();

@@ -1,24 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AvisoVacio } from '../../../components/alimentos/AvisoVacio';
-import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '../../../components/alimentos/cargaAlimento';
-import { TarjetaPrecio } from '../../../components/alimentos/TarjetaPrecio';
-import { TarjetaRegistroPrecio } from '../../../components/alimentos/TarjetaRegistroPrecio';
-import { useRegistroPrecio } from '../../../components/alimentos/useRegistroPrecio';
-import { EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
-import { Insignia } from '../../../components/Insignia';
-import { Pantalla } from '../../../components/Pantalla';
-import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio } from '../../../components/tema';
-import {
-  consultaAlimento,
-  consultaPreciosAlimento,
-  consultaRegiones,
-} from '../../../services/consultas/alimentos';
-import { useIdUsuario } from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
-import { consultaUsuarioActual } from '../../../services/consultas/usuario';
-import { Texto } from '../../../components/Texto';
+import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '@/components/alimentos/cargaAlimento';
+import { TarjetaPrecio } from '@/components/alimentos/TarjetaPrecio';
+import { TarjetaRegistroPrecio } from '@/components/alimentos/TarjetaRegistroPrecio';
+import { useRegistroPrecio } from '@/components/alimentos/useRegistroPrecio';
+import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Insignia } from '@/components/Insignia';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { consultaAlimento, consultaPreciosAlimento, consultaRegiones } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { consultaUsuarioActual } from '@/services/consultas/usuario';
+import { Texto } from '@/components/Texto';
 
 /** The food, its references, the countries and whether the user may register. */
 function useBitacora(id: number | null) {

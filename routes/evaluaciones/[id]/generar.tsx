@@ -1,18 +1,18 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BotonAccion, MensajeEstado } from '../../../components/bloques';
-import { ErrorRecuperable } from '../../../components/evaluacion/ErrorRecuperable';
-import { EsperaGeneracion } from '../../../components/evaluacion/EsperaGeneracion';
-import { ResultadoDetenido } from '../../../components/evaluacion/ResultadoDetenido';
-import { useGeneracionPlan } from '../../../components/evaluacion/useGeneracionPlan';
-import { GuardiaSesion } from '../../../components/GuardiaSesion';
-import { Insignia } from '../../../components/Insignia';
-import { Pantalla } from '../../../components/Pantalla';
-import { espacio, textos } from '../../../components/tema';
-import { destinoConservar, planAnterior, requiereConfirmacion } from '../../../domain/generacion';
-import { identificadorRuta } from '../../../domain/perfiles';
-import { useSesion } from '../../../services/sesion';
+import { BotonAccion, MensajeEstado } from '@/components/bloques';
+import { ErrorRecuperable } from '@/components/evaluacion/ErrorRecuperable';
+import { EsperaGeneracion } from '@/components/evaluacion/EsperaGeneracion';
+import { ResultadoDetenido } from '@/components/evaluacion/ResultadoDetenido';
+import { useGeneracionPlan } from '@/components/evaluacion/useGeneracionPlan';
+import { GuardiaSesion } from '@/components/GuardiaSesion';
+import { Insignia } from '@/components/Insignia';
+import { Pantalla } from '@/components/Pantalla';
+import { espacio, textos } from '@/components/tema';
+import { destinoConservar, planAnterior, requiereConfirmacion } from '@/domain/generacion';
+import { identificadorRuta } from '@/domain/perfiles';
+import { useSesion } from '@/services/sesion';
 
 export default function GenerarPlanDesdeEvaluacion() {
   return (

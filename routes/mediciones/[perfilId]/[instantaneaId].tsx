@@ -1,24 +1,24 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icono } from '../../../components/iconos/Icono';
-import { EstadoCarga } from '../../../components/bloques';
-import { Cabecera, Estado } from '../../../components/mediciones/piezas';
-import { Pantalla } from '../../../components/Pantalla';
-import { Tarjeta, coloresTarjetaOscura } from '../../../components/Tarjeta';
-import { colores, espacio, peso, textos } from '../../../components/tema';
+import { Icono } from '@/components/iconos/Icono';
+import { EstadoCarga } from '@/components/bloques';
+import { Cabecera, Estado } from '@/components/mediciones/piezas';
+import { Pantalla } from '@/components/Pantalla';
+import { Tarjeta, coloresTarjetaOscura } from '@/components/Tarjeta';
+import { colores, espacio, peso, textos } from '@/components/tema';
 import {
   comoLlego,
   etiquetaActividad,
   fechaHoraRegistro,
   textoAlergia,
   textoMedicamento,
-} from '../../../domain/mediciones';
-import { identificadorRuta } from '../../../domain/perfiles';
-import { consultaMedicion } from '../../../services/consultas/mediciones';
-import { useIdUsuario } from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
-import { Texto } from '../../../components/Texto';
+} from '@/domain/mediciones';
+import { identificadorRuta } from '@/domain/perfiles';
+import { consultaMedicion } from '@/services/consultas/mediciones';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { Texto } from '@/components/Texto';
 
 export default function DetalleMedicion() {
   const parametros = useLocalSearchParams<{

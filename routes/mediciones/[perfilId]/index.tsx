@@ -1,18 +1,18 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BotonAccion } from '../../../components/bloques';
-import { FilaInstantanea } from '../../../components/mediciones/FilaInstantanea';
-import { GraficaTendencia } from '../../../components/mediciones/GraficaTendencia';
-import { Cabecera, CargaHistorial, Estado } from '../../../components/mediciones/piezas';
-import { Vacio } from '../../../components/mediciones/Vacio';
-import { Pantalla } from '../../../components/Pantalla';
-import { espacio } from '../../../components/tema';
-import { identificadorRuta } from '../../../domain/perfiles';
-import { consultaMediciones } from '../../../services/consultas/mediciones';
-import { useIdUsuario } from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
-import { Texto } from '../../../components/Texto';
+import { BotonAccion } from '@/components/bloques';
+import { FilaInstantanea } from '@/components/mediciones/FilaInstantanea';
+import { GraficaTendencia } from '@/components/mediciones/GraficaTendencia';
+import { Cabecera, CargaHistorial, Estado } from '@/components/mediciones/piezas';
+import { Vacio } from '@/components/mediciones/Vacio';
+import { Pantalla } from '@/components/Pantalla';
+import { espacio } from '@/components/tema';
+import { identificadorRuta } from '@/domain/perfiles';
+import { consultaMediciones } from '@/services/consultas/mediciones';
+import { useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import { Texto } from '@/components/Texto';
 
 export default function HistorialMediciones() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);

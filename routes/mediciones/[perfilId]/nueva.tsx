@@ -2,26 +2,21 @@ import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BotonAccion } from '../../../components/bloques';
-import { Campo, GrupoCampo } from '../../../components/Campo';
-import { Chip, GrupoChips } from '../../../components/Chips';
-import { BloqueEntradas } from '../../../components/mediciones/BloqueEntradas';
-import { Cabecera } from '../../../components/mediciones/piezas';
-import { useFormularioMedicion } from '../../../components/mediciones/useFormularioMedicion';
-import { Pantalla } from '../../../components/Pantalla';
-import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
-import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio } from '../../../components/tema';
-import {
-  NIVELES_ACTIVIDAD,
-  SEVERIDADES,
-  etiquetaActividad,
-  textoChipAlergia,
-} from '../../../domain/mediciones';
-import { identificadorRuta } from '../../../domain/perfiles';
-import { mensajeError } from '../../../services/api';
-import { useCrearMedicion } from '../../../services/consultas/mediciones';
-import { Texto } from '../../../components/Texto';
+import { BotonAccion } from '@/components/bloques';
+import { Campo, GrupoCampo } from '@/components/Campo';
+import { Chip, GrupoChips } from '@/components/Chips';
+import { BloqueEntradas } from '@/components/mediciones/BloqueEntradas';
+import { Cabecera } from '@/components/mediciones/piezas';
+import { useFormularioMedicion } from '@/components/mediciones/useFormularioMedicion';
+import { Pantalla } from '@/components/Pantalla';
+import { AvisoAdvertencia } from '@/components/perfiles/AvisoAdvertencia';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { NIVELES_ACTIVIDAD, SEVERIDADES, etiquetaActividad, textoChipAlergia } from '@/domain/mediciones';
+import { identificadorRuta } from '@/domain/perfiles';
+import { mensajeError } from '@/services/api';
+import { useCrearMedicion } from '@/services/consultas/mediciones';
+import { Texto } from '@/components/Texto';
 
 export default function NuevaMedicion() {
   const perfilId = identificadorRuta(useLocalSearchParams<{ perfilId?: string | string[] }>().perfilId);

@@ -1,29 +1,29 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
-import { confirmar } from '../../../components/confirmar';
-import { Pantalla } from '../../../components/Pantalla';
-import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
-import { EstadoError } from '../../../components/perfiles/EstadoError';
-import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
-import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio } from '../../../components/tema';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { confirmar } from '@/components/confirmar';
+import { Pantalla } from '@/components/Pantalla';
+import { AvisoAdvertencia } from '@/components/perfiles/AvisoAdvertencia';
+import { EstadoError } from '@/components/perfiles/EstadoError';
+import { FormularioPerfilGestionado } from '@/components/perfiles/FormularioPerfilGestionado';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
 import {
   esSegmentoPerfilGestionado,
   etiquetaPerfilSingular,
   identificadorRuta,
   parametroRuta,
-} from '../../../domain/perfiles';
-import { mensajeError } from '../../../services/api';
+} from '@/domain/perfiles';
+import { mensajeError } from '@/services/api';
 import {
   consultaPerfilGestionado,
   useActualizarPerfilGestionado,
   useDesactivarPerfilGestionado,
   useIdUsuario,
-} from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
-import type { DatosPerfil } from '../../../services/tipos';
+} from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
+import type { DatosPerfil } from '@/services/tipos';
 
 export default function DetallePerfilGestionado() {
   const parametros = useLocalSearchParams<{ tipo?: string | string[]; id?: string | string[] }>();

@@ -1,21 +1,21 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { BotonAccion, EncabezadoPagina, EstadoCarga } from '../../../components/bloques';
-import { Vacio } from '../../../components/mediciones/Vacio';
-import { Pantalla } from '../../../components/Pantalla';
-import { EstadoError } from '../../../components/perfiles/EstadoError';
-import { FilaPerfil } from '../../../components/perfiles/FilaPerfil';
-import { espacio } from '../../../components/tema';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { Vacio } from '@/components/mediciones/Vacio';
+import { Pantalla } from '@/components/Pantalla';
+import { EstadoError } from '@/components/perfiles/EstadoError';
+import { FilaPerfil } from '@/components/perfiles/FilaPerfil';
+import { espacio } from '@/components/tema';
 import {
   esSegmentoPerfilGestionado,
   etiquetaPerfilSingular,
   etiquetaSegmentoPerfil,
   parametroRuta,
   textosListaPerfiles,
-} from '../../../domain/perfiles';
-import { consultaPerfilesGestionados, useIdUsuario } from '../../../services/consultas/perfiles';
-import { useCargaPantalla, useConsulta } from '../../../services/consultas/recarga';
+} from '@/domain/perfiles';
+import { consultaPerfilesGestionados, useIdUsuario } from '@/services/consultas/perfiles';
+import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 
 export default function ListaPerfilesGestionados() {
   const tipo = parametroRuta(useLocalSearchParams<{ tipo?: string | string[] }>().tipo);

@@ -1,15 +1,15 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 
-import { EncabezadoPagina } from '../../../components/bloques';
-import { Pantalla } from '../../../components/Pantalla';
-import { AvisoAdvertencia } from '../../../components/perfiles/AvisoAdvertencia';
-import { FormularioPerfilGestionado } from '../../../components/perfiles/FormularioPerfilGestionado';
-import { Tarjeta } from '../../../components/Tarjeta';
-import { espacio } from '../../../components/tema';
-import { esSegmentoPerfilGestionado, etiquetaPerfilSingular, parametroRuta } from '../../../domain/perfiles';
-import { mensajeError } from '../../../services/api';
-import { useCrearPerfilGestionado } from '../../../services/consultas/perfiles';
-import type { DatosPerfil } from '../../../services/tipos';
+import { EncabezadoPagina } from '@/components/bloques';
+import { Pantalla } from '@/components/Pantalla';
+import { AvisoAdvertencia } from '@/components/perfiles/AvisoAdvertencia';
+import { FormularioPerfilGestionado } from '@/components/perfiles/FormularioPerfilGestionado';
+import { Tarjeta } from '@/components/Tarjeta';
+import { espacio } from '@/components/tema';
+import { esSegmentoPerfilGestionado, etiquetaPerfilSingular, parametroRuta } from '@/domain/perfiles';
+import { mensajeError } from '@/services/api';
+import { useCrearPerfilGestionado } from '@/services/consultas/perfiles';
+import type { DatosPerfil } from '@/services/tipos';
 
 export default function NuevoPerfilGestionado() {
   const tipo = parametroRuta(useLocalSearchParams<{ tipo?: string | string[] }>().tipo);
