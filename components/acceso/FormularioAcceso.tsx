@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   MENSAJE_CONFIRMA_CORREO,
-  MENSAJE_SIN_CONTACTO_AUTH,
   mensajeErrorAutenticacion,
   normalizarCorreo,
   validarAcceso,
@@ -18,6 +17,7 @@ import { BotonAccion } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
 import { espacio } from '@/components/tema';
 import { EnlaceAcceso } from './EnlaceAcceso';
+import { CampoCorreo, useEnvioAcceso } from './envioAcceso';
 import { Mensaje } from './Mensaje';
 
 /**
@@ -29,7 +29,6 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
   const router = useRouter();
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
-  const [ocupado, setOcupado] = useState(false);
   const registro = modo === 'registro';
   // A session that ended on its own is explained once: the sign-in form opened after it starts
   // with the notice in its error row, and takes it from the provider.
@@ -42,11 +41,10 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
     descartarAvisoSesion();
   }, [descartarAvisoSesion]);
   const [aviso, setAviso] = useState('');
-  // A second submit (the keyboard's send key, a double tap) while one is under way does nothing.
-  const enviando = useRef(false);
+  const { ocupado, enCurso, enviar: enviarAcceso } = useEnvioAcceso(setError);
 
   const enviar = async () => {
-    if (enviando.current) return;
+    if (enCurso()) return;
     const correoEnviado = normalizarCorreo(correo);
     const fallo = validarAcceso(correoEnviado, contrasena, configuracion.supabaseConfigurado);
     if (fallo !== null) {
@@ -54,11 +52,9 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
       return;
     }
 
-    enviando.current = true;
-    setOcupado(true);
     setError('');
     setAviso('');
-    try {
+    await enviarAcceso(async () => {
       const resultado = registro
         ? await supabase.auth.signUp({
             email: correoEnviado,
@@ -73,28 +69,12 @@ export function FormularioAcceso({ modo }: { modo: ModoAcceso }) {
       } else {
         router.replace('/');
       }
-    } catch {
-      setError(MENSAJE_SIN_CONTACTO_AUTH);
-    } finally {
-      enviando.current = false;
-      setOcupado(false);
-    }
+    });
   };
 
   return (
     <View style={estilos.formulario}>
-      <Campo
-        etiqueta="Correo electrónico"
-        valor={correo}
-        alCambiar={setCorreo}
-        mayusculas="none"
-        autoCorrect={false}
-        tipoTeclado="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        marcador="nombre@correo.com"
-        deshabilitado={ocupado}
-      />
+      <CampoCorreo valor={correo} alCambiar={setCorreo} deshabilitado={ocupado} />
       <Campo
         etiqueta="Contraseña"
         valor={contrasena}

@@ -2,15 +2,12 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  MENSAJE_SIN_CONTACTO_AUTH,
-  mensajeErrorAutenticacion,
-  validarContrasenaNueva,
-} from '@/domain/acceso';
+import { mensajeErrorAutenticacion, validarContrasenaNueva } from '@/domain/acceso';
 import { supabase } from '@/services/supabase';
 import { BotonAccion } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
 import { espacio } from '@/components/tema';
+import { useEnvioAcceso } from './envioAcceso';
 import { Mensaje } from './Mensaje';
 
 /**
@@ -21,32 +18,24 @@ export function FormularioContrasenaNueva() {
   const router = useRouter();
   const [contrasena, setContrasena] = useState('');
   const [repetida, setRepetida] = useState('');
-  const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState('');
-  const enviando = useRef(false);
+  const { ocupado, enCurso, enviar: enviarContrasena } = useEnvioAcceso(setError);
   const campoRepetida = useRef<TextInput>(null);
 
   const enviar = async () => {
-    if (enviando.current) return;
+    if (enCurso()) return;
     const fallo = validarContrasenaNueva(contrasena, repetida);
     if (fallo !== null) {
       setError(fallo);
       return;
     }
 
-    enviando.current = true;
-    setOcupado(true);
     setError('');
-    try {
+    await enviarContrasena(async () => {
       const { error: rechazo } = await supabase.auth.updateUser({ password: contrasena });
       if (rechazo) setError(mensajeErrorAutenticacion(rechazo));
       else router.replace('/');
-    } catch {
-      setError(MENSAJE_SIN_CONTACTO_AUTH);
-    } finally {
-      enviando.current = false;
-      setOcupado(false);
-    }
+    });
   };
 
   return (

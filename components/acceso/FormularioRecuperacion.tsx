@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   MENSAJE_RECUPERACION_ENVIADA,
-  MENSAJE_SIN_CONTACTO_AUTH,
   mensajeErrorAutenticacion,
   normalizarCorreo,
   validarCorreoAcceso,
@@ -12,8 +11,8 @@ import { configuracion } from '@/services/configuracion';
 import { crearUrlRetornoAutenticacion } from '@/services/enlaceAutenticacion';
 import { supabase } from '@/services/supabase';
 import { BotonAccion } from '@/components/bloques';
-import { Campo } from '@/components/Campo';
 import { espacio } from '@/components/tema';
+import { CampoCorreo, useEnvioAcceso } from './envioAcceso';
 import { Mensaje } from './Mensaje';
 
 /**
@@ -22,13 +21,12 @@ import { Mensaje } from './Mensaje';
  */
 export function FormularioRecuperacion() {
   const [correo, setCorreo] = useState('');
-  const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState('');
   const [aviso, setAviso] = useState('');
-  const enviando = useRef(false);
+  const { ocupado, enCurso, enviar: enviarAcceso } = useEnvioAcceso(setError);
 
   const enviar = async () => {
-    if (enviando.current) return;
+    if (enCurso()) return;
     const correoEnviado = normalizarCorreo(correo);
     const fallo = validarCorreoAcceso(correoEnviado, configuracion.supabaseConfigurado);
     if (fallo !== null) {
@@ -37,36 +35,22 @@ export function FormularioRecuperacion() {
       return;
     }
 
-    enviando.current = true;
-    setOcupado(true);
     setError('');
     setAviso('');
-    try {
+    await enviarAcceso(async () => {
       const { error: rechazo } = await supabase.auth.resetPasswordForEmail(correoEnviado, {
         redirectTo: crearUrlRetornoAutenticacion(),
       });
       if (rechazo) setError(mensajeErrorAutenticacion(rechazo));
       else setAviso(MENSAJE_RECUPERACION_ENVIADA);
-    } catch {
-      setError(MENSAJE_SIN_CONTACTO_AUTH);
-    } finally {
-      enviando.current = false;
-      setOcupado(false);
-    }
+    });
   };
 
   return (
     <View style={estilos.formulario}>
-      <Campo
-        etiqueta="Correo electrónico"
+      <CampoCorreo
         valor={correo}
         alCambiar={setCorreo}
-        mayusculas="none"
-        autoCorrect={false}
-        tipoTeclado="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        marcador="nombre@correo.com"
         deshabilitado={ocupado}
         returnKeyType="send"
         onSubmitEditing={() => void enviar()}
