@@ -6,6 +6,7 @@ import { etiquetaPersona } from '@/domain/personas';
 import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, peso, radio, textos, tipo } from './tema';
 import { Texto } from './Texto';
+import { encabezado } from './encabezado';
 
 /** The few fields of a person the chooser shows. */
 export interface PersonaSeleccionable {
@@ -74,7 +75,7 @@ export function SelectorPersona({
 
   return (
     <View style={estilos.bloque}>
-      <Texto accessibilityRole="header" variante="enfasis">
+      <Texto {...encabezado(2)} variante="enfasis">
         {todas ? 'Consultar por persona' : '¿Para quién es la dieta?'}
       </Texto>
       {personas.length > 0 || todas ? (

@@ -6,6 +6,7 @@ import { Icono } from './iconos/Icono';
 import { EntradaSuave, PulsacionSuave, useMovimientoReducido } from './movimiento';
 import { alturaTactil, colores, espacio, radio } from './tema';
 import { Texto } from './Texto';
+import { encabezado } from './encabezado';
 
 /** A glyph the app draws (use the "-outline" variant for inactive or neutral icons). */
 export type { NombreIcono };
@@ -180,7 +181,7 @@ export function EncabezadoPagina({
   return (
     <View style={estilos.encabezado}>
       <Texto variante="ceja">{ceja}</Texto>
-      <Texto accessibilityRole="header" variante="pagina">
+      <Texto {...encabezado(1)} variante="pagina">
         {titulo}
       </Texto>
       {descripcion && descripcion.trim() !== '' ? (

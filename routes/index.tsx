@@ -16,6 +16,7 @@ import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '@/domai
 import { configuracion } from '@/services/configuracion';
 import { useSesion } from '@/services/sesion';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 /**
  * The home dashboard of a signed-in user: greeting, own profile, latest diet, the summary of the
@@ -74,7 +75,7 @@ function TableroInicio() {
     <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
       <View style={estilos.cabecera}>
         <Texto variante="ceja">{configuracion.nombreAplicacion}</Texto>
-        <Texto accessibilityRole="header" variante="pagina">
+        <Texto {...encabezado(1)} variante="pagina">
           {lineaSaludo(new Date(), nombre)}
         </Texto>
       </View>

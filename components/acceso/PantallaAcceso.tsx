@@ -6,6 +6,7 @@ import { Pantalla } from '@/components/Pantalla';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { EnlaceAcceso } from './EnlaceAcceso';
+import { encabezado } from '@/components/encabezado';
 
 export interface PropsPantallaAcceso {
   /** The form shown in the card. */
@@ -41,7 +42,7 @@ export function PantallaAcceso({
           </View>
         ) : null}
         <Text style={textos.ceja}>{ceja}</Text>
-        <Text accessibilityRole="header" style={textos.pagina}>
+        <Text {...encabezado(1)} style={textos.pagina}>
           {titulo}
         </Text>
         <Text style={textos.suave}>{texto}</Text>

@@ -4,12 +4,13 @@ import { textoNutriente, type GrupoNutrientes } from '@/domain/alimentos';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, peso } from '@/components/tema';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 /** One group of nutrients, each with its amount for the chosen portion. */
 export function TarjetaNutrientes({ grupo, gramos }: { grupo: GrupoNutrientes; gramos: number }) {
   return (
     <Tarjeta separacion={0}>
-      <Texto accessibilityRole="header" variante="enfasis" style={estilos.titulo}>
+      <Texto {...encabezado(3)} variante="enfasis" style={estilos.titulo}>
         {grupo.grupo}
       </Texto>
       {grupo.nutrientes.map((nutriente, indice) => (

@@ -11,6 +11,7 @@ import { Tarjeta } from '@/components/Tarjeta';
 import { alturaTactil, colores, espacio, peso, radio, textos } from '@/components/tema';
 import type { RegistroPrecio } from './useRegistroPrecio';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 const RELLENO = espacio.lg;
 const TEXTO_REGISTRAR = 'Registrar precio';
@@ -18,7 +19,7 @@ const TEXTO_REGISTRAR = 'Registrar precio';
 function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
     <View style={estilos.seccion}>
-      <Text accessibilityRole="header" style={estilos.seccionTitulo}>
+      <Text {...encabezado(3)} style={estilos.seccionTitulo}>
         {titulo}
       </Text>
       {children}
@@ -97,7 +98,7 @@ export function TarjetaRegistroPrecio({
   return (
     <Tarjeta relleno={RELLENO} separacion={espacio.lg}>
       <View style={estilos.titulo}>
-        <Texto accessibilityRole="header" variante="seccion">
+        <Texto {...encabezado(2)} variante="seccion">
           Registrar referencia
         </Texto>
         <Texto variante="suave">

@@ -18,6 +18,7 @@ import { Chip } from '@/components/Chips';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, radio } from '@/components/tema';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 /** The two choices of the sex used for calculations, side by side, as one radio group. */
 export function GrupoSexoCalculo({
@@ -57,7 +58,7 @@ export function TarjetaFamiliares() {
   const router = useRouter();
   return (
     <Tarjeta relleno={espacio.xl} separacion={espacio.md}>
-      <Texto accessibilityRole="header" variante="enfasis">
+      <Texto {...encabezado(2)} variante="enfasis">
         Perfiles familiares
       </Texto>
       <Texto variante="suave">Registra y actualiza los perfiles de las personas a tu cuidado.</Texto>
@@ -168,7 +169,7 @@ export function EliminacionCuenta({
 
   return (
     <View style={estilos.peligro}>
-      <Texto accessibilityRole="header" variante="enfasis" style={estilos.tituloPeligro}>
+      <Texto {...encabezado(2)} variante="enfasis" style={estilos.tituloPeligro}>
         Eliminar cuenta definitivamente
       </Texto>
       <Texto>

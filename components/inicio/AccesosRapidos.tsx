@@ -6,6 +6,7 @@ import type { NombreIcono } from '@/components/bloques';
 import { PulsacionSuave } from '@/components/movimiento';
 import { colores, espacio, peso, radio } from '@/components/tema';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 export interface Acceso {
   icono: NombreIcono;
@@ -24,7 +25,7 @@ export function AccesosRapidos({ accesos }: { accesos: readonly Acceso[] }) {
 
   return (
     <View style={estilos.bloque}>
-      <Texto accessibilityRole="header" variante="enfasis">
+      <Texto {...encabezado(2)} variante="enfasis">
         Accesos rápidos
       </Texto>
       {enFilas(accesos, porFila).map((fila, indice) => (

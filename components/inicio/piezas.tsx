@@ -10,12 +10,13 @@ import { EntradaSuave, PulsacionSuave } from '@/components/movimiento';
 import { Tarjeta } from '@/components/Tarjeta';
 import { alturaTactil, colores, espacio, peso, radio, tipo } from '@/components/tema';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 /** A dashboard section's heading, with an optional line or link at its end. */
 export function EncabezadoSeccion({ titulo, children }: { titulo: string; children?: ReactNode }) {
   return (
     <View style={estilos.encabezadoSeccion}>
-      <Texto accessibilityRole="header" variante="seccion" style={estilos.tituloSeccion}>
+      <Texto {...encabezado(2)} variante="seccion" style={estilos.tituloSeccion}>
         {titulo}
       </Texto>
       {children}

@@ -7,6 +7,7 @@ import { Chip, GrupoChips } from '@/components/Chips';
 import { Tarjeta } from '@/components/Tarjeta';
 import { espacio, textos } from '@/components/tema';
 import type { useEntradas } from './useEntradas';
+import { encabezado } from '@/components/encabezado';
 
 /** One input of an entry: which pending text it edits, its label and its hint. */
 export interface CampoEntrada<C> {
@@ -45,7 +46,7 @@ export function BloqueEntradas<C extends Record<string, string>, T>({
     : {};
   return (
     <Tarjeta separacion={espacio.md}>
-      <Text accessibilityRole="header" style={estilos.titulo}>
+      <Text {...encabezado(2)} style={estilos.titulo}>
         {titulo}
       </Text>
       {campos.map((campo) => (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icono } from '@/components/iconos/Icono';
 import type { NombreIcono } from '@/components/bloques';
 import { colores, espacio, radio, textos } from '@/components/tema';
+import { encabezado } from '@/components/encabezado';
 
 /**
  * A titled card of the plan tabs: an icon in a soft badge beside the title, the content under it.
@@ -26,7 +27,7 @@ export function Bloque({
         <View style={[estilos.insignia, alerta && estilos.insigniaAlerta]}>
           <Icono aria-hidden name={icono} size={20} color={alerta ? colores.ambar : colores.marca} />
         </View>
-        <Text accessibilityRole="header" style={[textos.enfasis, estilos.titulo]}>
+        <Text {...encabezado(2)} style={[textos.enfasis, estilos.titulo]}>
           {titulo}
         </Text>
       </View>

@@ -25,6 +25,7 @@ import { Pantalla } from '@/components/Pantalla';
 import { Tarjeta } from '@/components/Tarjeta';
 import { alturaTactil, colores, espacio, radio, textos } from '@/components/tema';
 import { avisar } from './EditorAviso';
+import { encabezado } from '@/components/encabezado';
 
 export interface PropsEditor {
   resultado: ResultadosPlan;
@@ -153,7 +154,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
         <Text style={textos.ceja}>Nueva versión</Text>
       </View>
       <View style={estilos.encabezado}>
-        <Text accessibilityRole="header" style={textos.pagina}>
+        <Text {...encabezado(1)} style={textos.pagina}>
           Revisión profesional
         </Text>
         <Text style={textos.suave}>
@@ -165,7 +166,7 @@ export function Editor({ resultado, planId, cancelar, terminado }: PropsEditor) 
       {error ? <MensajeEstado error titulo="No se pudo guardar la revisión" texto={error} /> : null}
       {resultado.version.tiempos_comida.map((tiempo) => (
         <Tarjeta key={tiempo.id} relleno={espacio.lg} separacion={0}>
-          <Text accessibilityRole="header" style={[textos.seccion, estilos.tiempo]}>
+          <Text {...encabezado(2)} style={[textos.seccion, estilos.tiempo]}>
             {tiempo.nombre}
           </Text>
           {tiempo.items.map((item, i) => (

@@ -6,6 +6,7 @@ import { horaTiempo, lineasItem, marcadorTiempo } from '@/domain/planes';
 import type { ItemComida, TiempoComida } from '@/services/tipos';
 import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { PreparacionReceta } from './PreparacionReceta';
+import { encabezado } from '@/components/encabezado';
 
 /** The menu tab: the meals of the day on a timeline, each with its foods and quantities. */
 export function Menu({ tiempos }: { tiempos: TiempoComida[] }) {
@@ -30,7 +31,7 @@ function TiempoDelDia({ tiempo, ultimo }: { tiempo: TiempoComida; ultimo: boolea
       </View>
       <View style={[estilos.tarjeta, !ultimo && estilos.separada]}>
         <View style={estilos.cabecera}>
-          <Text accessibilityRole="header" style={[textos.enfasis, estilos.nombre]}>
+          <Text {...encabezado(2)} style={[textos.enfasis, estilos.nombre]}>
             {tiempo.nombre}
           </Text>
           <View style={estilos.hora}>

@@ -19,6 +19,7 @@ import { BotonAccion } from '@/components/bloques';
 import { coloresTarjetaOscura, Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, radio, textos } from '@/components/tema';
 import { abrirEnlaceExterno } from './ReporteEnlace';
+import { encabezado } from '@/components/encabezado';
 
 export interface PropsReporte {
   planId: string;
@@ -52,7 +53,7 @@ export function Reporte({ planId, versionId }: PropsReporte) {
       <View style={estilos.cabecera}>
         <View style={estilos.cabeceraTextos}>
           <Text style={estilos.ceja}>Reporte</Text>
-          <Text accessibilityRole="header" style={estilos.titulo}>
+          <Text {...encabezado(2)} style={estilos.titulo}>
             Conserva esta versión en PDF
           </Text>
         </View>

@@ -14,6 +14,7 @@ import { Dato, FilaDatos } from '@/components/alimentos/Dato';
 import { coloresTarjetaOscura } from '@/components/Tarjeta';
 import { colores, espacio, radio, textos, tipo } from '@/components/tema';
 import { Bloque } from './Bloque';
+import { encabezado } from '@/components/encabezado';
 
 /** The summary tab: cost and origin, why the plan was proposed, the energy target and the warnings. */
 export function ResumenPlan({
@@ -30,7 +31,7 @@ export function ResumenPlan({
     <View style={estilos.columna}>
       <View style={estilos.tarjeta}>
         <View style={estilos.cabeza}>
-          <Text accessibilityRole="header" style={estilos.cabezaTitulo}>
+          <Text {...encabezado(2)} style={estilos.cabezaTitulo}>
             {planVigente(plan) ? 'Resumen de la dieta' : 'Propuesta reemplazada'}
           </Text>
           <Text style={estilos.cabezaTexto}>

@@ -17,6 +17,7 @@ import {
 import { useDireccionEntrante } from '@/services/enlaceAutenticacion';
 import { useSesion } from '@/services/sesion';
 import { supabase } from '@/services/supabase';
+import { encabezado } from '@/components/encabezado';
 
 const TEXTO_SIN_MENSAJE = 'Vuelve a solicitar el correo de confirmación e inténtalo de nuevo.';
 
@@ -85,7 +86,7 @@ export default function CallbackAutenticacion() {
           )}
         </View>
         <View accessibilityLiveRegion="polite" style={estilos.textos}>
-          <Text accessibilityRole="header" style={[textos.seccion, estilos.centrado]}>
+          <Text {...encabezado(1)} style={[textos.seccion, estilos.centrado]}>
             {esperando
               ? recuperacion
                 ? 'Abriendo tu enlace…'

@@ -23,6 +23,7 @@ import { consultaAlimento } from '@/services/consultas/alimentos';
 import { useIdUsuario } from '@/services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 export default function DetalleAlimento() {
   const { parametro, id } = useIdAlimentoRuta();
@@ -55,7 +56,7 @@ export default function DetalleAlimento() {
         </View>
 
         <Tarjeta separacion={espacio.md}>
-          <Texto accessibilityRole="header" variante="enfasis">
+          <Texto {...encabezado(2)} variante="enfasis">
             Medidas caseras
           </Texto>
           {medidas.length > 0 ? (
@@ -82,7 +83,7 @@ export default function DetalleAlimento() {
           </FilaDatos>
         </Tarjeta>
 
-        <Texto accessibilityRole="header" variante="seccion">
+        <Texto {...encabezado(2)} variante="seccion">
           Nutrientes por porción
         </Texto>
         {agruparNutrientes(alimento.nutrientes).map((grupo) => (

@@ -15,6 +15,7 @@ import { useIdUsuario } from '@/services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 import { consultaUsuarioActual } from '@/services/consultas/usuario';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 /** The food, its references, the countries and whether the user may register. */
 function useBitacora(id: number | null) {
@@ -57,7 +58,7 @@ export default function PreciosAlimento() {
         />
 
         <View style={estilos.historial}>
-          <Texto accessibilityRole="header" variante="seccion">
+          <Texto {...encabezado(2)} variante="seccion">
             Historial
           </Texto>
           {datos.referencias.length > 0 ? (

@@ -19,6 +19,7 @@ import { consultaMedicion } from '@/services/consultas/mediciones';
 import { useIdUsuario } from '@/services/consultas/perfiles';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 export default function DetalleMedicion() {
   const parametros = useLocalSearchParams<{
@@ -77,7 +78,7 @@ export default function DetalleMedicion() {
 function BloqueAntecedentes({ titulo, entradas }: { titulo: string; entradas: string[] }) {
   return (
     <Tarjeta separacion={espacio.sm}>
-      <Texto accessibilityRole="header" variante="enfasis">
+      <Texto {...encabezado(2)} variante="enfasis">
         {titulo}
       </Texto>
       {entradas.length === 0 ? (
