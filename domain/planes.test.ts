@@ -338,18 +338,22 @@ describe('targets', () => {
   });
 
   it.each([
-    [89.99, '89.99%', 89.99, 'ambar'],
-    [90, '90%', 90, 'verde'],
-    ['150', '150%', 100, 'verde'],
-    [2, '2%', 4, 'ambar'],
-    [null, 'Sin meta', 4, 'verde'],
+    [89.99, '89.99%', 89.99, 'ambar', { text: '89.99%', min: 0, max: 100, now: 89.99 }],
+    [90, '90%', 90, 'verde', { text: '90%', min: 0, max: 100, now: 90 }],
+    [99.756, '99.76%', 99.756, 'verde', { text: '99.76%', min: 0, max: 100, now: 99.76 }],
+    // Over the target: the bar is full, but the spoken value is the real one, not 100.
+    ['150', '150%', 100, 'verde', { text: '150%' }],
+    [2, '2%', 4, 'ambar', { text: '2%', min: 0, max: 100, now: 2 }],
+    [null, 'Sin meta', 4, 'verde', { text: 'Sin meta' }],
   ] as const)(
     'a percentage of %p shows %p with a %p %% %s bar',
-    (porcentaje_cumplimiento, texto, ancho, tono) => {
-      expect(lineasCumplimiento(fila({ porcentaje_cumplimiento }))).toMatchObject({
+    (porcentaje_cumplimiento, texto, ancho, tono, valor) => {
+      expect(lineasCumplimiento(fila({ porcentaje_cumplimiento }))).toEqual({
         porcentaje: texto,
+        total: expect.any(String),
         ancho,
         tono,
+        valor,
       });
     },
   );

@@ -12,7 +12,7 @@ import type {
   TiempoComida,
 } from '@/services/tipos';
 import { fechaDieta } from './fechas';
-import { formatearMonto, formatearNumero, leerDecimal, mostrarNumero } from './formato';
+import { formatearMonto, formatearNumero, leerDecimal, mostrarNumero, redondearDecimales } from './formato';
 import { estadoDieta, type EstadoDieta } from './personas';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -316,6 +316,11 @@ export function lineasCumplimiento(fila: CumplimientoNutriente): {
   ancho: number;
   /** Amber below 90 %, green from 90 % on or without a target. */
   tono: 'ambar' | 'verde';
+  /**
+   * The bar's spoken value: always the percentage as written; a position on the 0–100 scale only
+   * when the percentage lies on it, so a row over its target is never announced as 100 %.
+   */
+  valor: { text: string; min?: number; max?: number; now?: number };
 } {
   const valor = fila.porcentaje_cumplimiento === null ? null : leerDecimal(fila.porcentaje_cumplimiento);
   let total = `${mostrarNumero(fila.total)} ${fila.unidad}`;
@@ -325,11 +330,16 @@ export function lineasCumplimiento(fila: CumplimientoNutriente): {
   if (fila.objetivo_maximo !== null && fila.objetivo_maximo !== undefined) {
     total += ` · máximo ${mostrarNumero(fila.objetivo_maximo)}`;
   }
+  const porcentaje =
+    fila.porcentaje_cumplimiento === null ? 'Sin meta' : `${mostrarNumero(fila.porcentaje_cumplimiento)}%`;
   return {
-    porcentaje:
-      fila.porcentaje_cumplimiento === null ? 'Sin meta' : `${mostrarNumero(fila.porcentaje_cumplimiento)}%`,
+    porcentaje,
     total,
     ancho: Math.max(4, Math.min(valor ?? 0, 100)),
     tono: valor !== null && valor < 90 ? 'ambar' : 'verde',
+    valor:
+      valor !== null && valor >= 0 && valor <= 100
+        ? { text: porcentaje, min: 0, max: 100, now: redondearDecimales(valor, 2) }
+        : { text: porcentaje },
   };
 }

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { leerDecimal } from '@/domain/formato';
 import { lineasCumplimiento, textoCosto } from '@/domain/planes';
 import type { CumplimientoNutriente, ResultadosPlan } from '@/services/tipos';
 import { Tarjeta, coloresTarjetaOscura } from '@/components/Tarjeta';
@@ -40,8 +39,7 @@ export function Nutrientes({ resultado }: { resultado: ResultadosPlan }) {
 }
 
 function FilaCumplimiento({ fila }: { fila: CumplimientoNutriente }) {
-  const { porcentaje, total, ancho, tono } = lineasCumplimiento(fila);
-  const valor = fila.porcentaje_cumplimiento === null ? null : leerDecimal(fila.porcentaje_cumplimiento);
+  const { porcentaje, total, ancho, tono, valor } = lineasCumplimiento(fila);
   return (
     <Tarjeta>
       <View style={estilos.cabecera}>
@@ -53,11 +51,7 @@ function FilaCumplimiento({ fila }: { fila: CumplimientoNutriente }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={`Cumplimiento de ${fila.nombre}`}
-        accessibilityValue={
-          valor === null
-            ? { text: porcentaje }
-            : { min: 0, max: 100, now: Math.round(Math.max(0, Math.min(valor, 100))), text: porcentaje }
-        }
+        accessibilityValue={valor}
         style={estilos.pista}
       >
         <View
