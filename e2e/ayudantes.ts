@@ -28,7 +28,7 @@ interface Correo {
   [campo: string]: unknown;
 }
 
-/** The mails the local service "sent" to an address, newest last. */
+/** The mails the local service "sent" to an address, newest first (as /dev/correos lists them). */
 export async function correosPara(request: APIRequestContext, correo: string): Promise<Correo[]> {
   const respuesta = await request.get('/dev/correos');
   const cuerpo: unknown = await respuesta.json();
