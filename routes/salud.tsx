@@ -15,6 +15,7 @@ import { usePersonasEvaluables } from '@/services/consultas/perfiles';
 import { useCargaPantalla } from '@/services/consultas/recarga';
 import { useSesion } from '@/services/sesion';
 import { Texto } from '@/components/Texto';
+import { encabezado } from '@/components/encabezado';
 
 function CargaSalud() {
   return (
@@ -69,7 +70,7 @@ function PersonasSalud() {
             <View style={estilos.persona}>
               <Insignia icono="heart-outline" />
               <View style={estilos.nombres}>
-                <Texto accessibilityRole="header" variante="enfasis">
+                <Texto {...encabezado(2)} variante="enfasis">
                   {persona.nombre}
                 </Texto>
                 <Texto variante="pequeno">{etiquetaPersona(persona.tipo)}</Texto>
@@ -78,10 +79,12 @@ function PersonasSalud() {
             <BotonAccion
               secundario
               texto="Ver mediciones y antecedentes"
+              etiquetaAccesible={`Ver mediciones y antecedentes de ${persona.nombre}`}
               alPresionar={() => router.push(`/mediciones/${persona.id}`)}
             />
             <BotonTexto
               texto="Registrar nueva medición"
+              etiquetaAccesible={`Registrar nueva medición para ${persona.nombre}`}
               icono="add"
               alPresionar={() => router.push(`/mediciones/${persona.id}/nueva`)}
             />

@@ -11,13 +11,21 @@ export function BotonTexto({
   texto,
   alPresionar,
   icono,
+  etiquetaAccesible,
 }: {
   texto: string;
   alPresionar: () => void;
   icono?: NombreIcono;
+  /** The spoken name, when the text alone would not tell this button from its neighbours. */
+  etiquetaAccesible?: string;
 }) {
   return (
-    <PulsacionSuave accessibilityRole="button" onPress={alPresionar} style={estilos.boton}>
+    <PulsacionSuave
+      accessibilityRole="button"
+      accessibilityLabel={etiquetaAccesible}
+      onPress={alPresionar}
+      style={estilos.boton}
+    >
       {({ pressed }) => (
         <>
           {icono ? <Icono aria-hidden name={icono} size={18} color={colores.marca} /> : null}

@@ -118,10 +118,12 @@ describe('EntradaSalud', () => {
       expect([ruta, servicio.veces(ruta)]).toEqual([ruta, 1]);
     }
 
-    fireEvent.press(screen.getAllByText('Ver mediciones y antecedentes')[1]);
+    // Each person's buttons are named after the person, so a screen reader tells them apart.
+    expect(screen.getAllByRole('button', { name: /^Ver mediciones y antecedentes de / })).toHaveLength(3);
+    fireEvent.press(boton('Ver mediciones y antecedentes de Rosa López'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/f1'));
     await act(async () => router.back());
-    fireEvent.press(screen.getAllByText('Registrar nueva medición')[2]);
+    fireEvent.press(boton('Registrar nueva medición para Luis Gómez'));
     await waitFor(() => expect(screen).toHavePathname('/mediciones/pa/nueva'));
   });
 
