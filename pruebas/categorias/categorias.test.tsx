@@ -98,6 +98,9 @@ describe('category list', () => {
     expect(await screen.findByText('Nombre visible')).toBeOnTheScreen();
     expect(screen.getByText('Detalle de categoría')).toBeOnTheScreen();
     expect(obtener).toHaveBeenCalledWith(4);
+    // The detail is not a dead end: it leads on to the food search.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buscar alimentos' })));
+    await waitFor(() => expect(screen).toHavePathname('/alimentos'));
   });
 });
 

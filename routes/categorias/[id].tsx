@@ -1,8 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { BloqueError } from '@/components/BloqueError';
-import { EncabezadoPagina, EstadoCarga } from '@/components/bloques';
+import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
 import { Insignia } from '@/components/Insignia';
 import { Pantalla } from '@/components/Pantalla';
 import { Tarjeta } from '@/components/Tarjeta';
@@ -23,6 +23,7 @@ function Rasgo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 }
 
 export default function ConsultarCategoria() {
+  const router = useRouter();
   const { id: parametro } = useLocalSearchParams<{ id: string }>();
   const id = idCategoria(parametro);
 
@@ -60,6 +61,13 @@ export default function ConsultarCategoria() {
             <Rasgo etiqueta="Código" valor={categoria.codigo} />
           </View>
         </Tarjeta>
+        {/* The card is for reading; the way on is the catalogue, where the category's chip narrows it. */}
+        <BotonAccion
+          secundario
+          icono="search-outline"
+          texto="Buscar alimentos"
+          alPresionar={() => router.push('/alimentos')}
+        />
       </>
     );
   }
