@@ -26,11 +26,15 @@ import {
 } from '@/domain/seguimiento';
 import { mensajeError, type Retroalimentacion } from '@/services/api';
 import { useRegistrarSeguimiento } from '@/services/consultas/planes';
+import { AvisoExito } from '@/components/AvisoExito';
 import { BotonAccion } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
 import { Insignia } from '@/components/Insignia';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, radio, textos } from '@/components/tema';
+import { encabezado } from '@/components/encabezado';
+
+const TEXTO_GUARDADO = 'Seguimiento guardado. Lo verás en el historial.';
 
 export interface PropsSeguimiento {
   planId: string;
@@ -72,16 +76,20 @@ export function CampoSeguimiento({
 export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbierto }: PropsSeguimiento) {
   const [valores, setValores] = useState<TextosSeguimiento>(TEXTOS_SEGUIMIENTO_VACIOS);
   const [aviso, setAviso] = useState('');
+  const [exito, setExito] = useState('');
   const registro = useRegistrarSeguimiento(planId);
   const guardando = registro.isPending;
   // A refused check speaks first; a failed save is the registration's own error.
   const mensaje = aviso || (registro.isError ? mensajeError(registro.error) : '');
 
-  const cambiar = (campo: keyof TextosSeguimiento) => (texto: string) =>
+  const cambiar = (campo: keyof TextosSeguimiento) => (texto: string) => {
+    setExito('');
     setValores((actuales) => ({ ...actuales, [campo]: texto }));
+  };
 
   const guardar = () => {
     if (registro.enCurso()) return;
+    setExito('');
     const revision = datosSeguimiento(versionId, valores);
     if ('mensaje' in revision) {
       registro.reset();
@@ -89,7 +97,12 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
       return;
     }
     setAviso('');
-    registro.mutate(revision.datos, { onSuccess: () => setValores(TEXTOS_SEGUIMIENTO_VACIOS) });
+    registro.mutate(revision.datos, {
+      onSuccess: () => {
+        setValores(TEXTOS_SEGUIMIENTO_VACIOS);
+        setExito(TEXTO_GUARDADO);
+      },
+    });
   };
 
   return (
@@ -97,7 +110,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
       <View style={estilos.cabecera}>
         <View style={estilos.cabeceraTextos}>
           <Text style={textos.ceja}>Seguimiento</Text>
-          <Text accessibilityRole="header" style={textos.seccion}>
+          <Text {...encabezado(2)} style={textos.seccion}>
             ¿Cómo va este plan?
           </Text>
         </View>
@@ -148,6 +161,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
               {mensaje}
             </Text>
           ) : null}
+          <AvisoExito texto={mensaje ? '' : exito} />
           <BotonAccion
             texto={guardando ? 'Guardando…' : 'Guardar seguimiento'}
             ocupado={guardando}
@@ -156,7 +170,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
         </View>
       ) : null}
 
-      <Text accessibilityRole="header" style={[textos.enfasis, estilos.historialTitulo]}>
+      <Text {...encabezado(3)} style={[textos.enfasis, estilos.historialTitulo]}>
         {`Historial (${historial.length})`}
       </Text>
       {historial.length > 0 ? (

@@ -155,6 +155,10 @@ describe('Seguimiento', () => {
     expect(screen.queryByText('La satisfacción debe estar entre 1 y 5.')).toBeNull();
     expect(screen.getByLabelText('Adherencia (%)')).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'Ocultar formulario' })).toBeOnTheScreen();
+    // The save is confirmed by an announced notice, which goes once the user types again.
+    expect(screen.getByRole('alert')).toHaveTextContent('Seguimiento guardado. Lo verás en el historial.');
+    await escribir('Adherencia (%)', '70');
+    expect(screen.queryByText('Seguimiento guardado. Lo verás en el historial.')).toBeNull();
   });
 
   it('a failed save shows the message, keeps the texts and frees the button', async () => {
@@ -172,6 +176,7 @@ describe('Seguimiento', () => {
       detalles: {},
     });
     expect(screen.getByText('La dieta cambió desde que la abriste.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Seguimiento guardado/)).toBeNull();
     expect(screen.getByLabelText('Costo real (GTQ)')).toHaveDisplayValue('12,50');
     expect(screen.getByRole('button', { name: 'Guardar seguimiento' })).toBeEnabled();
   });
