@@ -23,6 +23,11 @@ export const MENSAJE_RECUPERACION_ENVIADA =
 
 export const LARGO_MINIMO_CONTRASENA = 8;
 
+/** The home route's `aviso` after a new password was saved, and the notice it shows there. */
+export const AVISO_CONTRASENA_NUEVA = 'contrasena-nueva';
+export const MENSAJE_CONTRASENA_NUEVA =
+  'Tu contraseña se actualizó. Úsala la próxima vez que inicies sesión.';
+
 /** The address to send: outer blanks removed, lower case. */
 export function normalizarCorreo(texto: string): string {
   return texto.trim().toLowerCase();

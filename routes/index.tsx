@@ -1,6 +1,7 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { AvisoExito } from '@/components/AvisoExito';
 import { BloqueError } from '@/components/BloqueError';
 import { BotonAccion, EstadoCarga, MensajeEstado } from '@/components/bloques';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
@@ -12,6 +13,7 @@ import { useTablero } from '@/components/inicio/useTablero';
 import { Pantalla } from '@/components/Pantalla';
 import { Tarjeta } from '@/components/Tarjeta';
 import { espacio } from '@/components/tema';
+import { AVISO_CONTRASENA_NUEVA, MENSAJE_CONTRASENA_NUEVA } from '@/domain/acceso';
 import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '@/domain/inicio';
 import { configuracion } from '@/services/configuracion';
 import { useSesion } from '@/services/sesion';
@@ -24,6 +26,8 @@ import { encabezado } from '@/components/encabezado';
  */
 function TableroInicio() {
   const router = useRouter();
+  // Set by the screen that sent the user here, for a notice on arrival.
+  const { aviso } = useLocalSearchParams<{ aviso?: string }>();
   const { sesion, usuario } = useSesion();
   const profesional = usuario?.modo_profesional === true;
   const { perfil, mediciones, dieta, carga } = useTablero();
@@ -79,6 +83,8 @@ function TableroInicio() {
           {lineaSaludo(new Date(), nombre)}
         </Texto>
       </View>
+
+      <AvisoExito texto={aviso === AVISO_CONTRASENA_NUEVA ? MENSAJE_CONTRASENA_NUEVA : ''} />
 
       <BotonPerfil nombre={nombre} perfil={perfil} alPresionar={() => router.push('/cuenta')} />
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { mensajeErrorAutenticacion, validarContrasenaNueva } from '@/domain/acceso';
+import { AVISO_CONTRASENA_NUEVA, mensajeErrorAutenticacion, validarContrasenaNueva } from '@/domain/acceso';
 import { supabase } from '@/services/supabase';
 import { BotonAccion } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
@@ -12,7 +12,7 @@ import { Mensaje } from './Mensaje';
 
 /**
  * Sets a new password for the signed-in account (the session a recovery link opened), typed twice,
- * and goes home once the authentication service has taken it.
+ * and goes home, which confirms it, once the authentication service has taken it.
  */
 export function FormularioContrasenaNueva() {
   const router = useRouter();
@@ -34,7 +34,7 @@ export function FormularioContrasenaNueva() {
     await enviarContrasena(async () => {
       const { error: rechazo } = await supabase.auth.updateUser({ password: contrasena });
       if (rechazo) setError(mensajeErrorAutenticacion(rechazo));
-      else router.replace('/');
+      else router.replace({ pathname: '/', params: { aviso: AVISO_CONTRASENA_NUEVA } });
     });
   };
 

@@ -128,6 +128,10 @@ describe('the recovery link and the new password', () => {
     await pulsar('Guardar contraseña');
     expect(auth.updateUser).toHaveBeenCalledWith({ password: 'clave-nueva-1' });
     await waitFor(() => expect(screen).toHavePathname('/'));
+    // Home confirms the change on arrival.
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Tu contraseña se actualizó. Úsala la próxima vez que inicies sesión.',
+    );
   });
 
   it('a signed-in user opening a confirmation link still goes home, not to the new password', async () => {
