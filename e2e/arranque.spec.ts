@@ -46,3 +46,23 @@ test('the app fetches no font: its icons are inline vectors, hidden from screen 
   await expect(barra.locator('svg[aria-hidden="true"]')).toHaveCount(5);
   expect(fuentes).toEqual([]);
 });
+
+test('the build serves its own favicon, made from the app icon', async ({ page, request }) => {
+  await page.goto('/iniciar-sesion');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  const icono = await request.get('/favicon.ico');
+  expect(icono.status()).toBe(200);
+  expect((await icono.body()).length).toBeGreaterThan(0);
+});
+
+test('every screen has one level-1 title; its sections are level 2 and below', async ({ page, request }) => {
+  await abrirConSesion(page, await crearCuentaConfirmada(request), '/');
+  for (const ruta of ['/', '/salud', '/alimentos', '/categorias', '/cuenta', '/planes']) {
+    await page.goto(ruta);
+    const titulo = page.getByRole('heading', { level: 1 });
+    await expect(titulo).toHaveCount(1);
+    await expect(titulo).toBeVisible();
+  }
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 2, name: 'Accesos rápidos' })).toBeVisible();
+});
