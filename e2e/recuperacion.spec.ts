@@ -41,8 +41,13 @@ test('recover the password from the mail link: signed in with the new one, the o
   await expect(page.getByRole('alert')).toContainText('Las contraseñas no coinciden.');
   await campo(page, 'Repite la contraseña').fill(nueva);
   await boton(page, 'Guardar contraseña').click();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/\?aviso=contrasena-nueva$/);
   await expect(page.getByRole('heading', { name: /, recupera\./ })).toBeVisible();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'Tu contraseña se actualizó. Úsala la próxima vez que inicies sesión.' }),
+  ).toBeVisible();
 
   await page.goto('/cuenta');
   await boton(page, 'Cerrar sesión').click();
