@@ -71,6 +71,7 @@ const NOMBRES = [
   'save-outline',
   'scale-outline',
   'search-outline',
+  'share-social-outline',
   'shield-checkmark-outline',
   'sparkles-outline',
   'storefront-outline',

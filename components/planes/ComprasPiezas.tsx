@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icono } from '@/components/iconos/Icono';
@@ -44,9 +45,7 @@ export function FilaEleccionDieta({
         deshabilitada && estilos.eleccionDeshabilitada,
       ]}
     >
-      <View style={[estilos.casilla, marcada && estilos.casillaMarcada]}>
-        {marcada ? <Icono aria-hidden name="checkmark" size={18} color={colores.blanco} /> : null}
-      </View>
+      <Casilla marcada={marcada} />
       <View style={estilos.eleccionTextos}>
         <Text style={textos.enfasis}>{nombre}</Text>
         <Text style={textos.pequeno}>{`${fecha} · ${etiquetaPersona(plan.perfil_tipo)}`}</Text>
@@ -68,37 +67,92 @@ export function ResumenCompras({ lista }: { lista: ListaCompras }) {
   );
 }
 
-/** One food of the list: name, grams and cost, and in how many plans it appears. */
+/** The side of a check box. */
+const LADO_CASILLA = 26;
+
+/** The box of a check row: empty, or filled with a tick. */
+function Casilla({ marcada }: { marcada: boolean }) {
+  return (
+    <View style={[estilos.casilla, marcada && estilos.casillaMarcada]}>
+      {marcada ? <Icono aria-hidden name="checkmark" size={18} color={colores.blanco} /> : null}
+    </View>
+  );
+}
+
+/**
+ * One food of the list as a check row: name, grams (and the market quantity when there is one),
+ * cost, and in how many plans it appears. Ticked, it is crossed out.
+ */
 export function FilaIngrediente({
   ingrediente,
+  mercado,
+  marcada,
+  alPresionar,
   primera,
   ultima,
 }: {
   ingrediente: IngredienteCompra;
+  mercado: string | null;
+  marcada: boolean;
+  alPresionar: () => void;
   primera: boolean;
   ultima: boolean;
 }) {
+  const costo = ingrediente.precioCompleto ? ingrediente.costo : 'Precio incompleto';
+  const etiqueta = [ingrediente.nombre, `${ingrediente.gramos} g`, mercado, costo].filter(Boolean).join(', ');
   // The card's own padding already frames the first and last rows.
   return (
-    <View
-      style={[
+    <PulsacionSuave
+      accessibilityRole="checkbox"
+      accessibilityLabel={etiqueta}
+      aria-checked={marcada}
+      onPress={alPresionar}
+      style={({ pressed }) => [
         estilos.ingrediente,
         primera ? estilos.ingredientePrimero : estilos.ingredienteConRegla,
         ultima && estilos.ingredienteUltimo,
+        pressed && estilos.ingredientePresionado,
       ]}
     >
       <View style={estilos.ingredienteFila}>
+        <Casilla marcada={marcada} />
         <View style={estilos.ingredienteTextos}>
-          <Text style={textos.enfasis}>{ingrediente.nombre}</Text>
-          <Text style={textos.cuerpo}>{`${ingrediente.gramos} g`}</Text>
+          <Text style={[textos.enfasis, marcada && estilos.tachado]}>{ingrediente.nombre}</Text>
+          <View style={estilos.cantidades}>
+            <Text style={[textos.cuerpo, marcada && estilos.tachado]}>{`${ingrediente.gramos} g`}</Text>
+            {mercado ? (
+              <Text style={[estilos.mercado, marcada && estilos.tachado]}>{`· ${mercado}`}</Text>
+            ) : null}
+          </View>
         </View>
-        <Text style={ingrediente.precioCompleto ? estilos.costo : estilos.costoIncompleto}>
-          {ingrediente.precioCompleto ? ingrediente.costo : 'Precio incompleto'}
+        <Text
+          style={[
+            ingrediente.precioCompleto ? estilos.costo : estilos.costoIncompleto,
+            marcada && estilos.tachado,
+          ]}
+        >
+          {costo}
         </Text>
       </View>
-      <Text style={textos.pequeno}>
+      <Text style={[textos.pequeno, estilos.sangria]}>
         {`En ${ingrediente.dietas} ${palabraDietas(ingrediente.dietas)} · Cantidad total del plan`}
       </Text>
+    </PulsacionSuave>
+  );
+}
+
+/** One category of the list: its name as a heading over a card of its foods. */
+export function GrupoIngredientes({ titulo, children }: { titulo: string | null; children: ReactNode }) {
+  return (
+    <View style={estilos.grupo}>
+      {titulo ? (
+        <Text accessibilityRole="header" style={estilos.grupoTitulo}>
+          {titulo}
+        </Text>
+      ) : null}
+      <Tarjeta relleno={espacio.lg} separacion={0}>
+        {children}
+      </Tarjeta>
     </View>
   );
 }
@@ -126,8 +180,8 @@ const estilos = StyleSheet.create({
     opacity: 0.5,
   },
   casilla: {
-    width: 26,
-    height: 26,
+    width: LADO_CASILLA,
+    height: LADO_CASILLA,
     borderRadius: espacio.sm,
     borderWidth: 2,
     borderColor: colores.textoSuave,
@@ -168,6 +222,9 @@ const estilos = StyleSheet.create({
   ingredienteUltimo: {
     paddingBottom: 0,
   },
+  ingredientePresionado: {
+    backgroundColor: colores.verdePalido,
+  },
   ingredienteConRegla: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colores.linea,
@@ -180,6 +237,28 @@ const estilos = StyleSheet.create({
   ingredienteTextos: {
     flex: 1,
     gap: 2,
+  },
+  cantidades: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: espacio.xs,
+  },
+  mercado: {
+    ...textos.cuerpo,
+    color: colores.textoSuave,
+  },
+  tachado: {
+    textDecorationLine: 'line-through',
+    color: colores.textoSuave,
+  },
+  sangria: {
+    paddingLeft: LADO_CASILLA + espacio.md,
+  },
+  grupo: {
+    gap: espacio.sm,
+  },
+  grupoTitulo: {
+    ...textos.enfasis,
   },
   costo: {
     ...textos.enfasis,

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
 import { guardarBorradorEvaluacion } from '@/domain/borradorEvaluacion';
+import { cargarMarcas, guardarMarcas } from '@/domain/marcasCompras';
 import { BORRADOR_INICIAL } from '@/domain/evaluacion';
 import { fechaLocalIso } from '@/domain/fechas';
 import { ErrorApi, type Perfil } from '@/services/api';
@@ -256,6 +257,8 @@ describe('sign-out and deletion', () => {
     await guardarBorradorEvaluacion('u1', { ...BORRADOR_INICIAL, perfilId: 'f7', presupuesto: '300' }, 'f7');
     await SecureStore.setItemAsync('evaluacion-dietetica-borrador.u1', '{"paso":2}');
     await guardarBorradorEvaluacion('u2', { ...BORRADOR_INICIAL, perfilId: 'p9' }, 'p9');
+    await guardarMarcas('u1', 'lista-u1', [3, 5]);
+    await guardarMarcas('u2', 'lista-u2', [8]);
   }
   const guardadas = (claves: string[]) => Promise.all(claves.map((clave) => SecureStore.getItemAsync(clave)));
 
@@ -341,7 +344,7 @@ describe('sign-out and deletion', () => {
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
   });
 
-  it("removes every draft of the deleted account from the device, and only that account's", async () => {
+  it("removes every draft and shopping tick of the deleted account from the device, and only that account's", async () => {
     await guardarBorradores();
     await abrir();
     await pulsar('Quiero eliminar mi cuenta');
@@ -350,6 +353,8 @@ describe('sign-out and deletion', () => {
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
     expect(await guardadas(CLAVES_U1)).toEqual([null, null, null]);
     expect(await SecureStore.getItemAsync(CLAVE_OTRO)).not.toBeNull();
+    await expect(cargarMarcas('u1', 'lista-u1')).resolves.toEqual([]);
+    await expect(cargarMarcas('u2', 'lista-u2')).resolves.toEqual([8]);
   });
 
   it('after a failed deletion re-enables the confirmation and keeps the word', async () => {

@@ -6,25 +6,36 @@ import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '@/com
 import { GuardiaSesion } from '@/components/GuardiaSesion';
 import { EntradaSuave } from '@/components/movimiento';
 import { Pantalla } from '@/components/Pantalla';
-import { FilaEleccionDieta, FilaIngrediente, ResumenCompras } from '@/components/planes/ComprasPiezas';
-import { Tarjeta } from '@/components/Tarjeta';
-import { espacio, textos } from '@/components/tema';
+import {
+  FilaEleccionDieta,
+  FilaIngrediente,
+  GrupoIngredientes,
+  ResumenCompras,
+} from '@/components/planes/ComprasPiezas';
+import { compartirTexto } from '@/components/planes/compartir';
+import { useMarcasCompras } from '@/components/planes/useMarcasCompras';
+import { colores, espacio, textos } from '@/components/tema';
 import {
   avisoSinPrecio,
   dietaAceptadaParaCompra,
   ErrorListaCompras,
   nombrePerfilCompra,
+  type IngredienteCompra,
 } from '@/domain/compras';
 import { fechaDieta } from '@/domain/fechas';
+import { agruparPorCategoria, cantidadMercado, huellaLista, textoCompartir } from '@/domain/mercado';
 import { parametroRuta } from '@/domain/perfiles';
 import { etiquetaPersona } from '@/domain/personas';
 import { mensajeError } from '@/services/api';
+import { useDatosMercado } from '@/services/consultas/alimentos';
 import { useIdUsuario } from '@/services/consultas/perfiles';
 import { consultaPlanes, useArmarListaCompras } from '@/services/consultas/planes';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 
 const NOTA_PRECIOS =
   'Precios de referencia guardados con las dietas, no una cotización actual. El total corresponde a las cantidades utilizadas, no a paquetes completos del supermercado.';
+const AVISO_COPIADA = 'Lista copiada al portapapeles.';
+const AVISO_FALLO_COMPARTIR = 'No pudimos compartir la lista. Inténtalo de nuevo.';
 const TEXTO_ESTADO_ALIMENTO =
   'Los gramos mantienen el estado indicado en cada nombre (crudo, cocido o preparado). No equivalen automáticamente al peso de compra en crudo. La lista no añade ingredientes ni sustituciones; consulta las porciones individuales en cada dieta.';
 
@@ -59,12 +70,46 @@ function ContenidoCompras() {
       armado.error instanceof ErrorListaCompras ? armado.error.message : mensajeError(armado.error);
   }
 
+  // The list as taken to the market: grouped by category, quantities in the unit sold by, ticks kept
+  // on the device for this list.
+  const mercado = useDatosMercado(lista ? lista.ingredientes.map((i) => i.alimentoId) : []);
+  const huella = lista ? huellaLista(armado.variables?.ids ?? [], lista.ingredientes) : null;
+  const {
+    marcados: comprados,
+    alternar: alternarComprado,
+    desmarcarTodo,
+  } = useMarcasCompras(usuario, huella);
+  const [compartiendo, setCompartiendo] = useState(false);
+  const [aviso, setAviso] = useState<{ texto: string; error: boolean } | null>(null);
+  const cantidadDe = (ingrediente: IngredienteCompra) => {
+    const forma = mercado.formaDe(ingrediente.alimentoId);
+    return forma ? cantidadMercado(ingrediente.gramos, forma) : null;
+  };
+  const grupos = lista
+    ? agruparPorCategoria(lista.ingredientes, mercado.categorias, mercado.categoriaDe)
+    : [];
+
+  const compartir = async () => {
+    if (!lista || compartiendo) return;
+    setCompartiendo(true);
+    setAviso(null);
+    try {
+      const resultado = await compartirTexto(textoCompartir(grupos, lista, cantidadDe));
+      if (resultado === 'copiada') setAviso({ texto: AVISO_COPIADA, error: false });
+    } catch {
+      setAviso({ texto: AVISO_FALLO_COMPARTIR, error: true });
+    } finally {
+      setCompartiendo(false);
+    }
+  };
+
   // A build stops when the screen starts over, loses focus or builds again; what it would have
   // given is then never shown.
   const construccion = useRef<AbortController | null>(null);
   const detener = useCallback(() => {
     construccion.current?.abort();
     construccion.current = null;
+    setAviso(null);
     olvidarLista();
   }, [olvidarLista]);
   const desplazamiento = useRef<ScrollView>(null);
@@ -120,16 +165,46 @@ function ContenidoCompras() {
           <MensajeEstado titulo="Estimado incompleto" texto={avisoSinPrecio(lista.sinPrecio)} />
         ) : null}
         <Text style={textos.pequeno}>{NOTA_PRECIOS}</Text>
-        <Tarjeta relleno={espacio.lg} separacion={0}>
-          {lista.ingredientes.map((ingrediente, i) => (
-            <FilaIngrediente
-              key={ingrediente.alimentoId}
-              ingrediente={ingrediente}
-              primera={i === 0}
-              ultima={i === lista.ingredientes.length - 1}
-            />
-          ))}
-        </Tarjeta>
+        <View style={estilos.acciones}>
+          <BotonAccion
+            texto="Compartir"
+            icono="share-social-outline"
+            ocupado={compartiendo}
+            alPresionar={() => void compartir()}
+            estilo={estilos.accion}
+          />
+          <BotonAccion
+            texto="Desmarcar todo"
+            secundario
+            deshabilitado={comprados.length === 0}
+            alPresionar={desmarcarTodo}
+            estilo={estilos.accion}
+          />
+        </View>
+        {aviso ? (
+          <View
+            accessible
+            accessibilityRole={aviso.error ? 'alert' : undefined}
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={aviso.error ? estilos.avisoError : estilos.aviso}>{aviso.texto}</Text>
+          </View>
+        ) : null}
+        {grupos.map((grupo) => (
+          <GrupoIngredientes key={grupo.titulo ?? ''} titulo={grupo.titulo}>
+            {grupo.ingredientes.map((ingrediente, i) => (
+              <FilaIngrediente
+                key={ingrediente.alimentoId}
+                ingrediente={ingrediente}
+                mercado={cantidadDe(ingrediente)}
+                marcada={comprados.includes(ingrediente.alimentoId)}
+                alPresionar={() => alternarComprado(ingrediente.alimentoId)}
+                primera={i === 0}
+                ultima={i === grupo.ingredientes.length - 1}
+              />
+            ))}
+          </GrupoIngredientes>
+        ))}
         <MensajeEstado titulo="Conserva el estado del alimento" texto={TEXTO_ESTADO_ALIMENTO} />
         <View style={estilos.incluidas}>
           <Text accessibilityRole="header" style={textos.enfasis}>
@@ -226,5 +301,22 @@ const estilos = StyleSheet.create({
   },
   incluidas: {
     gap: espacio.xs,
+  },
+  acciones: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espacio.sm,
+  },
+  accion: {
+    flexGrow: 1,
+    flexBasis: 160,
+  },
+  aviso: {
+    ...textos.cuerpo,
+    color: colores.marcaProfunda,
+  },
+  avisoError: {
+    ...textos.cuerpo,
+    color: colores.advertencia,
   },
 });

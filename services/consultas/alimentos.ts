@@ -2,11 +2,14 @@ import {
   infiniteQueryOptions,
   queryOptions,
   useMutation,
+  useQueries,
+  useQuery,
   useQueryClient,
   type InfiniteData,
 } from '@tanstack/react-query';
 
 import { LIMITE_ALIMENTOS, hayMasAlimentos } from '@/domain/alimentos';
+import { formaCompra, type FormaCompra } from '@/domain/mercado';
 import {
   crearPrecioAlimento,
   listarAlimentos,
@@ -16,6 +19,7 @@ import {
   obtenerAlimento,
   obtenerCategoria,
   type Alimento,
+  type Categoria,
   type DatosPrecioAlimento,
   type Pagina,
 } from '@/services/api';
@@ -112,4 +116,49 @@ export function useRegistrarPrecio(alimentoId: number | null) {
     onSuccess: () => cliente.invalidateQueries({ queryKey: clavesCatalogo.alimento(usuario, alimentoId) }),
   });
   return { ...mutacion, enCurso: () => cliente.isMutating({ mutationKey, exact: true }) > 0 };
+}
+
+const POR_PESO: FormaCompra = { tipo: 'peso' };
+
+export interface DatosMercado {
+  /** The catalogue's categories in its order; null until known (or when they could not be read). */
+  categorias: Categoria[] | null;
+  /** The category of a food; undefined while unknown. */
+  categoriaDe: (alimentoId: number) => number | undefined;
+  /** How a food is bought; null while its references and measures are on their way. */
+  formaDe: (alimentoId: number) => FormaCompra | null;
+  /** Every food's category is known, or could not be: the grouping will not change any more. */
+  listo: boolean;
+}
+
+/**
+ * What the shopping list takes from the catalogue for its foods: the categories, each food's
+ * category and measures, and its price references (for the unit it is sold by). A failed read
+ * leaves that food without a category and bought by weight; the list itself never waits for it.
+ */
+export function useDatosMercado(alimentoIds: readonly number[]): DatosMercado {
+  const usuario = useIdUsuario();
+  const categorias = useQuery(consultaCategorias(usuario));
+  const alimentos = useQueries({ queries: alimentoIds.map((id) => consultaAlimento(usuario, id)) });
+  const precios = useQueries({ queries: alimentoIds.map((id) => consultaPreciosAlimento(usuario, id)) });
+
+  const posicion = new Map(alimentoIds.map((id, i) => [id, i]));
+  const alimentoDe = (id: number) => {
+    const i = posicion.get(id);
+    return i === undefined ? undefined : alimentos[i]?.data;
+  };
+  return {
+    categorias: categorias.data ?? null,
+    categoriaDe: (id) => alimentoDe(id)?.categoria.id,
+    formaDe: (id) => {
+      const i = posicion.get(id);
+      if (i === undefined) return null;
+      if (alimentos[i]?.isPending || precios[i]?.isPending) return null;
+      const referencias = precios[i]?.data;
+      const alimento = alimentos[i]?.data;
+      if (!referencias || !alimento) return POR_PESO;
+      return formaCompra(referencias, alimento.medidas_caseras ?? []);
+    },
+    listo: !categorias.isPending && alimentos.every((a) => !a.isPending),
+  };
 }
