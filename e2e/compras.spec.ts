@@ -95,3 +95,98 @@ test('with no accepted plan the screen asks to accept one first', async ({ page,
   await boton(page, 'Ver mis dietas').click();
   await expect(page).toHaveURL(/\/planes$/);
 });
+
+test('a market list: grouped, ticked, kept over a reload, shared and copied', async ({
+  page,
+  request,
+  context,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The share sheet, as a browser that has one offers it: the text is kept to be read back.
+  await page.addInitScript(() => {
+    const ventana = window as unknown as { compartidos: string[] };
+    ventana.compartidos = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (datos: { text: string }) => {
+        ventana.compartidos.push(datos.text);
+      },
+    });
+  });
+  const sesion = await crearCuentaConfirmada(request);
+  await planAceptado(request, sesion, 'Marta Pérez');
+  await planAceptado(request, sesion, 'Julio Pérez');
+
+  const crear = async (...nombres: string[]) => {
+    for (const nombre of nombres)
+      await page.getByRole('checkbox', { name: new RegExp(`^${nombre}, `) }).click();
+    await boton(page, `Crear lista (${nombres.length})`).click();
+    await expect(page.getByRole('heading', { name: 'Frutas', exact: true })).toBeVisible();
+  };
+  const fila = (nombre: string) => page.getByRole('checkbox', { name: new RegExp(`^${nombre}, `) });
+
+  await abrirConSesion(page, sesion, '/planes/compras');
+  await crear('Marta Pérez');
+  // Grouped in the catalogue's order, each food with its grams and the unit it is bought by.
+  const grupos = await page.getByRole('heading').allInnerTexts();
+  expect(grupos.indexOf('Cereales y derivados')).toBeLessThan(grupos.indexOf('Frutas'));
+  await expect(fila('Tortilla de maíz')).toHaveAccessibleName(/^Tortilla de maíz, 135 g, 5 unidades, /);
+  await expect(fila('Guayaba')).toHaveAccessibleName(/^Guayaba, 120 g, 4 onzas, /);
+  await expect(boton(page, 'Desmarcar todo')).toBeDisabled();
+
+  await fila('Guayaba').click();
+  await fila('Tortilla de maíz').click();
+  await expect(fila('Guayaba')).toBeChecked();
+  await expect(fila('Camote')).not.toBeChecked();
+  await expect(fila('Guayaba').getByText('Guayaba', { exact: true })).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await expect(boton(page, 'Desmarcar todo')).toBeEnabled();
+  await page.screenshot({ path: '/tmp/tmp-compras/mercado-412x915.png' });
+  await page.setViewportSize({ width: 412, height: 600 });
+  await page.screenshot({ path: '/tmp/tmp-compras/mercado-412x600.png' });
+  await fila('Guayaba').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/tmp-compras/mercado-412x600-marcados.png' });
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  // A reload starts the screen over; the same plan gives the same list, with its ticks.
+  await page.reload();
+  await crear('Marta Pérez');
+  await expect(fila('Guayaba')).toBeChecked();
+  await expect(fila('Tortilla de maíz')).toBeChecked();
+  await expect(fila('Camote')).not.toBeChecked();
+
+  await boton(page, 'Compartir').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { compartidos: string[] }).compartidos.length))
+    .toBe(1);
+  const [compartido] = await page.evaluate(
+    () => (window as unknown as { compartidos: string[] }).compartidos,
+  );
+  expect(compartido).toMatch(/^Lista de compras\n\n\*Cereales y derivados\*\n/);
+  expect(compartido).toContain('\n*Frutas*\n');
+  expect(compartido).toMatch(/\n- Guayaba: 120 g · 4 onzas · \d+\.\d\d GTQ\n/);
+  expect(compartido).toMatch(
+    /\nCosto estimado de los ingredientes: \d+\.\d\d GTQ\n15 ingredientes · 1 dieta aceptada\n/,
+  );
+  expect(compartido).not.toContain('Marta');
+
+  // Without a share sheet the list goes to the clipboard, with a notice.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+  );
+  await boton(page, 'Compartir').click();
+  await expect(texto(page, 'Lista copiada al portapapeles.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/tmp-compras/mercado-copiada-412x915.png' });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(compartido);
+
+  // Another choice of plans is another list: its foods start unticked.
+  await boton(page, 'Cambiar selección').click();
+  await page.getByRole('checkbox', { name: /^Julio Pérez, / }).click();
+  await boton(page, 'Crear lista (2)').click();
+  await expect(texto(page, '15 ingredientes · 2 dietas aceptadas')).toBeVisible();
+  await expect(fila('Guayaba')).not.toBeChecked();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+});
