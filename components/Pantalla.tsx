@@ -1,5 +1,6 @@
-import { useMemo, type ReactNode, type Ref } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import {
+  Keyboard,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,7 +12,7 @@ import {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CIERRE_TECLADO } from './cierreTeclado';
-import { anchoMaximo, anchoVentanaAmplia, colores, espacio } from './tema';
+import { altoVentanaBaja, anchoMaximo, anchoVentanaAmplia, colores, espacio } from './tema';
 
 /** Screen padding for a window width: 16 points, 20 on wide windows. */
 export function rellenoPantalla(anchoVentana: number): number {
@@ -22,6 +23,24 @@ export function rellenoPantalla(anchoVentana: number): number {
 export function useRellenoPantalla(): number {
   const { width } = useWindowDimensions();
   return rellenoPantalla(width);
+}
+
+/**
+ * Whether little height is left for the content: a short window, or the on-screen keyboard taking
+ * part of it (where the platform reports it; elsewhere the window itself shrinks).
+ */
+export function useVentanaBaja(): boolean {
+  const { height } = useWindowDimensions();
+  const [teclado, setTeclado] = useState(0);
+  useEffect(() => {
+    const mostrado = Keyboard.addListener('keyboardDidShow', (e) => setTeclado(e.endCoordinates.height));
+    const oculto = Keyboard.addListener('keyboardDidHide', () => setTeclado(0));
+    return () => {
+      mostrado.remove();
+      oculto.remove();
+    };
+  }, []);
+  return height - teclado < altoVentanaBaja;
 }
 
 /**

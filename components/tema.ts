@@ -79,6 +79,9 @@ export const alturaPestana = 56;
 /** From this window width on, the screen padding grows from 16 to 20 points. */
 export const anchoVentanaAmplia = 600;
 
+/** Below this height of the visible window (a small phone, or the keyboard up) headers turn compact. */
+export const altoVentanaBaja = 700;
+
 /** A fixed-width face, so that the digits of a date such as "AAAA-MM-DD" line up as they are typed and read. */
 export const fuenteFija = 'monospace';
 

@@ -8,7 +8,9 @@ import {
   capitalizarPalabras,
   datosEvaluacionDesdeBorrador,
   debeBuscar,
+  edadCumplida,
   elegirPersona,
+  esMenorDeEdad,
   fechaLocalIso,
   filasRevision,
   filtrarCategorias,
@@ -394,6 +396,20 @@ describe('what the steps show', () => {
     equipo = alternarEquipo(equipo, 'horno');
     expect(equipo).toEqual(['estufa']);
     expect(alternarEquipo(equipo, 'horno')).toEqual(['estufa', 'horno']);
+  });
+
+  it.each([
+    ['2008-12-25', '2026-12-24', 17, true],
+    ['2008-12-24', '2026-12-24', 18, false],
+    // Born on 29 February: of age on 1 March in a year without one.
+    ['2008-02-29', '2026-02-28', 17, true],
+    ['2008-02-29', '2026-03-01', 18, false],
+    ['1998-04-26', '2026-12-24', 28, false],
+    ['2027-01-01', '2026-12-24', null, false],
+    ['', '2026-12-24', null, false],
+  ])('born %s, on %s: %s years, minor %s', (nacimiento, dia, edad, menor) => {
+    expect(edadCumplida(nacimiento, dia)).toBe(edad);
+    expect(esMenorDeEdad(nacimiento, dia)).toBe(menor);
   });
 
   it('shows the stored birth day in any time zone', () => {

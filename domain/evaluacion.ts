@@ -4,9 +4,10 @@
  */
 
 import type { Instantanea, Perfil, Region } from '@/services/tipos';
+import { fechaLocalIso } from './fechas';
 import { alPrimerUso, contar, leerDecimalEscrito } from './formato';
 
-export { fechaLocalIso } from './fechas';
+export { fechaLocalIso };
 
 /** The one currency of the app: budgets in any other are refused or emptied, never converted. */
 export const MONEDA = 'GTQ';
@@ -171,6 +172,15 @@ function montoPresupuesto(texto: string): number {
   return Number(texto.trim().replace(',', '.'));
 }
 
+/**
+ * A budget as typed: empty (no budget), or 1 to 10 digits with at most two decimals after a full
+ * stop or a comma, greater than 0.
+ */
+export function presupuestoValido(texto: string): boolean {
+  const presupuesto = texto.trim();
+  return presupuesto === '' || (FORMA_PRESUPUESTO.test(presupuesto) && montoPresupuesto(presupuesto) > 0);
+}
+
 // Currency and normalisation.
 
 function esRegistro(valor: unknown): valor is Record<string, unknown> {
@@ -274,10 +284,7 @@ export function validarBorradorEvaluacion(borrador: BorradorEvaluacion): string[
   const comidas = leerEntero(borrador.comidas);
   if (!enRango(comidas, 1, 10)) errores.push(MENSAJE_COMIDAS);
 
-  const presupuesto = borrador.presupuesto.trim();
-  if (presupuesto !== '' && (!FORMA_PRESUPUESTO.test(presupuesto) || !(montoPresupuesto(presupuesto) > 0))) {
-    errores.push(MENSAJE_PRESUPUESTO);
-  }
+  if (!presupuestoValido(borrador.presupuesto)) errores.push(MENSAJE_PRESUPUESTO);
   if (borradorUsaOtraMoneda(borrador)) errores.push(MENSAJE_MONEDA);
 
   if (borrador.regionId !== '') {
@@ -461,6 +468,32 @@ export function textoInstantanea(instantanea: Pick<Instantanea, 'peso_kg' | 'tal
   return `${String(instantanea.peso_kg)} kg · ${String(instantanea.talla_cm)} cm`;
 }
 
+/** The age from which the service plans a diet by itself; a younger person's needs a professional. */
+export const EDAD_ADULTA = 18;
+
+export const MENSAJE_MENOR_DE_EDAD =
+  'Esta persona tiene menos de 18 años. La dieta de niñas, niños y adolescentes debe prepararla un profesional, así que no podremos generarla automáticamente. Puedes completar la evaluación igualmente.';
+
+/**
+ * Whole years from a birth date "AAAA-MM-DD" to a day "AAAA-MM-DD" (whoever was born on 29 February
+ * has the birthday on 1 March in other years); null when a date is unreadable or the birth is later.
+ */
+export function edadCumplida(nacimiento: string | null | undefined, dia: string): number | null {
+  const n = /^(\d{4})-(\d{2})-(\d{2})$/.exec(nacimiento ?? '');
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
+  if (!n || !d) return null;
+  let edad = Number(d[1]) - Number(n[1]);
+  // Same-width month-day texts compare as dates.
+  if (`${d[2]}-${d[3]}` < `${n[2]}-${n[3]}`) edad -= 1;
+  return edad < 0 ? null : edad;
+}
+
+/** The person is under age on that day (today on the device by default); unknown counts as not. */
+export function esMenorDeEdad(nacimiento: string | null | undefined, dia: string = fechaLocalIso()): boolean {
+  const edad = edadCumplida(nacimiento, dia);
+  return edad !== null && edad < EDAD_ADULTA;
+}
+
 const formatoFechaCorta = alPrimerUso(
   () =>
     new Intl.DateTimeFormat('es-GT', {
@@ -563,6 +596,26 @@ export function puedeAgregarPreferencia(
   cantidad: number,
 ): boolean {
   return texto.trim() !== '' && (!esTipoCatalogo(tipo) || elegido !== null) && cantidad < MAX_PREFERENCIAS;
+}
+
+export const AVISO_SIN_AGREGAR =
+  'Aún no agregaste esta preferencia: toca Agregar preferencia para incluirla. Si continúas sin agregarla, no se guardará.';
+export const AVISO_ELEGIR_RESULTADO = 'Elige un resultado de la lista para poder agregarlo.';
+
+/**
+ * What the step says about an entry typed but not yet in the list (leaving the step drops it):
+ * how to add it, or, while catalogue results are shown and none is picked, to pick one first.
+ */
+export function avisoEntradaPendiente(
+  tipo: string,
+  texto: string,
+  elegido: ElementoCatalogo | null,
+  cantidad: number,
+  resultadosVisibles: boolean,
+): string {
+  if (puedeAgregarPreferencia(tipo, texto, elegido, cantidad)) return AVISO_SIN_AGREGAR;
+  if (esTipoCatalogo(tipo) && elegido === null && resultadosVisibles) return AVISO_ELEGIR_RESULTADO;
+  return '';
 }
 
 /** The list with the entry appended; the same list when it cannot be added. */

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  esMenorDeEdad,
+  MENSAJE_MENOR_DE_EDAD,
   mostrarFechaMedicion,
   mostrarFechaNacimiento,
   textoInstantanea,
@@ -64,6 +66,8 @@ function ContenidoPersona({
         <Text style={textos.enfasis}>{perfil.nombre}</Text>
         <Text style={textos.suave}>Nacimiento: {mostrarFechaNacimiento(perfil.fecha_nacimiento)}</Text>
       </View>
+      {/* The service plans no diet by itself for a minor: said here rather than after six steps. */}
+      {esMenorDeEdad(perfil.fecha_nacimiento) ? <NotaPaso texto={MENSAJE_MENOR_DE_EDAD} /> : null}
       <View style={estilos.filaRotulo}>
         <Text style={[estilos.rotulo, estilos.rotuloFlexible]}>Medición vigente</Text>
         <PulsacionSuave

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icono } from '@/components/iconos/Icono';
 import {
   agregarPreferencia,
+  avisoEntradaPendiente,
   debeBuscar,
   esTipoCatalogo,
   puedeAgregarPreferencia,
@@ -87,6 +88,8 @@ export function PasoPreferencias({
 
   const listaAbierta = catalogo && elegido === null && resultados.length > 0 && !listaCerrada;
   useAtrasSelector(listaAbierta, () => setListaCerrada(true));
+
+  const pendiente = avisoEntradaPendiente(tipoActual, texto, elegido, preferencias.length, listaAbierta);
 
   const sinCoincidencias =
     catalogo &&
@@ -173,6 +176,7 @@ export function PasoPreferencias({
       {elegido !== null ? (
         <Text style={[textos.pequeno, estilos.elegido]}>Seleccionado del catálogo · {elegido.nombre}</Text>
       ) : null}
+      {pendiente !== '' ? <Text style={[textos.pequeno, estilos.pendiente]}>{pendiente}</Text> : null}
       <Boton texto="Agregar preferencia" alPresionar={agregar} deshabilitado={!agregable} />
       {preferencias.length > 0 ? (
         <View style={estilos.lista}>
@@ -221,6 +225,10 @@ const estilos = StyleSheet.create({
   },
   elegido: {
     color: colores.marcaProfunda,
+    fontWeight: '600',
+  },
+  pendiente: {
+    color: colores.advertencia,
     fontWeight: '600',
   },
   preferencia: {

@@ -144,18 +144,27 @@ export function CampoPaso({
   alCambiar,
   teclado,
   ejemplo,
+  error,
+  alCambiarFoco,
 }: {
   etiqueta: string;
   valor: string;
   alCambiar: (texto: string) => void;
   teclado?: Extract<KeyboardTypeOptions, 'numeric' | 'decimal-pad'>;
   ejemplo?: string;
+  /** What is wrong with the value, under the field in the warning colour. */
+  error?: string;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  alCambiarFoco?: (enfocado: boolean) => void;
 }) {
   return (
     <Campo
       etiqueta={etiqueta}
       valor={valor}
       alCambiar={alCambiar}
+      error={error}
+      onFocus={alCambiarFoco && (() => alCambiarFoco(true))}
+      onBlur={alCambiarFoco && (() => alCambiarFoco(false))}
       tipoTeclado={teclado}
       marcador={ejemplo}
       mayusculas={teclado ? 'none' : 'sentences'}
@@ -233,8 +242,10 @@ export function CargaAsistente() {
  * Six equal segments, the current step and those before it in the brand colour, each named on one
  * line under it. A name may take twice its segment's width, so the names alternate between two
  * rows (a name and its neighbours never share a row); the first and last hold to the edges.
+ * `compacto` (little height left) draws the segments alone: the step is still spoken, and the
+ * header above names its number.
  */
-export function Progreso({ paso }: { paso: number }) {
+export function Progreso({ paso, compacto = false }: { paso: number; compacto?: boolean }) {
   return (
     <View
       accessible
@@ -254,20 +265,22 @@ export function Progreso({ paso }: { paso: number }) {
         return (
           <View key={nombre} style={[estilos.segmento, borde]}>
             <View style={[estilos.barra, hecho ? estilos.barraHecha : estilos.barraPendiente]} />
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.75}
-              style={[
-                estilos.nombrePaso,
-                indice % 2 === 1 && estilos.nombreSegundaFila,
-                indice === 0 && estilos.nombreInicio,
-                indice === PASOS_EVALUACION.length - 1 && estilos.nombreFin,
-                hecho ? estilos.nombreHecho : estilos.nombrePendiente,
-              ]}
-            >
-              {nombre}
-            </Text>
+            {compacto ? null : (
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.75}
+                style={[
+                  estilos.nombrePaso,
+                  indice % 2 === 1 && estilos.nombreSegundaFila,
+                  indice === 0 && estilos.nombreInicio,
+                  indice === PASOS_EVALUACION.length - 1 && estilos.nombreFin,
+                  hecho ? estilos.nombreHecho : estilos.nombrePendiente,
+                ]}
+              >
+                {nombre}
+              </Text>
+            )}
           </View>
         );
       })}

@@ -280,6 +280,49 @@ describe('NuevaEvaluacion', () => {
     expect(await guardado(CLAVE_ANA)).toMatchObject({ paso: 5, presupuesto: '' });
   });
 
+  it.each(['abc', '0'])(
+    'points out the budget %s next to its field once it is left, and still lets the user go on',
+    async (texto) => {
+      const PRESUPUESTO = 'El presupuesto debe ser positivo y tener como máximo dos decimales.';
+      await guardar(CLAVE_ANA, { ...BORRADOR_INICIAL, perfilId: 'yo', instantaneaId: 'm1', paso: 2 });
+      await abrir('/evaluaciones/nueva');
+      const campo = await screen.findByLabelText('Presupuesto (GTQ)');
+      expect(screen.queryByText(PRESUPUESTO)).toBeNull();
+      fireEvent(campo, 'focus');
+      fireEvent.changeText(campo, texto);
+      // Not while it is being typed.
+      expect(screen.queryByText(PRESUPUESTO)).toBeNull();
+      fireEvent(campo, 'blur');
+      expect(screen.getByText(PRESUPUESTO)).toBeOnTheScreen();
+      fireEvent.changeText(campo, '150,5');
+      expect(screen.queryByText(PRESUPUESTO)).toBeNull();
+      fireEvent.changeText(campo, texto);
+
+      fireEvent.press(boton('Continuar'));
+      fireEvent.press(boton('Continuar'));
+      fireEvent.press(boton('Continuar'));
+      expect(screen.getByText('Nueva dieta · Paso 6 de 6')).toBeOnTheScreen();
+      expect(screen.getByText(`• ${PRESUPUESTO}`)).toBeOnTheScreen();
+      expect(boton('Generar dieta')).toBeDisabled();
+    },
+  );
+
+  it("tells on the person step that a minor's diet is not generated automatically, without blocking", async () => {
+    const MENOR = /^Esta persona tiene menos de 18 años\./;
+    propioMock.mockResolvedValue({ ...ana, fecha_nacimiento: '2015-06-01' });
+    await abrir('/evaluaciones/nueva');
+    expect(await screen.findByText(MENOR)).toBeOnTheScreen();
+    fireEvent.press(boton('62.5 kg · 168 cm'));
+    fireEvent.press(boton('Continuar'));
+    expect(screen.getByText('Nueva dieta · Paso 2 de 6')).toBeOnTheScreen();
+
+    // An adult relative gets no such note.
+    fireEvent.press(boton('Atrás'));
+    fireEvent.press(boton('Rosa López, Familiar'));
+    expect(await screen.findByText('Necesitas una medición vigente para continuar.')).toBeOnTheScreen();
+    expect(screen.queryByText(MENOR)).toBeNull();
+  });
+
   it('reopens a stored draft at its step, dropping a measurement that is gone', async () => {
     await guardar(CLAVE_ROSA, {
       ...BORRADOR_INICIAL,

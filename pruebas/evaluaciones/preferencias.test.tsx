@@ -239,6 +239,29 @@ describe('PasoPreferencias', () => {
     expect(boton('Frijol negro')).toBeOnTheScreen();
   });
 
+  it('warns that an entry typed but not added is not kept, until it is added or emptied', async () => {
+    const SIN_AGREGAR =
+      'Aún no agregaste esta preferencia: toca Agregar preferencia para incluirla. Si continúas sin agregarla, no se guardará.';
+    const ELEGIR = 'Elige un resultado de la lista para poder agregarlo.';
+    await abrir();
+    expect(screen.queryByText(SIN_AGREGAR)).toBeNull();
+    // A catalogue kind: while results show and none is picked, the user is told to pick one.
+    escribir('fr');
+    await esperar(300);
+    expect(screen.getByText(ELEGIR)).toBeOnTheScreen();
+    fireEvent.press(boton('Frijol negro'));
+    expect(screen.queryByText(ELEGIR)).toBeNull();
+    expect(screen.getByText(SIN_AGREGAR)).toBeOnTheScreen();
+    fireEvent.press(boton('Agregar preferencia'));
+    expect(screen.queryByText(SIN_AGREGAR)).toBeNull();
+
+    fireEvent.press(boton('Cultural'));
+    escribir('sin cerdo');
+    expect(screen.getByText(SIN_AGREGAR)).toBeOnTheScreen();
+    escribir('  ');
+    expect(screen.queryByText(SIN_AGREGAR)).toBeNull();
+  });
+
   it('removes an entry by its position and refuses a 51st', async () => {
     const igual = { tipo: 'preferido', descripcion: 'Frijol negro', alimentoId: 12 };
     await abrir([igual, igual, igual]);

@@ -19,7 +19,7 @@ import {
 } from '@/components/evaluacion/piezas';
 import { useAsistenteEvaluacion } from '@/components/evaluacion/useAsistenteEvaluacion';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
-import { Pantalla, useRellenoPantalla } from '@/components/Pantalla';
+import { Pantalla, useRellenoPantalla, useVentanaBaja } from '@/components/Pantalla';
 import { SelectorPersona } from '@/components/SelectorPersona';
 import { espacio } from '@/components/tema';
 import { primerNombre, ULTIMO_PASO_EVALUACION } from '@/domain/evaluacion';
@@ -38,6 +38,8 @@ function Asistente() {
   const asistente = useAsistenteEvaluacion(perfilId);
   const { estado, borrador, persona } = asistente;
   const paso = borrador.paso;
+  // With little height (a small phone, the keyboard up) the header keeps only what places the user.
+  const baja = useVentanaBaja();
 
   // Each step starts at the top of the page.
   const desplazamiento = useRef<ScrollView>(null);
@@ -50,9 +52,13 @@ function Asistente() {
       <EncabezadoPagina
         ceja={`Nueva dieta · Paso ${paso + 1} de 6`}
         titulo={persona ? `Planifiquemos para ${primerNombre(persona.nombre)}` : 'Una dieta a tu medida'}
-        descripcion="Elige a la persona, revisa sus datos y cuéntanos sus preferencias. Cada perfil tiene su propio borrador."
+        descripcion={
+          baja
+            ? undefined
+            : 'Elige a la persona, revisa sus datos y cuéntanos sus preferencias. Cada perfil tiene su propio borrador.'
+        }
       />
-      <Progreso paso={paso} />
+      <Progreso paso={paso} compacto={baja} />
       {estado === 'cargando' ? <CargaAsistente /> : null}
       {estado === 'listo' ? <Pasos asistente={asistente} /> : null}
       {estado === 'fallo' ? (
