@@ -413,7 +413,7 @@ describe('what the steps show', () => {
   });
 
   it('shows the stored birth day in any time zone', () => {
-    expect(mostrarFechaNacimiento('1998-04-26')).toBe('26/4/1998');
+    expect(mostrarFechaNacimiento('1998-04-26')).toBe('26/04/1998');
   });
 
   it('summarises the draft for the review', () => {

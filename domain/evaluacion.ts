@@ -4,8 +4,8 @@
  */
 
 import type { Instantanea, Perfil, Region } from '@/services/tipos';
-import { fechaLocalIso } from './fechas';
-import { alPrimerUso, contar, leerDecimalEscrito } from './formato';
+import { fechaCorta, fechaLocalIso } from './fechas';
+import { contar, leerDecimalEscrito } from './formato';
 
 export { fechaLocalIso };
 
@@ -494,26 +494,17 @@ export function esMenorDeEdad(nacimiento: string | null | undefined, dia: string
   return edad !== null && edad < EDAD_ADULTA;
 }
 
-const formatoFechaCorta = alPrimerUso(
-  () =>
-    new Intl.DateTimeFormat('es-GT', {
-      day: 'numeric',
-      month: 'numeric',
-      year: 'numeric',
-    }),
-);
-
 /** A birth date "AAAA-MM-DD" as the start of that day on the device, so the stored day is the shown day. */
 export function mostrarFechaNacimiento(texto: string): string {
   const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto);
   if (!partes) return texto;
-  return formatoFechaCorta().format(new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3])));
+  return fechaCorta(new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3])));
 }
 
 /** The date of a measurement instant, in the device's time zone. */
 export function mostrarFechaMedicion(instante: string): string {
   const fecha = new Date(instante);
-  return Number.isNaN(fecha.getTime()) ? instante : formatoFechaCorta().format(fecha);
+  return Number.isNaN(fecha.getTime()) ? instante : fechaCorta(fecha);
 }
 
 /** The review rows, in order: label and value. */

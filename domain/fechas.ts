@@ -31,15 +31,34 @@ export function fechaValida(texto: string, hoy: Date = new Date()): boolean {
   return texto <= fechaLocalIso(hoy);
 }
 
-const formatoFechaDieta = alPrimerUso(
-  () =>
-    new Intl.DateTimeFormat('es-GT', {
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      timeZone: ZONA_GUATEMALA,
-    }),
+const opcionesCortas = { day: '2-digit', month: '2-digit', year: 'numeric' } as const;
+const formatoCortoDispositivo = alPrimerUso(() => new Intl.DateTimeFormat('es-GT', opcionesCortas));
+const formatoCortoGuatemala = alPrimerUso(
+  () => new Intl.DateTimeFormat('es-GT', { ...opcionesCortas, timeZone: ZONA_GUATEMALA }),
 );
+
+/**
+ * The short date of the app, "06/03/2026": the es-GT numeric form, two-digit day and month, on the
+ * device's calendar or, for plan dates, Guatemala's.
+ */
+export function fechaCorta(
+  instante: Date | number,
+  zona: 'dispositivo' | 'guatemala' = 'dispositivo',
+): string {
+  return (zona === 'guatemala' ? formatoCortoGuatemala() : formatoCortoDispositivo()).format(instante);
+}
+
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+
+/**
+ * The long date of the app, "3 ene 2026": the day, the short month name and the year, on the
+ * device's calendar. Written here rather than by the platform's formatter, whose short month names
+ * differ between engines ("ene." on some).
+ */
+export function fechaLarga(instante: Date | number): string {
+  const fecha = new Date(instante);
+  return `${fecha.getDate()} ${MESES[fecha.getMonth()]} ${fecha.getFullYear()}`;
+}
 
 /** The date shown for a plan: its diet day at noon in Guatemala, else the moment it was generated. */
 export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: string | null }): string {
@@ -47,5 +66,5 @@ export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: st
     ? new Date(`${plan.fecha_dieta}T12:00:00-06:00`)
     : new Date(plan.generado_en ?? Number.NaN);
   if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
-  return formatoFechaDieta().format(instante);
+  return fechaCorta(instante, 'guatemala');
 }

@@ -78,7 +78,7 @@ describe('ordenarMediciones', () => {
 
 describe('displays', () => {
   it('writes a measurement date as day, short month and year, or says it is not available', () => {
-    expect(fechaMedicion('2026-03-05T12:00:00')).toMatch(/^5 mar\.? 2026$/);
+    expect(fechaMedicion('2026-03-05T12:00:00')).toBe('5 mar 2026');
     expect(fechaMedicion('no es fecha')).toBe('Fecha no disponible');
     expect(fechaMedicion(undefined)).toBe('Fecha no disponible');
   });

@@ -1,4 +1,5 @@
-import { alPrimerUso, mostrarNumero } from './formato';
+import { fechaLarga } from './fechas';
+import { mostrarNumero } from './formato';
 import { etiquetaActividad } from './mediciones';
 
 /** Rules of the home dashboard: names, greeting, the latest diet, measurement order and displays. */
@@ -75,20 +76,11 @@ export function ordenarMediciones<T extends { registrada_en: string }>(medicione
     .map(({ medicion }) => medicion);
 }
 
-const formatoFechaMedicion = alPrimerUso(
-  () =>
-    new Intl.DateTimeFormat('es-GT', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }),
-);
-
 /** A measurement's date: day, short month name and year in the device's time zone. */
 export function fechaMedicion(registradaEn: unknown): string {
   const momento = instante(registradaEn);
   if (Number.isNaN(momento)) return 'Fecha no disponible';
-  return formatoFechaMedicion().format(new Date(momento));
+  return fechaLarga(momento);
 }
 
 export interface DatosResumen {

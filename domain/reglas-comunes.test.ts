@@ -1,4 +1,4 @@
-import { fechaDieta, fechaLocalIso, fechaValida } from './fechas';
+import { fechaCorta, fechaDieta, fechaLarga, fechaLocalIso, fechaValida } from './fechas';
 import { formatearMonto, leerDecimalEscrito, mostrarNumero } from './formato';
 import { estadoDieta, etiquetaPersona } from './personas';
 
@@ -25,6 +25,30 @@ describe('fechaValida', () => {
 
   it('uses the local calendar for today', () => {
     expect(fechaLocalIso(new Date(2026, 0, 5, 0, 30))).toBe('2026-01-05');
+  });
+});
+
+describe('the short and the long date', () => {
+  it.each([
+    [new Date(2026, 0, 3, 9), '03/01/2026', '3 ene 2026'],
+    [new Date(2025, 8, 30, 9), '30/09/2025', '30 sept 2025'],
+    [new Date(2026, 11, 31, 9), '31/12/2026', '31 dic 2026'],
+  ])('%#: %s', (instante, corta, larga) => {
+    expect(fechaCorta(instante)).toBe(corta);
+    expect(fechaLarga(instante)).toBe(larga);
+    expect(fechaLarga(instante.getTime())).toBe(larga);
+  });
+
+  it('writes the day of the device calendar, not of UTC, unless told Guatemala', () => {
+    // 23:30 on the device is already the next day in UTC for any zone west of Greenwich, and 00:30
+    // the day before for zones east of it; either way the device's date is the one shown.
+    for (const hora of [23, 0]) {
+      const instante = new Date(2026, 0, 3, hora, 30);
+      expect(fechaLarga(instante)).toBe('3 ene 2026');
+      expect(fechaCorta(instante)).toBe('03/01/2026');
+    }
+    // 03:00 UTC is still the evening before in Guatemala, wherever the device is.
+    expect(fechaCorta(new Date('2026-03-06T03:00:00Z'), 'guatemala')).toBe('05/03/2026');
   });
 });
 

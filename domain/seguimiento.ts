@@ -1,7 +1,8 @@
 /** Follow-up entries of a plan: reading the typed form and writing the history lines. */
 
 import type { Retroalimentacion } from '@/services/tipos';
-import { alPrimerUso, formatearMonto, leerDecimalEscrito, mostrarNumero } from './formato';
+import { fechaCorta } from './fechas';
+import { formatearMonto, leerDecimalEscrito, mostrarNumero } from './formato';
 
 export interface TextosSeguimiento {
   adherencia: string;
@@ -84,19 +85,10 @@ export function lineaHistorial(
   return partes.join(' · ');
 }
 
-const formatoFechaRegistro = alPrimerUso(
-  () =>
-    new Intl.DateTimeFormat('es-GT', {
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    }),
-);
-
 /** The day an entry was recorded, on the device's calendar. */
 export function fechaRegistro(creadaEn: string): string {
   const instante = new Date(creadaEn);
-  return Number.isNaN(instante.getTime()) ? '' : formatoFechaRegistro().format(instante);
+  return Number.isNaN(instante.getTime()) ? '' : fechaCorta(instante);
 }
 
 /** The observations of an entry, when it holds them as text. */

@@ -1,4 +1,4 @@
-import { adelgazar, fechaCorta, marcasEje, puntosTendencia, resumenSerie, textoCambio } from './tendencia';
+import { adelgazar, marcasEje, puntosTendencia, resumenSerie, textoCambio } from './tendencia';
 
 // The suites run in a device zone (Guatemala unless told otherwise); dates are built on that calendar.
 const dia = (anio: number, mes: number, d: number) => new Date(anio, mes - 1, d, 9).getTime();
@@ -93,23 +93,6 @@ describe('textoCambio', () => {
     ],
   ] as const)('%s', (_, primero, ultimo, serie, esperado) => {
     expect(textoCambio(primero, ultimo, desde, serie)).toBe(esperado);
-  });
-});
-
-describe('fechaCorta', () => {
-  it.each([
-    [dia(2026, 1, 3), '3 ene 2026'],
-    [dia(2025, 9, 30), '30 sept 2025'],
-    [dia(2026, 12, 31), '31 dic 2026'],
-  ])('%#: %s', (instante, esperado) => {
-    expect(fechaCorta(instante)).toBe(esperado);
-  });
-
-  it('writes the day of the device calendar, not of UTC', () => {
-    // 23:30 on the device is already the next day in UTC for any zone west of Greenwich, and the
-    // day before for zones east of it; either way the device's date is the one shown.
-    expect(fechaCorta(new Date(2026, 0, 3, 23, 30).getTime())).toBe('3 ene 2026');
-    expect(fechaCorta(new Date(2026, 0, 3, 0, 30).getTime())).toBe('3 ene 2026');
   });
 });
 

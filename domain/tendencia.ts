@@ -4,6 +4,7 @@
  */
 
 import type { Instantanea } from '@/services/tipos';
+import { fechaLarga } from './fechas';
 import { formatearNumero, leerDecimal, redondearDecimales } from './formato';
 
 export type SerieTendencia = 'peso' | 'imc';
@@ -109,17 +110,6 @@ export function marcasEje(minimo: number, maximo: number): number[] {
   return marcas;
 }
 
-const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
-
-/**
- * A short date on the device's calendar, "3 ene 2026". Written here rather than by the platform's
- * formatter, whose short month names differ between engines ("ene." on some).
- */
-export function fechaCorta(instante: number): string {
-  const fecha = new Date(instante);
-  return `${fecha.getDate()} ${MESES[fecha.getMonth()]} ${fecha.getFullYear()}`;
-}
-
 const UNIDADES: Record<SerieTendencia, string> = { peso: ' kg', imc: '' };
 /** Weight is written to two decimals, as it is typed; the BMI to one, as it is usually read. */
 const DECIMALES: Record<SerieTendencia, number> = { peso: 2, imc: 1 };
@@ -144,7 +134,7 @@ function cambioRedondeado(primero: number, ultimo: number, serie: SerieTendencia
  */
 export function textoCambio(primero: number, ultimo: number, desde: number, serie: SerieTendencia): string {
   const cambio = cambioRedondeado(primero, ultimo, serie);
-  const fecha = `desde el ${fechaCorta(desde)}`;
+  const fecha = `desde el ${fechaLarga(desde)}`;
   if (cambio === 0) return `Sin cambio ${fecha}`;
   const signo = cambio > 0 ? '+' : '\u2212';
   return `${signo}${textoValor(Math.abs(cambio), serie)} ${fecha}`;
@@ -187,8 +177,8 @@ export function resumenSerie(puntos: readonly PuntoTendencia[], serie: SerieTend
   const cambio = textoCambio(primero.valor, ultimo.valor, primero.instante, serie);
   const etiquetaAccesible =
     `${NOMBRES[serie]} en ${valores.length} mediciones: ` +
-    `primera ${textoValor(primero.valor, serie)} el ${fechaCorta(primero.instante)}; ` +
-    `última ${textoValor(ultimo.valor, serie)} el ${fechaCorta(ultimo.instante)}; ` +
+    `primera ${textoValor(primero.valor, serie)} el ${fechaLarga(primero.instante)}; ` +
+    `última ${textoValor(ultimo.valor, serie)} el ${fechaLarga(ultimo.instante)}; ` +
     `${cambioHablado(primero.valor, ultimo.valor, serie)}; ` +
     `entre ${textoValor(minimo, serie)} y ${textoValor(maximo, serie)}.`;
   return { serie, ultimo: textoValor(ultimo.valor, serie), cambio, etiquetaAccesible };

@@ -4,7 +4,6 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import {
   adelgazar,
-  fechaCorta,
   marcasEje,
   puntosSerie,
   puntosTendencia,
@@ -17,6 +16,7 @@ import { Chip, GrupoChips } from '@/components/Chips';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, textos } from '@/components/tema';
 import { Texto } from '@/components/Texto';
+import { fechaLarga } from '@/domain/fechas';
 
 /** Height of the drawing, its left gutter for the value marks and its inner top and bottom margin. */
 const ALTO = 168;
@@ -139,8 +139,8 @@ export function GraficaTendencia({ instantaneas }: { instantaneas: readonly Inst
           ))}
         </View>
         <View style={estilos.fechas}>
-          <Texto variante="pequeno">{fechaCorta(valores[0].instante)}</Texto>
-          <Texto variante="pequeno">{fechaCorta(valores[valores.length - 1].instante)}</Texto>
+          <Texto variante="pequeno">{fechaLarga(valores[0].instante)}</Texto>
+          <Texto variante="pequeno">{fechaLarga(valores[valores.length - 1].instante)}</Texto>
         </View>
       </View>
     </Tarjeta>

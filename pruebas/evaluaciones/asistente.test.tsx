@@ -100,7 +100,7 @@ describe('NuevaEvaluacion', () => {
     expect(servicio.veces('GET /api/v1/perfiles/pacientes')).toBe(0);
     seleccionado('Ana María López, Personal');
     expect(boton('Rosa López, Familiar')).not.toBeSelected();
-    expect(screen.getByText('Nacimiento: 26/4/1998')).toBeOnTheScreen();
+    expect(screen.getByText('Nacimiento: 26/04/1998')).toBeOnTheScreen();
     expect(screen.getByText('Selecciona una medición para continuar.')).toBeOnTheScreen();
     await waitFor(async () =>
       expect(await guardado(CLAVE_ANA)).toEqual({ ...BORRADOR_INICIAL, perfilId: 'yo', regionId: '1' }),
