@@ -84,6 +84,12 @@ export function leerNumeroEdicion(valor: string): number {
   return Number(valor);
 }
 
+/** The food id an edit field names: a whole number of 1 or more, else null. */
+export function idAlimentoEscrito(valor: string): number | null {
+  const id = leerNumeroEdicion(valor);
+  return Number.isInteger(id) && id >= 1 ? id : null;
+}
+
 const numero = (valor: unknown) => Number(valor);
 const numeroONulo = (valor: unknown) => (valor === null || valor === undefined ? null : Number(valor));
 
@@ -98,8 +104,7 @@ function itemEdicion(item: ItemComida, campos: CamposItem | undefined): ItemEdic
   const porciones = conPorciones ? leerNumeroEdicion(valores.porciones) : null;
 
   const valido =
-    Number.isInteger(alimentoId) &&
-    alimentoId >= 1 &&
+    idAlimentoEscrito(valores.alimento) !== null &&
     Number.isFinite(gramos) &&
     gramos > 0 &&
     (porciones === null || (Number.isFinite(porciones) && porciones > 0));

@@ -12,12 +12,21 @@
  */
 
 import { Icono } from '@/components/iconos/Icono';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { camposIniciales, datosEdicion, type CamposEdicion, type CamposItem } from '@/domain/edicion';
+import {
+  camposIniciales,
+  datosEdicion,
+  idAlimentoEscrito,
+  type CamposEdicion,
+  type CamposItem,
+} from '@/domain/edicion';
 import { mensajeError, type ItemComida, type ResultadosPlan } from '@/services/api';
+import { consultaAlimento } from '@/services/consultas/alimentos';
+import { useIdUsuario } from '@/services/consultas/perfiles';
 import { useRevisarPlan } from '@/services/consultas/planes';
+import { useQuery } from '@tanstack/react-query';
 import { BotonAccion, MensajeEstado } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
 import { PulsacionSuave, useMovimientoReducido } from '@/components/movimiento';
@@ -58,6 +67,31 @@ function Entrada({
   );
 }
 
+/** How long the id must stay as typed before its food is looked up, so each keystroke asks nothing. */
+const PAUSA_BUSQUEDA_MS = 400;
+
+/**
+ * Under an edited food id: the name of the food it now names, looked up in the catalogue once the
+ * typing pauses, so the professional sees what the number stands for. Spoken as it changes.
+ */
+function AlimentoElegido({ id }: { id: number }) {
+  const [pausado, setPausado] = useState<number | null>(null);
+  useEffect(() => {
+    const temporizador = setTimeout(() => setPausado(id), PAUSA_BUSQUEDA_MS);
+    return () => clearTimeout(temporizador);
+  }, [id]);
+  const alimento = useQuery(consultaAlimento(useIdUsuario(), pausado === id ? id : null));
+
+  let texto = 'Buscando el alimento…';
+  if (pausado === id && alimento.isError) texto = mensajeError(alimento.error);
+  else if (pausado === id && alimento.data) texto = `Alimento con el ID ${id}: ${alimento.data.nombre}`;
+  return (
+    <Text accessibilityLiveRegion="polite" style={textos.pequeno}>
+      {texto}
+    </Text>
+  );
+}
+
 function ItemEditable({
   item,
   campos,
@@ -70,6 +104,7 @@ function ItemEditable({
   primero: boolean;
 }) {
   const nombre = item.alimento.nombre;
+  const idNuevo = idAlimentoEscrito(campos.alimento);
   return (
     <View style={[estilos.item, !primero && estilos.itemConRegla]}>
       <Text style={textos.enfasis}>{nombre}</Text>
@@ -79,6 +114,7 @@ function ItemEditable({
         cambiar={(t) => cambiar('alimento', t)}
         teclado="number-pad"
       />
+      {idNuevo !== null && idNuevo !== item.alimento.id ? <AlimentoElegido id={idNuevo} /> : null}
       <Entrada
         etiqueta="Cantidad (g)"
         valor={campos.gramos}

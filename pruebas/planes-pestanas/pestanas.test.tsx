@@ -340,6 +340,37 @@ describe('Editor', () => {
     alerta.mockRestore();
   });
 
+  it('names the food an edited id stands for, once the typing pauses', async () => {
+    servicio.en('GET /api/v1/alimentos/33').mockResolvedValue({
+      id: 33,
+      nombre: 'Pollo, pechuga',
+      codigo_fuente: '07001',
+      categoria: { id: 7, nombre: 'Carnes', codigo: '07' },
+      medidas_caseras: [],
+      nutrientes: [],
+    });
+    servicio
+      .en('GET /api/v1/alimentos/34')
+      .mockRejectedValue(new ErrorApi('No encontramos ese alimento.', 404));
+    await abrir();
+    const [primero] = screen.getAllByLabelText('ID del alimento');
+    // The loaded ids need no hint: the item's own name stands above them.
+    expect(screen.queryByText(/^Alimento con el ID/)).toBeNull();
+
+    await act(async () => fireEvent.changeText(primero, '3'));
+    await act(async () => fireEvent.changeText(primero, '33'));
+    expect(screen.getByText('Buscando el alimento…')).toBeOnTheScreen();
+    expect(await screen.findByText('Alimento con el ID 33: Pollo, pechuga')).toBeOnTheScreen();
+    // The pause keeps the keystroke on its way ("3") from asking anything.
+    expect(servicio.veces('GET /api/v1/alimentos/3')).toBe(0);
+    expect(screen.getByText('Arroz blanco, cocido')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.changeText(primero, '34'));
+    expect(await screen.findByText('No encontramos ese alimento.')).toBeOnTheScreen();
+    await act(async () => fireEvent.changeText(primero, '10'));
+    expect(screen.queryByText('No encontramos ese alimento.')).toBeNull();
+  });
+
   it('a failed save shows the message and keeps the typed fields; the cross cancels', async () => {
     const { cancelar, terminado } = await abrir();
     await act(async () => fireEvent.changeText(screen.getByLabelText('Porciones · taza'), '2'));
