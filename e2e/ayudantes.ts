@@ -189,18 +189,15 @@ export function crearMedicion(
   );
 }
 
-/**
- * A plan made the way the app makes one: an evaluation of the person with the measurement, then
- * generation. The answer is the new plan's id.
- */
-export async function generarPlan(
+/** An evaluation of the person with the measurement, as the wizard sends one; the answer's id names it. */
+export function crearEvaluacion(
   request: APIRequestContext,
   sesion: SesionPrueba,
   perfilId: string,
   medicionId: string,
   respuestas: { objetivo?: string; equipo?: string[] } = {},
-): Promise<string> {
-  const evaluacion = await api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
+): Promise<{ id: string }> {
+  return api<{ id: string }>(request, sesion, 'POST', '/api/v1/evaluaciones', {
     perfil_id: perfilId,
     instantanea_salud_id: medicionId,
     fecha_calculo: hoyLocal(),
@@ -215,6 +212,20 @@ export async function generarPlan(
     estado: 'completada',
     preferencias: [],
   });
+}
+
+/**
+ * A plan made the way the app makes one: an evaluation of the person with the measurement, then
+ * generation. The answer is the new plan's id.
+ */
+export async function generarPlan(
+  request: APIRequestContext,
+  sesion: SesionPrueba,
+  perfilId: string,
+  medicionId: string,
+  respuestas: { objetivo?: string; equipo?: string[] } = {},
+): Promise<string> {
+  const evaluacion = await crearEvaluacion(request, sesion, perfilId, medicionId, respuestas);
   const generado = await api<{ estado: string; plan_id: string }>(
     request,
     sesion,

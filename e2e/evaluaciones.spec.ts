@@ -4,8 +4,11 @@ import {
   abrirConSesion,
   api,
   crearCuentaConfirmada,
+  crearEvaluacion,
   crearMedicion,
   generarPlan,
+  inyectarFallo,
+  quitarFallos,
   type SesionPrueba,
 } from './ayudantes';
 
@@ -147,4 +150,68 @@ test("replacing today's plan after the service asks for confirmation", async ({ 
   const planes = await api<{ id: string; estado?: string }[]>(request, sesion, 'GET', '/api/v1/planes');
   expect(planes.find((p) => p.id === anterior)?.estado).toBe('cancelado');
   expect(planes.map((p) => p.id)).toContain(nuevo);
+});
+
+test('a refused budget is pointed out beside its field, and the review holds the evaluation back', async ({
+  page,
+  request,
+}) => {
+  const { sesion, perfil } = await personaConMedicion(request);
+  await abrirConSesion(page, sesion, `/evaluaciones/nueva?perfilId=${perfil.id}`);
+  await boton(page, /kg · 160 cm$/).click();
+  await boton(page, 'Continuar').click();
+  await paso(page, 2);
+  await boton(page, 'Continuar').click();
+  await paso(page, 3);
+
+  const PRESUPUESTO = 'El presupuesto debe ser positivo y tener como máximo dos decimales.';
+  const campo = page.getByLabel('Presupuesto (GTQ)', { exact: true });
+  await campo.fill('abc');
+  await expect(texto(page, PRESUPUESTO)).toHaveCount(0);
+  await campo.blur();
+  await expect(texto(page, PRESUPUESTO)).toBeVisible();
+  // Going on stays possible: the review lists the problem and holds the evaluation back.
+  await boton(page, 'Continuar').click();
+  await paso(page, 4);
+  await boton(page, 'Continuar').click();
+  await boton(page, 'Continuar').click();
+  await paso(page, 6);
+  await expect(texto(page, `• ${PRESUPUESTO}`)).toBeVisible();
+  await expect(boton(page, 'Generar dieta')).toBeDisabled();
+});
+
+test('while the engine is slow the waiting card keeps its five stages alike and adds the long-wait note', async ({
+  page,
+  request,
+}) => {
+  const { sesion, perfil, medicion } = await personaConMedicion(request);
+  const { id } = await crearEvaluacion(request, sesion, perfil.id, medicion.id);
+  await inyectarFallo(request, {
+    ruta: `/api/v1/evaluaciones/${id}/generar-plan`,
+    metodo: 'POST',
+    demora_ms: 10_000,
+    veces: 1,
+  });
+  const ETAPAS = ['Evaluación', 'Seguridad', 'Composición', 'Organización', 'Selección'];
+  // How each stage's name is drawn: colour and weight, one entry per stage.
+  const aspecto = () =>
+    Promise.all(
+      ETAPAS.map((etapa) =>
+        texto(page, etapa).evaluate((e) => {
+          const estilo = getComputedStyle(e);
+          return `${estilo.color} ${estilo.fontWeight}`;
+        }),
+      ),
+    );
+  try {
+    await abrirConSesion(page, sesion, `/evaluaciones/${id}/generar`);
+    await expect(texto(page, 'Buscando una propuesta compatible')).toBeVisible();
+    const alEmpezar = await aspecto();
+    expect(new Set(alEmpezar).size).toBe(1);
+    await expect(texto(page, /^La generación puede tardar\./)).toBeVisible({ timeout: 9_000 });
+    expect(await aspecto()).toEqual(alEmpezar);
+    await expect(page).toHaveURL(/\/planes\/[0-9a-f-]{36}$/, { timeout: 30_000 });
+  } finally {
+    await quitarFallos(request);
+  }
 });
