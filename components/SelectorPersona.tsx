@@ -7,6 +7,7 @@ import { PulsacionSuave } from './movimiento';
 import { alturaTactil, colores, espacio, peso, radio, textos, tipo } from './tema';
 import { Texto } from './Texto';
 import { encabezado } from './encabezado';
+import { estadoSeleccion } from './estadoSeleccion';
 
 /** The few fields of a person the chooser shows. */
 export interface PersonaSeleccionable {
@@ -141,8 +142,7 @@ function ChipPersona({
     <PulsacionSuave
       accessibilityRole="button"
       accessibilityLabel={etiquetaAccesible}
-      accessibilityState={{ selected: activa }}
-      aria-selected={activa}
+      {...estadoSeleccion(activa)}
       onPress={alPresionar}
       style={[estilos.chip, activa ? estilos.chipActivo : estilos.chipLibre]}
     >

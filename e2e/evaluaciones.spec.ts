@@ -164,6 +164,10 @@ test('a refused budget is pointed out beside its field, and the review holds the
   await boton(page, 'Continuar').click();
   await paso(page, 3);
 
+  // The chosen tile of a row is announced by the browser too (as pressed), the others are not.
+  await expect(page.getByRole('button', { name: 'semanal', exact: true, pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'diario', exact: true, pressed: false })).toBeVisible();
+
   const PRESUPUESTO = 'El presupuesto debe ser positivo y tener como máximo dos decimales.';
   const campo = page.getByLabel('Presupuesto (GTQ)', { exact: true });
   await campo.fill('abc');

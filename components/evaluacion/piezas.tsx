@@ -5,6 +5,7 @@ import { Icono } from '@/components/iconos/Icono';
 import { capitalizarPalabras, PASOS_EVALUACION } from '@/domain/evaluacion';
 import { BotonAccion, EstadoCarga } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
+import { estadoSeleccion } from '@/components/estadoSeleccion';
 import { PulsacionSuave } from '@/components/movimiento';
 import { Tarjeta } from '@/components/Tarjeta';
 import { alturaTactil, colores, espacio, radio, textos, tipo } from '@/components/tema';
@@ -65,8 +66,7 @@ export function Opcion({
     <PulsacionSuave
       accessibilityRole="button"
       accessibilityLabel={texto}
-      accessibilityState={{ selected: activa }}
-      aria-selected={activa}
+      {...estadoSeleccion(activa)}
       onPress={alPresionar}
       style={[
         estilos.opcion,
