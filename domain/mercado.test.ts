@@ -147,10 +147,10 @@ describe('textoCompartir', () => {
       [
         'Lista de compras',
         '',
-        '*Frutas*',
+        'Frutas',
         '- Aguacate: 110 g · 1 unidad · 5.24 GTQ',
         '',
-        '*Otros alimentos*',
+        'Otros alimentos',
         '- Sal: 2 g · Precio incompleto',
         '',
         'Subtotal con precios disponibles: 5.24 GTQ',

@@ -206,7 +206,7 @@ export function cantidadesFila(
 }
 
 /**
- * The list as plain text, to be sent by a messaging app: the groups with their foods, quantities
+ * The list as plain text, to be sent by a messaging app: the groups (a title line each) with their foods, quantities
  * and costs, then the estimated total. Only foods and money: no person, date or health data.
  */
 export function textoCompartir(
@@ -217,7 +217,7 @@ export function textoCompartir(
   const lineas = ['Lista de compras'];
   for (const grupo of grupos) {
     lineas.push('');
-    if (grupo.titulo) lineas.push(`*${grupo.titulo}*`);
+    if (grupo.titulo) lineas.push(grupo.titulo);
     for (const ingrediente of grupo.ingredientes) {
       const costo = ingrediente.precioCompleto ? ingrediente.costo : 'Precio incompleto';
       lineas.push(

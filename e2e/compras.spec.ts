@@ -164,8 +164,8 @@ test('a market list: grouped, ticked, kept over a reload, shared and copied', as
   const [compartido] = await page.evaluate(
     () => (window as unknown as { compartidos: string[] }).compartidos,
   );
-  expect(compartido).toMatch(/^Lista de compras\n\n\*Cereales y derivados\*\n/);
-  expect(compartido).toContain('\n*Frutas*\n');
+  expect(compartido).toMatch(/^Lista de compras\n\nCereales y derivados\n- /);
+  expect(compartido).toContain('\n\nFrutas\n- ');
   expect(compartido).toMatch(/\n- Guayaba: 120 g · 4 onzas · \d+\.\d\d GTQ\n/);
   expect(compartido).toMatch(
     /\nCosto estimado de los ingredientes: \d+\.\d\d GTQ\n15 ingredientes · 1 dieta aceptada\n/,

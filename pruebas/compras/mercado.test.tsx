@@ -190,9 +190,9 @@ describe('shopping list at the market', () => {
     await pulsar('Compartir');
     expect(compartir).toHaveBeenCalledTimes(1);
     const { message } = compartir.mock.calls[0][0] as { message: string };
-    expect(message).toContain('*Cereales y derivados*\n- Arroz blanco: 90 g · 3 onzas · Precio incompleto');
+    expect(message).toContain('Cereales y derivados\n- Arroz blanco: 90 g · 3 onzas · Precio incompleto');
     expect(message).toContain('- Tortilla de maíz: 270 g · 9 unidades · 1.80 GTQ');
-    expect(message).toContain('*Otros alimentos*\n- Sal: 2 g · Precio incompleto');
+    expect(message).toContain('Otros alimentos\n- Sal: 2 g · Precio incompleto');
     expect(message).toContain('Subtotal con precios disponibles: 7.04 GTQ');
     for (const personal of ['Ana', 'Luis', '2026', 'Familiar']) expect(message).not.toContain(personal);
     expect(screen.queryByRole('alert')).toBeNull();
