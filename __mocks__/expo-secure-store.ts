@@ -11,6 +11,13 @@ export const setItemAsync = jest.fn(async (clave: string, valor: string, _opcion
 export const deleteItemAsync = jest.fn(async (clave: string) => {
   almacen.delete(clave);
 });
+/** The keys held, in no particular order. */
+export function __claves(): string[] {
+  return [...almacen.keys()];
+}
+export function __leer(clave: string): string | undefined {
+  return almacen.get(clave);
+}
 export function __vaciar() {
   almacen.clear();
 }

@@ -68,3 +68,10 @@ export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: st
   if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
   return fechaCorta(instante, 'guatemala');
 }
+
+/** The day a moment (an ISO text) fell on in Guatemala, written as plan dates are. */
+export function fechaDeMomento(iso: string): string {
+  const instante = new Date(iso);
+  if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
+  return formatoFechaDieta().format(instante);
+}

@@ -343,3 +343,8 @@ export function lineasCumplimiento(fila: CumplimientoNutriente): {
         : { text: porcentaje },
   };
 }
+
+/** The notice over a diet read from the device because the service cannot be reached. */
+export function textoSinConexion(fecha: string): string {
+  return `Sin conexión: mostrando la dieta guardada el ${fecha}.`;
+}

@@ -113,6 +113,10 @@ function FichaCuenta() {
 
       <View style={estilos.sesion}>
         <Texto variante="ceja">Sesión activa</Texto>
+        <Texto variante="suave">
+          En este teléfono se guarda la dieta aceptada de cada persona, para consultarla sin conexión; se
+          borra al cerrar sesión.
+        </Texto>
         <BotonAccion
           secundario
           texto={saliendo ? 'Cerrando sesión…' : 'Cerrar sesión'}

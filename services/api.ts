@@ -24,7 +24,7 @@ import type {
   Usuario,
 } from './tipos';
 
-export { ErrorApi, mensajeError } from './solicitar';
+export { ErrorApi, esFalloConexion, mensajeError } from './solicitar';
 export type * from './tipos';
 
 export const MENSAJE_RESPUESTA_INVALIDA =

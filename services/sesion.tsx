@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { eliminarDietasDeUsuario } from './dietaGuardada';
 import { actualizarModoProfesional } from './api';
 import { configuracion } from './configuracion';
 import { clavesUsuario, raiz } from './consultas/claves';
@@ -41,8 +42,8 @@ const ContextoSesion = createContext<ValorSesion | null>(null);
 /**
  * Mirrors the auth client's session for every screen and loads the current user (a query shared
  * with every screen) on each new session. The query cache follows the session: another account,
- * or none, empties it; a new token of the same account marks its records stale, so what is on
- * screen reloads.
+ * or none, empties it (and removes the diets the account kept on the device); a new token of the
+ * same account marks its records stale, so what is on screen reloads.
  */
 export function ProveedorSesion({ children }: { children: ReactNode }) {
   const cliente = useQueryClient();
@@ -70,6 +71,10 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         // Another account (or none): nothing loaded for the previous one may show, not even briefly.
         void cliente.cancelQueries();
         cliente.clear();
+        // The diets the account kept on this device for reading without a connection leave with it.
+        const saliente = anterior?.user?.id;
+        if (saliente && saliente !== nueva?.user?.id)
+          eliminarDietasDeUsuario(saliente).catch(() => undefined);
       } else if (nueva.access_token !== anterior?.access_token) {
         // The restored session and the first change notice usually carry the same tokens: one load.
         void cliente.invalidateQueries({ queryKey: raiz(nueva.user.id) });

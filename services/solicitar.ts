@@ -44,6 +44,15 @@ export function esCancelacion(fallo: unknown): boolean {
 }
 
 /**
+ * True for a request that never got an answer from the service: the HTTP client's own failure (no
+ * network, the service unreachable, name resolution, TLS). Any answer with a status, an exceeded
+ * time limit, an unreadable answer and a cancellation are not.
+ */
+export function esFalloConexion(fallo: unknown): boolean {
+  return fallo instanceof TypeError;
+}
+
+/**
  * Runs `operacion` against a time limit. When the limit comes first the call fails at once with a
  * 408 and only then is the signal raised; whatever the operation does afterwards is dropped. The
  * caller's own signal, when given, cancels it too: the operation's signal is raised and the call

@@ -24,9 +24,11 @@ import { encabezado } from '@/components/encabezado';
 export interface PropsReporte {
   planId: string;
   versionId: string;
+  /** The plan is read from the device: nothing can be produced or opened. */
+  sinConexion?: boolean;
 }
 
-export function Reporte({ planId, versionId }: PropsReporte) {
+export function Reporte({ planId, versionId, sinConexion = false }: PropsReporte) {
   const generacion = useGenerarReporte(planId, versionId);
   const [noAbierto, setNoAbierto] = useState(false);
   const listo = generacion.data ?? null;
@@ -70,7 +72,13 @@ export function Reporte({ planId, versionId }: PropsReporte) {
         <View style={estilos.panel}>
           <Text style={estilos.panelTitulo}>Reporte listo</Text>
           <Text style={estilos.texto}>{lineaVigencia(listo.acceso.vence_en_segundos)}</Text>
-          <BotonAccion texto="Abrir reporte PDF" icono="open-outline" secundario alPresionar={abrir} />
+          <BotonAccion
+            texto="Abrir reporte PDF"
+            icono="open-outline"
+            secundario
+            deshabilitado={sinConexion}
+            alPresionar={abrir}
+          />
         </View>
       ) : (
         <BotonAccion
@@ -78,6 +86,7 @@ export function Reporte({ planId, versionId }: PropsReporte) {
           icono="document-outline"
           secundario
           ocupado={ocupado}
+          deshabilitado={sinConexion}
           alPresionar={generar}
         />
       )}

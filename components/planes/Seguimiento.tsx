@@ -7,7 +7,8 @@
  * - `versionId`: the id of the loaded version, sent with every entry;
  * - `historial`: the loaded follow-up entries, in the order received;
  * - `abierto`: whether the form is shown (the detail keeps this flag);
- * - `cambiarAbierto`: toggles `abierto`.
+ * - `cambiarAbierto`: toggles `abierto`;
+ * - `sinConexion`: the plan is read from the device; the form stays closed and the history unknown.
  * A saved entry makes the plan and its history load again, with the detail on screen.
  * The four typed texts belong to this block: they survive hiding the form and are lost when the
  * detail removes the block.
@@ -42,6 +43,7 @@ export interface PropsSeguimiento {
   historial: Retroalimentacion[];
   abierto: boolean;
   cambiarAbierto: () => void;
+  sinConexion?: boolean;
 }
 
 /** One labelled input of the follow-up form; the label is also its spoken name. */
@@ -73,7 +75,15 @@ export function CampoSeguimiento({
   );
 }
 
-export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbierto }: PropsSeguimiento) {
+export function Seguimiento({
+  planId,
+  versionId,
+  historial,
+  abierto: abiertoPedido,
+  cambiarAbierto,
+  sinConexion = false,
+}: PropsSeguimiento) {
+  const abierto = abiertoPedido && !sinConexion;
   const [valores, setValores] = useState<TextosSeguimiento>(TEXTOS_SEGUIMIENTO_VACIOS);
   const [aviso, setAviso] = useState('');
   const [exito, setExito] = useState('');
@@ -123,6 +133,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
         texto={abierto ? 'Ocultar formulario' : 'Registrar seguimiento'}
         icono={abierto ? 'chevron-up-outline' : 'create-outline'}
         secundario
+        deshabilitado={sinConexion}
         alPresionar={cambiarAbierto}
       />
 
@@ -170,6 +181,18 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
         </View>
       ) : null}
 
+      {sinConexion ? (
+        <Text style={textos.suave}>El historial de seguimiento se muestra con conexión.</Text>
+      ) : (
+        <Historial historial={historial} />
+      )}
+    </Tarjeta>
+  );
+}
+
+function Historial({ historial }: { historial: Retroalimentacion[] }) {
+  return (
+    <>
       <Text {...encabezado(3)} style={[textos.enfasis, estilos.historialTitulo]}>
         {`Historial (${historial.length})`}
       </Text>
@@ -187,7 +210,7 @@ export function Seguimiento({ planId, versionId, historial, abierto, cambiarAbie
       ) : (
         <Text style={textos.suave}>Aún no hay registros. Añade el primero después de probar el plan.</Text>
       )}
-    </Tarjeta>
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { GuardiaSesion } from '@/components/GuardiaSesion';
 import { PulsacionSuave } from '@/components/movimiento';
 import { Pantalla } from '@/components/Pantalla';
 import { useAtrasSelector } from '@/components/atras';
+import { AvisoSinConexion } from '@/components/planes/AvisoSinConexion';
 import { Editor } from '@/components/planes/Editor';
 import { Menu } from '@/components/planes/Menu';
 import { Nutrientes } from '@/components/planes/Nutrientes';
@@ -22,7 +24,7 @@ import { Reporte } from '@/components/planes/Reporte';
 import { ResumenPlan } from '@/components/planes/ResumenPlan';
 import { Seguimiento } from '@/components/planes/Seguimiento';
 import { alturaTactil, colores, espacio, textos, tipo } from '@/components/tema';
-import { fechaDieta } from '@/domain/fechas';
+import { fechaDeMomento, fechaDieta } from '@/domain/fechas';
 import { parametroRuta } from '@/domain/perfiles';
 import { estadoDieta } from '@/domain/personas';
 import {
@@ -31,13 +33,19 @@ import {
   PESTANA_INICIAL,
   PESTANAS_PLAN,
   planVigente,
+  textoSinConexion,
   tituloDetalle,
   vistaDetalle,
   type PestanaPlan,
 } from '@/domain/planes';
-import { mensajeError } from '@/services/api';
+import { esFalloConexion, mensajeError, type ResultadosPlan, type Retroalimentacion } from '@/services/api';
 import { useIdUsuario } from '@/services/consultas/perfiles';
-import { consultaResultadosPlan, consultaSeguimientoPlan, useAceptarPlan } from '@/services/consultas/planes';
+import {
+  consultaDietasGuardadas,
+  consultaResultadosPlan,
+  consultaSeguimientoPlan,
+  useAceptarPlan,
+} from '@/services/consultas/planes';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 import { useSesion } from '@/services/sesion';
 
@@ -58,6 +66,11 @@ function PlanDelDia() {
   const carga = useCargaPantalla([cargado, historial]);
   const aceptacion = useAceptarPlan(id ?? '');
 
+  // Without a connection, the copy of this plan kept on the device (if any) shows instead.
+  const sinRed = cargado.resultado.isError && esFalloConexion(cargado.resultado.error);
+  const guardadas = useQuery(consultaDietasGuardadas(usuario, sinRed));
+  const copia = sinRed ? guardadas.data?.find((c) => c.resultado.plan.id === id) : undefined;
+
   const [pestana, setPestana] = useState<PestanaPlan>(PESTANA_INICIAL);
   const [editando, setEditando] = useState(false);
   const [seguimientoAbierto, setSeguimientoAbierto] = useState(false);
@@ -72,18 +85,43 @@ function PlanDelDia() {
   }
 
   const vista = vistaDetalle({
-    cargando: carga.cargando,
+    cargando: carga.cargando || (sinRed && guardadas.isPending),
     error: carga.error,
     resultado,
     editando,
     profesional,
   });
+  const guardada = vista === 'error' && copia ? copia : undefined;
   // The system's back closes the editor, as its close button does, before it would leave the plan.
   useAtrasSelector(vista === 'editor', () => setEditando(false));
 
   if (id === undefined) return <Redirect href="/planes" />;
 
   if (vista === 'carga') return <CargaDetallePlan texto="Preparando tu plan…" />;
+  // What the plan shows the same way live and from the device.
+  const comun = {
+    id,
+    refrescando: carga.refrescando,
+    alRefrescar: carga.refrescar,
+    pestana,
+    setPestana,
+    seguimientoAbierto,
+    cambiarSeguimiento: () => setSeguimientoAbierto((abierto) => !abierto),
+    profesional,
+    aceptacion,
+  };
+  if (guardada) {
+    return (
+      <VistaPlan
+        {...comun}
+        resultado={guardada.resultado}
+        historial={[]}
+        guardadaEn={guardada.guardadaEn}
+        alReintentar={carga.recargar}
+        editar={() => undefined}
+      />
+    );
+  }
   if (vista === 'error' || !resultado) {
     return (
       <Pantalla desplazable={false}>
@@ -102,6 +140,53 @@ function PlanDelDia() {
     );
   }
 
+  return (
+    <VistaPlan
+      {...comun}
+      resultado={resultado}
+      historial={historial.resultado.data ?? []}
+      editar={() => setEditando(true)}
+    />
+  );
+}
+
+/**
+ * The plan itself. With `guardadaEn` it is the copy kept on the device, shown while the service
+ * cannot be reached: the notice with its retry leads, and every action that needs the service is
+ * disabled.
+ */
+function VistaPlan({
+  id,
+  resultado,
+  historial,
+  guardadaEn,
+  refrescando,
+  alRefrescar,
+  alReintentar,
+  pestana,
+  setPestana,
+  seguimientoAbierto,
+  cambiarSeguimiento,
+  profesional,
+  editar,
+  aceptacion,
+}: {
+  id: string;
+  resultado: ResultadosPlan;
+  historial: Retroalimentacion[];
+  guardadaEn?: string;
+  refrescando: boolean;
+  alRefrescar: () => void;
+  alReintentar?: () => void;
+  pestana: PestanaPlan;
+  setPestana: (pestana: PestanaPlan) => void;
+  seguimientoAbierto: boolean;
+  cambiarSeguimiento: () => void;
+  profesional: boolean;
+  editar: () => void;
+  aceptacion: ReturnType<typeof useAceptarPlan>;
+}) {
+  const sinConexion = guardadaEn !== undefined;
   const { plan, version } = resultado;
   const vigente = planVigente(plan);
   const estado = estadoDieta(plan);
@@ -118,7 +203,7 @@ function PlanDelDia() {
   else contenidoPestana = <Nutrientes resultado={resultado} />;
 
   return (
-    <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
+    <Pantalla refrescando={refrescando} alRefrescar={alRefrescar}>
       <View style={estilos.superior}>
         <PulsacionSuave
           accessibilityRole="button"
@@ -139,12 +224,19 @@ function PlanDelDia() {
       />
 
       <View style={estilos.estado}>
+        {sinConexion ? (
+          <AvisoSinConexion
+            texto={textoSinConexion(fechaDeMomento(guardadaEn))}
+            alReintentar={alReintentar}
+          />
+        ) : null}
         <MensajeEstado titulo={ESTADO_DETALLE[estado].titulo} texto={ESTADO_DETALLE[estado].texto} />
         {estado === 'propuesta' ? (
           <BotonAccion
             texto={aceptando ? 'Guardando dieta…' : 'Aceptar y guardar dieta'}
             icono="bookmark-outline"
             ocupado={aceptando}
+            deshabilitado={sinConexion}
             alPresionar={aceptar}
           />
         ) : null}
@@ -180,11 +272,12 @@ function PlanDelDia() {
           <Seguimiento
             planId={id}
             versionId={version.id}
-            historial={historial.resultado.data ?? []}
+            historial={historial}
             abierto={seguimientoAbierto}
-            cambiarAbierto={() => setSeguimientoAbierto((abierto) => !abierto)}
+            cambiarAbierto={cambiarSeguimiento}
+            sinConexion={sinConexion}
           />
-          <Reporte key={version.id} planId={id} versionId={version.id} />
+          <Reporte key={version.id} planId={id} versionId={version.id} sinConexion={sinConexion} />
         </>
       ) : null}
 
@@ -193,7 +286,8 @@ function PlanDelDia() {
           secundario
           texto="Editar como profesional"
           icono="create-outline"
-          alPresionar={() => setEditando(true)}
+          deshabilitado={sinConexion}
+          alPresionar={editar}
         />
       ) : (
         <Nota

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,21 +8,25 @@ import { Chip, FilaChips } from '@/components/Chips';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
 import { Vacio } from '@/components/mediciones/Vacio';
 import { Pantalla, useRellenoPantalla } from '@/components/Pantalla';
+import { AvisoSinConexion } from '@/components/planes/AvisoSinConexion';
 import { Nota } from '@/components/planes/piezasDetalle';
 import { TarjetaDieta } from '@/components/planes/TarjetaDieta';
 import { SelectorPersona } from '@/components/SelectorPersona';
 import { espacio, textos } from '@/components/tema';
+import { fechaDeMomento } from '@/domain/fechas';
 import { parametroRuta } from '@/domain/perfiles';
 import {
   FILTRO_INICIAL,
   FILTROS_PLANES,
   filtrarPlanes,
   textoConteoDietas,
+  textoSinConexion,
   textoSinDietas,
   type FiltroPlanes,
 } from '@/domain/planes';
 import { consultaPersonas, useIdUsuario } from '@/services/consultas/perfiles';
-import { consultaPlanes } from '@/services/consultas/planes';
+import { esFalloConexion } from '@/services/api';
+import { consultaDietasGuardadas, consultaPlanes } from '@/services/consultas/planes';
 import { useCargaPantalla, useConsulta } from '@/services/consultas/recarga';
 import { useSesion } from '@/services/sesion';
 
@@ -44,13 +49,44 @@ function BibliotecaDietas() {
   const gente = useConsulta(consultaPersonas(usuario, profesional));
   const carga = useCargaPantalla([planes, gente]);
 
+  // Without a connection, the accepted diets kept on the device (one per person) show instead.
+  const sinRed = planes.resultado.isError && esFalloConexion(planes.resultado.error);
+  const guardadas = useQuery(consultaDietasGuardadas(usuario, sinRed));
+  const delFiltro = new Set(
+    filtrarPlanes(
+      (guardadas.data ?? []).map((c) => c.resultado.plan),
+      filtro,
+    ).map((plan) => plan.id),
+  );
+  const copias = sinRed
+    ? (guardadas.data ?? []).filter(
+        (c) =>
+          delFiltro.has(c.resultado.plan.id) && (perfilId === '' || c.resultado.plan.perfil_id === perfilId),
+      )
+    : [];
+
   const personas = gente.resultado.data ?? [];
   const visibles = filtrarPlanes(planes.resultado.data ?? [], filtro);
   const conPersona = perfilId === '' ? {} : { perfilId };
 
   let contenido;
-  if (carga.cargando) {
+  if (carga.cargando || (sinRed && guardadas.isPending)) {
     contenido = <EstadoCarga texto="Cargando dietas…" />;
+  } else if (carga.error !== null && copias.length > 0) {
+    contenido = (
+      <View style={estilos.lista}>
+        {copias.map(({ resultado: { plan }, guardadaEn }) => (
+          <View key={plan.id} style={estilos.guardada}>
+            <AvisoSinConexion texto={textoSinConexion(fechaDeMomento(guardadaEn))} />
+            <TarjetaDieta
+              plan={plan}
+              alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: plan.id } })}
+            />
+          </View>
+        ))}
+        <BotonAccion secundario texto="Reintentar" icono="refresh-outline" alPresionar={carga.recargar} />
+      </View>
+    );
   } else if (carga.error !== null) {
     contenido = (
       <View style={estilos.error}>
@@ -87,12 +123,14 @@ function BibliotecaDietas() {
         <BotonAccion
           texto="Generar nueva dieta"
           icono="sparkles-outline"
+          deshabilitado={copias.length > 0}
           alPresionar={() => router.push({ pathname: '/evaluaciones/nueva', params: conPersona })}
         />
         <BotonAccion
           secundario
           texto="Lista de compras"
           icono="cart-outline"
+          deshabilitado={copias.length > 0}
           alPresionar={() => router.push({ pathname: '/planes/compras', params: conPersona })}
         />
       </View>
@@ -134,6 +172,9 @@ const estilos = StyleSheet.create({
   },
   lista: {
     gap: espacio.md,
+  },
+  guardada: {
+    gap: espacio.sm,
   },
   conteo: {
     color: textos.pequeno.color,

@@ -43,6 +43,8 @@ export const clavesPlanes = {
   listas: (usuario: string) => [usuario, 'planes', 'lista'] as const,
   /** One plan with its current version (`obtenerResultadosPlan`). */
   resultados: (usuario: string, planId: string) => [usuario, 'planes', 'resultados', planId] as const,
+  /** The accepted diets kept on this device for reading without a connection. */
+  guardadas: (usuario: string) => [usuario, 'planes', 'guardadas'] as const,
   /** The follow-up history of one plan. */
   seguimiento: (usuario: string, planId: string) => [usuario, 'planes', 'seguimiento', planId] as const,
   /** A change of one plan on its way (a mutation): accepting, a follow-up entry, a revision, a report. */

@@ -2,12 +2,14 @@ import { useMutation } from '@tanstack/react-query';
 
 import { eliminarBorradoresDeUsuario } from '@/domain/borradorEvaluacion';
 import { eliminarMarcasDeUsuario } from '@/domain/marcasCompras';
+import { eliminarDietasDeUsuario } from '@/services/dietaGuardada';
 import { purgarCuenta } from '@/services/api';
 import { useSesion } from '@/services/sesion';
 
 /**
- * Deletes the account and all its data, then its evaluation drafts and shopping-list ticks on this
- * device (a sign-out alone keeps them), then signs out: the session provider empties the cache with the session.
+ * Deletes the account and all its data, then its evaluation drafts, shopping-list ticks and kept
+ * diets on this device (a sign-out alone keeps the drafts and ticks), then signs out: the session
+ * provider empties the cache with the session.
  */
 export function useEliminarCuenta() {
   const { sesion, cerrarSesion } = useSesion();
@@ -19,6 +21,7 @@ export function useEliminarCuenta() {
         await Promise.all([
           eliminarBorradoresDeUsuario(usuario, perfilesPropios).catch(() => undefined),
           eliminarMarcasDeUsuario(usuario).catch(() => undefined),
+          eliminarDietasDeUsuario(usuario).catch(() => undefined),
         ]);
       }
       await cerrarSesion();

@@ -15,14 +15,40 @@ import {
   type ResultadosPlan,
 } from '@/services/api';
 import { agruparListaCompras, obtenerEnLotes, type ListaCompras } from '@/domain/compras';
+import {
+  descartarDietasSuperadas,
+  esDietaAceptada,
+  guardarDietaAceptada,
+  leerDietasGuardadas,
+} from '@/services/dietaGuardada';
 import { clavesPlanes } from './claves';
 import { useIdUsuario } from './perfiles';
+
+/**
+ * Keeps the device's copy of a plan in step with what the service just said of it: an accepted
+ * plan in force becomes its person's copy; a plan that is no longer accepted loses its copy.
+ * Runs beside the screen: a failure of the store changes nothing shown.
+ */
+function seguirCopia(usuario: string, resultado: ResultadosPlan | null) {
+  if (!resultado) return;
+  const cambio = esDietaAceptada(resultado.plan)
+    ? guardarDietaAceptada(usuario, resultado)
+    : descartarDietasSuperadas(usuario, [resultado.plan]);
+  cambio.catch(() => undefined);
+}
+
+/** A plan list as the service gave it; the copies of plans it shows outdated are removed. */
+async function planesListados(usuario: string, perfilId: string | null, signal: AbortSignal) {
+  const planes = await listarPlanes(perfilId ?? undefined, { signal });
+  descartarDietasSuperadas(usuario, planes).catch(() => undefined);
+  return planes;
+}
 
 /** The plans of one person, in the service's order; waits while `perfilId` is null. */
 export const consultaPlanesDe = (usuario: string, perfilId: string | null) =>
   queryOptions({
     queryKey: clavesPlanes.lista(usuario, perfilId),
-    queryFn: ({ signal }) => listarPlanes(perfilId ?? undefined, { signal }),
+    queryFn: ({ signal }) => planesListados(usuario, perfilId, signal),
     enabled: usuario !== '' && perfilId !== null,
   });
 
@@ -34,7 +60,7 @@ export const consultaPlanesDe = (usuario: string, perfilId: string | null) =>
 export const consultaPlanes = (usuario: string, perfilId: string | null) =>
   queryOptions({
     queryKey: clavesPlanes.lista(usuario, perfilId),
-    queryFn: ({ signal }) => listarPlanes(perfilId ?? undefined, { signal }),
+    queryFn: ({ signal }) => planesListados(usuario, perfilId, signal),
     enabled: usuario !== '',
     staleTime: 0,
   });
@@ -43,9 +69,25 @@ export const consultaPlanes = (usuario: string, perfilId: string | null) =>
 export const consultaResultadosPlan = (usuario: string, planId: string | undefined) =>
   queryOptions({
     queryKey: clavesPlanes.resultados(usuario, planId ?? ''),
-    queryFn: async ({ signal }): Promise<ResultadosPlan | null> =>
-      (await obtenerResultadosPlan(planId ?? '', { signal })) ?? null,
+    queryFn: async ({ signal }): Promise<ResultadosPlan | null> => {
+      const resultado = (await obtenerResultadosPlan(planId ?? '', { signal })) ?? null;
+      seguirCopia(usuario, resultado);
+      return resultado;
+    },
     enabled: usuario !== '' && planId !== undefined,
+  });
+
+/**
+ * The accepted diets kept on this device (one per person), read only while `activa`: when the
+ * service cannot be reached. Read afresh each time it is wanted.
+ */
+export const consultaDietasGuardadas = (usuario: string, activa: boolean) =>
+  queryOptions({
+    queryKey: clavesPlanes.guardadas(usuario),
+    queryFn: () => leerDietasGuardadas(usuario),
+    enabled: usuario !== '' && activa,
+    staleTime: 0,
+    gcTime: 0,
   });
 
 /** The follow-up history of one plan, in the service's order. */
@@ -68,7 +110,8 @@ function useEnCurso(mutationKey: QueryKey): () => boolean {
 /**
  * Accepts the version shown of a plan. The answer is the plan as it now stands: it takes the
  * place of the plan in its loaded result and in every plan list held (the home dashboard's latest
- * diet among them), so nothing is read again for it.
+ * diet among them), so nothing is read again for it, and the plan with its version becomes the
+ * copy kept on the device for its person.
  */
 export function useAceptarPlan(planId: string) {
   const cliente = useQueryClient();
@@ -79,9 +122,12 @@ export function useAceptarPlan(planId: string) {
     mutationKey,
     mutationFn: (versionId: string) => aceptarPlan(planId, versionId),
     onSuccess: (aceptado: PlanDietetico) => {
-      cliente.setQueryData<ResultadosPlan | null>(clavesPlanes.resultados(usuario, planId), (actual) =>
-        actual ? { ...actual, plan: aceptado } : actual,
+      const actualizado = cliente.setQueryData<ResultadosPlan | null>(
+        clavesPlanes.resultados(usuario, planId),
+        (actual) => (actual ? { ...actual, plan: aceptado } : actual),
       );
+      // The accepted diet is kept on the device, in place of its person's earlier one.
+      seguirCopia(usuario, actualizado ?? null);
       cliente.setQueriesData<PlanDietetico[]>({ queryKey: clavesPlanes.listas(usuario) }, (lista) =>
         lista?.map((plan) => (plan.id === aceptado.id ? aceptado : plan)),
       );
