@@ -73,5 +73,5 @@ export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: st
 export function fechaDeMomento(iso: string): string {
   const instante = new Date(iso);
   if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
-  return formatoFechaDieta().format(instante);
+  return fechaCorta(instante, 'guatemala');
 }
