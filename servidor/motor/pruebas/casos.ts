@@ -3,7 +3,9 @@
  * comida, presupuesto, región, equipo, tiempo, alergias, condiciones y preferencias). Las usan la medición de
  * velocidad y la comparación con los resultados de referencia.
  */
-import type { CatalogoMotor, EntradaMotor, PrecioReferencia } from '../tipos';
+import crypto from 'node:crypto';
+
+import type { CatalogoMotor, EntradaMotor, PrecioReferencia, ResultadoMotor } from '../tipos';
 import { entrada, type CambiosEntrada } from './entradas';
 
 /** Generador congruencial: variedad reproducible sin depender de Math.random. */
@@ -116,4 +118,31 @@ export function entradasVariadas(
   }
 
   return Array.from({ length: total }, (_, i) => entrada(muestra, caso(i)));
+}
+
+/**
+ * Un resultado en pocas líneas legibles (estado, y por tiempo de comida sus alimentos con gramos y
+ * alternativas; o las causas) más la huella SHA-256 del resultado completo: basta para ver qué cambió
+ * sin guardar planes enteros.
+ */
+export function resumenResultado(r: ResultadoMotor): { huella: string; resumen: string[] } {
+  const huella = crypto.createHash('sha256').update(JSON.stringify(r)).digest('hex').slice(0, 16);
+  if (r.estado !== 'generado') {
+    return { huella, resumen: [r.estado, ...r.causas.map((c) => c.codigo)] };
+  }
+  const v = r.plan.version;
+  return {
+    huella,
+    resumen: [
+      `generado ${r.plan.costo_estimado ?? 'sin costo'} ${v.metricas.motor.energia_plan_kcal_dia} kcal`,
+      ...v.tiempos_comida.map(
+        (t) =>
+          `${t.nombre}: ${t.items
+            .map(
+              (i) => `${i.alimento.id}×${i.gramos}g[${i.sustituciones.map((s) => s.alimento.id).join(',')}]`,
+            )
+            .join(' ')}`,
+      ),
+    ],
+  };
 }
