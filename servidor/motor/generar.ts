@@ -14,13 +14,12 @@ import {
   type PorcionAjustable,
 } from './cantidades';
 import { calcularEnergia, leerFecha, type CalculoEnergia } from './energia';
+import { indiceDe, porGramoDe, type IndiceCatalogo } from './indice';
 import { LIMITES_ROL, PLANTILLAS, tiemposDelDia, type Ranura, type TiempoDelDia } from './menu';
 import {
   CLAVES_NUTRIENTES,
-  descripcionesNutrientes,
   filaCumplimiento,
   metasNutricionales,
-  nutrientesPorGramo,
   TOLERANCIA_ENERGIA,
   type MetaNutriente,
 } from './nutrientes';
@@ -132,6 +131,9 @@ interface Apto {
   bono: number;
   /** Penalización por cada vez que se repite en el día. */
   pesoRepeticion: number;
+  /** Gramos mínimos y máximos de su porción en el menú (ver `limitesDe`). */
+  min: number;
+  max: number;
 }
 
 function calidadNutricional(rol: RolAlimento, porGramo: Float64Array, conPrecio: boolean): number {
@@ -162,6 +164,7 @@ function calidadNutricional(rol: RolAlimento, porGramo: Float64Array, conPrecio:
 
 interface Contexto {
   entrada: EntradaMotor;
+  indice: IndiceCatalogo;
   persona: DatosPersona;
   energia: CalculoEnergia;
   restricciones: AnalisisRestricciones;
@@ -186,23 +189,27 @@ function motivosNoApto(a: AlimentoCatalogo, ctx: Contexto): ('excluido' | 'equip
 
 function prepararAptos(ctx: Contexto): Apto[] {
   const aptos: Apto[] = [];
-  for (const a of [...ctx.entrada.catalogo.alimentos].sort((x, y) => x.id - y.id)) {
+  for (const a of ctx.indice.ordenados) {
     if (!a.etiquetas || !LIMITES_ROL[a.etiquetas.rol]) continue;
     if (motivosNoApto(a, ctx).length > 0) continue;
-    const porGramo = nutrientesPorGramo(a);
+    const porGramo = porGramoDe(ctx.indice, a);
     if (!(porGramo[IDX_ENERGIA] > 0)) continue;
     const precio = ctx.precios.get(a.id) ?? null;
+    const rol = a.etiquetas.rol;
+    const { min, max } = limitesDe(rol, porGramo[IDX_ENERGIA], ctx.escala);
     aptos.push({
       indice: aptos.length,
       a,
-      rol: a.etiquetas.rol,
+      rol,
       porGramo,
       kcalPorGramo: porGramo[IDX_ENERGIA],
       precio,
       costoPorGramo: precio ? precio.costoEntero / 1e6 : null,
-      calidad: calidadNutricional(a.etiquetas.rol, porGramo, precio !== null),
+      calidad: calidadNutricional(rol, porGramo, precio !== null),
       bono: ctx.restricciones.preferidos.get(a.id) ?? 0,
-      pesoRepeticion: a.etiquetas.rol === 'cereal' || a.etiquetas.rol === 'leguminosa' ? 1.5 : 5,
+      pesoRepeticion: rol === 'cereal' || rol === 'leguminosa' ? 1.5 : 5,
+      min,
+      max,
     });
   }
   return aptos;
@@ -213,11 +220,11 @@ function sirveEnTiempo(a: AlimentoCatalogo, tiempo: TiempoDelDia): boolean {
   return (a.etiquetas.tiempos ?? []).includes(tiempo.tipo);
 }
 
-function limitesDe(apto: Apto, escala: number): { min: number; max: number } {
-  const l = LIMITES_ROL[apto.rol];
+function limitesDe(rol: RolAlimento, kcalPorGramo: number, escala: number): { min: number; max: number } {
+  const l = LIMITES_ROL[rol];
   // La porción de verduras no crece con la energía del día: la energía extra viene de los demás grupos.
-  const e = apto.rol === 'verdura' ? 1 : escala;
-  const max = Math.min(l.max * e, (l.maxKcal * e) / apto.kcalPorGramo);
+  const e = rol === 'verdura' ? 1 : escala;
+  const max = Math.min(l.max * e, (l.maxKcal * e) / kcalPorGramo);
   return { min: Math.min(l.min, max), max };
 }
 
@@ -229,6 +236,8 @@ interface RanuraBusqueda {
   tiempo: number;
   ranura: Ranura;
   candidatos: Apto[];
+  /** La porción ajustable de cada candidato en esta ranura. */
+  porciones: PorcionAjustable[];
 }
 
 interface ResultadoTiempo {
@@ -252,11 +261,40 @@ interface Busqueda {
   /** Fracción del presupuesto que la búsqueda deja libre. */
   margen: number;
   metasPonderadas: { indice: number; peso: { bajo: number; alto: number }; meta: MetaNutriente }[];
+  /**
+   * Cada tiempo de comida ya calculado, por la elección de sus ranuras: la búsqueda vuelve muchas veces a las
+   * mismas combinaciones (en cada pasada, desde los dos inicios y con cada margen de presupuesto).
+   */
+  calculados: Map<number, ResultadoTiempo>[];
+  /** Totales del día de la evaluación en curso (se reusa en cada una). */
+  total: Float64Array;
 }
 
-function gramosEsperados(apto: Apto, ranura: Ranura, energiaTiempo: number, escala: number): number {
-  const { min, max } = limitesDe(apto, escala);
-  return Math.min(max, Math.max(min, (ranura.parte * energiaTiempo) / apto.kcalPorGramo));
+/** La elección de las ranuras del tiempo `t` como un número (-1 si no cabe en uno exacto). */
+function claveTiempo(b: Busqueda, t: number, eleccion: number[]): number {
+  const indices = b.porTiempo[t];
+  let clave = 0;
+  for (let k = 0; k < indices.length; k++) {
+    const r = indices[k];
+    clave = clave * b.ranuras[r].candidatos.length + eleccion[r];
+  }
+  return clave <= Number.MAX_SAFE_INTEGER ? clave : -1;
+}
+
+/** `calcularTiempo`, recordado por la elección de las ranuras del tiempo. */
+function tiempoElegido(b: Busqueda, t: number, eleccion: number[]): ResultadoTiempo {
+  const clave = claveTiempo(b, t, eleccion);
+  if (clave < 0) return calcularTiempo(b, t, eleccion);
+  let r = b.calculados[t].get(clave);
+  if (!r) {
+    r = calcularTiempo(b, t, eleccion);
+    b.calculados[t].set(clave, r);
+  }
+  return r;
+}
+
+function gramosEsperados(apto: Apto, ranura: Ranura, energiaTiempo: number): number {
+  return Math.min(apto.max, Math.max(apto.min, (ranura.parte * energiaTiempo) / apto.kcalPorGramo));
 }
 
 /** Sin un límite de preparación dado, el desayuno se arma con lo que está listo en este tiempo. */
@@ -284,21 +322,35 @@ function armarRanuras(ctx: Contexto, aptos: Apto[], pesoCosto: number): RanuraBu
     PLANTILLAS[tiempo.tipo].forEach((ranura, k) => {
       const posibles = usar[k];
       if (posibles.length === 0) return;
-      const costo = (x: Apto) =>
-        x.costoPorGramo === null
-          ? 0
-          : x.costoPorGramo * gramosEsperados(x, ranura, energiaTiempo, ctx.escala);
-      const puntaje = (x: Apto) =>
-        x.calidad - x.bono + pesoCosto * costo(x) + ranura.roles.indexOf(x.rol) * 0.5;
-      const porPuntaje = [...posibles].sort((x, y) => puntaje(x) - puntaje(y) || x.a.id - y.a.id);
+      // Costo esperado y puntaje de cada posible, calculados una vez antes de ordenar.
+      const valorados = posibles.map((x) => {
+        const costo =
+          x.costoPorGramo === null ? 0 : x.costoPorGramo * gramosEsperados(x, ranura, energiaTiempo);
+        const puntaje = x.calidad - x.bono + pesoCosto * costo + ranura.roles.indexOf(x.rol) * 0.5;
+        return { x, costo, puntaje };
+      });
+      const porPuntaje = [...valorados]
+        .sort((u, v) => u.puntaje - v.puntaje || u.x.a.id - v.x.a.id)
+        .map((u) => u.x);
       const elegidos = new Set(porPuntaje.slice(0, CANDIDATOS_POR_CALIDAD));
       // Siempre con los que hacen un bonus: los preferidos y los más baratos.
       for (const x of posibles) if (x.bono > 0) elegidos.add(x);
       if (ctx.presupuestoDia !== null) {
-        const porCosto = [...posibles].sort((x, y) => costo(x) - costo(y) || x.a.id - y.a.id);
-        for (const x of porCosto.slice(0, CANDIDATOS_POR_COSTO)) elegidos.add(x);
+        const porCosto = valorados.sort((u, v) => u.costo - v.costo || u.x.a.id - v.x.a.id);
+        for (const u of porCosto.slice(0, CANDIDATOS_POR_COSTO)) elegidos.add(u.x);
       }
-      ranuras.push({ tiempo: t, ranura, candidatos: porPuntaje.filter((x) => elegidos.has(x)) });
+      const candidatos = porPuntaje.filter((x) => elegidos.has(x));
+      ranuras.push({
+        tiempo: t,
+        ranura,
+        candidatos,
+        porciones: candidatos.map((x) => ({
+          kcalPorGramo: x.kcalPorGramo,
+          parte: ranura.parte,
+          min: x.min,
+          max: x.max,
+        })),
+      });
     });
   });
   return ranuras;
@@ -316,8 +368,7 @@ function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTi
     const apto = b.ranuras[r].candidatos[eleccion[r]];
     for (let j = 0; j < k; j++) if (aptos[j] === apto) repetido = true;
     aptos[k] = apto;
-    const { min, max } = limitesDe(apto, ctx.escala);
-    porciones[k] = { kcalPorGramo: apto.kcalPorGramo, parte: b.ranuras[r].ranura.parte, min, max };
+    porciones[k] = b.ranuras[r].porciones[eleccion[r]];
   }
   const gramos = repartirEnergia(porciones, ctx.energia.objetivo * ctx.tiempos[t].fraccion);
   const totales = new Float64Array(CLAVES_NUTRIENTES.length);
@@ -366,7 +417,7 @@ interface Evaluacion {
 
 function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[]): Evaluacion {
   const ctx = b.ctx;
-  const total = new Float64Array(CLAVES_NUTRIENTES.length);
+  const total = b.total.fill(0);
   let costo = 0;
   let sinPrecio = 0;
   let p = 0;
@@ -403,7 +454,7 @@ function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[
 
 function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: number[] } {
   const eleccion = [...inicio];
-  const tiempos = b.ctx.tiempos.map((_, t) => calcularTiempo(b, t, eleccion));
+  const tiempos = b.ctx.tiempos.map((_, t) => tiempoElegido(b, t, eleccion));
   let actual = penalizacion(b, eleccion, tiempos);
   for (let pasada = 0; pasada < MAX_PASADAS; pasada++) {
     let mejoro = false;
@@ -414,7 +465,7 @@ function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: 
         const anterior = eleccion[r];
         const tiempoAnterior = tiempos[t];
         eleccion[r] = c;
-        tiempos[t] = calcularTiempo(b, t, eleccion);
+        tiempos[t] = tiempoElegido(b, t, eleccion);
         const nuevo = penalizacion(b, eleccion, tiempos);
         if (nuevo.valor < actual.valor - 1e-9) {
           actual = nuevo;
@@ -474,7 +525,7 @@ function inicioEconomico(b: Busqueda): number[] {
       const costo =
         apto.costoPorGramo === null
           ? Infinity
-          : apto.costoPorGramo * gramosEsperados(apto, ranura.ranura, energiaTiempo, b.ctx.escala);
+          : apto.costoPorGramo * gramosEsperados(apto, ranura.ranura, energiaTiempo);
       if (costo < mejorCosto - 1e-12) {
         mejor = c;
         mejorCosto = costo;
@@ -626,10 +677,9 @@ function cantidadesFinales(
   const ctx = b.ctx;
   const items: ItemFinal[] = [];
   ctx.tiempos.forEach((_, t) => {
-    const r = calcularTiempo(b, t, eleccion);
+    const r = tiempoElegido(b, t, eleccion);
     b.porTiempo[t].forEach((ri, k) => {
       const apto = b.ranuras[ri].candidatos[eleccion[ri]];
-      const { min, max } = limitesDe(apto, ctx.escala);
       const casera = cantidadCasera(r.gramos[k], apto.a.medidas_caseras ?? []);
       items.push({
         tiempo: t,
@@ -638,8 +688,8 @@ function cantidadesFinales(
         gramosContinuos: r.gramos[k],
         medida: casera.medida,
         porciones: casera.porciones,
-        min: Math.floor(min),
-        max: Math.ceil(max),
+        min: Math.floor(apto.min),
+        max: Math.ceil(apto.max),
       });
     });
   });
@@ -678,8 +728,8 @@ function sustituciones(
     if (alt.rol !== it.apto.rol || alt.a.id === it.apto.a.id || idsDelTiempo.has(alt.a.id)) continue;
     if (!sirveEnTiempo(alt.a, tiempo) || lentoPara(alt.a, tiempo, ctx)) continue;
     // Una alternativa puede servirse en menor cantidad que la porción mínima del menú (un vaso pequeño).
-    const { min: minimo, max } = limitesDe(alt, ctx.escala);
-    const min = minimo / 2;
+    const max = alt.max;
+    const min = alt.min / 2;
     const deseados = energia / alt.kcalPorGramo;
     const limitados = Math.min(max, Math.max(min, deseados));
     const casera = cantidadCasera(limitados, alt.a.medidas_caseras ?? []);
@@ -945,6 +995,7 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
   const minutos = evaluacion.minutos_preparacion_max;
   const ctx: Contexto = {
     entrada,
+    indice: indiceDe(catalogo),
     persona,
     energia,
     restricciones,
@@ -991,6 +1042,8 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     metasPonderadas: ctx.metas
       .filter((m) => PESO_META[m.clave])
       .map((meta) => ({ indice: IDX[meta.clave], peso: PESO_META[meta.clave], meta })),
+    calculados: ctx.tiempos.map(() => new Map()),
+    total: new Float64Array(CLAVES_NUTRIENTES.length),
   };
 
   // El costo exacto no pasa del presupuesto y, redondeado a centavos, tampoco pasa de sus centavos completos.
@@ -1111,7 +1164,7 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
   const totales = new Float64Array(CLAVES_NUTRIENTES.length);
   for (const it of items)
     for (let i = 0; i < totales.length; i++) totales[i] += it.gramos * it.apto.porGramo[i];
-  const descripciones = descripcionesNutrientes(catalogo.alimentos);
+  const descripciones = ctx.indice.descripciones;
   const cumplimientos: CumplimientoNutriente[] = ctx.metas.map((m) =>
     filaCumplimiento(m.clave, descripciones.get(m.clave)!, totales[IDX[m.clave]], m.minimo, m.maximo),
   );

@@ -5,6 +5,7 @@
  * (municipio → departamento → país) y por último en la nacional (1). En la primera región que tenga
  * referencias válidas se toman las de la fecha de observación más reciente y se usa su mediana.
  */
+import { indiceDe, recordado } from './indice';
 import { normalizarTexto } from './texto';
 import type {
   AlimentoCatalogo,
@@ -125,8 +126,7 @@ export interface PrecioAlimento extends CandidatoPrecio {
   costoEntero: number;
 }
 
-function cadenaDeRegiones(regionId: number, catalogo: CatalogoMotor): number[] {
-  const padres = new Map(catalogo.regiones.map((r) => [r.id, r.region_padre_id]));
+function cadenaDeRegiones(regionId: number, padres: Map<number, number | null | undefined>): number[] {
   const cadena: number[] = [];
   let actual: number | null | undefined = regionId;
   while (typeof actual === 'number' && !cadena.includes(actual)) {
@@ -149,16 +149,26 @@ export function preciosPorAlimento(
   catalogo: CatalogoMotor,
   regionId: number,
 ): Map<number, PrecioAlimento> {
-  const alimentos = new Map(catalogo.alimentos.map((a) => [a.id, a]));
-  const cadena = cadenaDeRegiones(regionId, catalogo);
+  const indice = indiceDe(catalogo);
+  const alimentos = indice.porId;
+  const cadena = recordado(indice, `region:${regionId}`, () => cadenaDeRegiones(regionId, indice.padres));
   const nivel = new Map(cadena.map((id, i) => [id, i]));
+  // El costo de una referencia solo depende de ella y de su alimento: se lee una vez por catálogo.
+  const costoDe = (ref: PrecioReferencia, alimento: AlimentoCatalogo): number | null => {
+    let costo = indice.costos.get(ref);
+    if (costo === undefined) {
+      costo = costoPor100g(ref, alimento);
+      indice.costos.set(ref, costo);
+    }
+    return costo;
+  };
   // alimento → nivel más cercano → referencias válidas
   const porAlimento = new Map<number, { nivel: number; region: number; fecha: string; costos: number[] }>();
   for (const ref of referencias) {
     const alimento = alimentos.get(ref.alimento_id);
     const n = nivel.get(ref.region_id);
     if (!alimento || n === undefined || typeof ref.fecha_observacion !== 'string') continue;
-    const costo = costoPor100g(ref, alimento);
+    const costo = costoDe(ref, alimento);
     if (costo === null || !Number.isFinite(costo)) continue;
     const actual = porAlimento.get(alimento.id);
     if (!actual || n < actual.nivel || (n === actual.nivel && ref.fecha_observacion > actual.fecha)) {

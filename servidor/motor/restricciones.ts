@@ -2,6 +2,7 @@
  * Restricciones de la persona: alergias declaradas en la medición, condiciones que excluyen un alérgeno y
  * preferencias de la evaluación ("rechazado" excluye, "preferido" favorece).
  */
+import { indiceDe, recordado, type IndiceCatalogo } from './indice';
 import { contieneFrase, palabras, partesDeLista } from './texto';
 import type {
   Alergeno,
@@ -92,9 +93,9 @@ export const SINONIMOS_ALERGENOS: Record<Alergeno, string[]> = {
 };
 
 const ALERGENOS = Object.keys(SINONIMOS_ALERGENOS) as Alergeno[];
-const FRASES_ALERGENOS: Record<Alergeno, string[][]> = Object.fromEntries(
+const FRASES_ALERGENOS: Record<Alergeno, (readonly string[])[]> = Object.fromEntries(
   ALERGENOS.map((a) => [a, SINONIMOS_ALERGENOS[a].map(palabras)]),
-) as Record<Alergeno, string[][]>;
+) as Record<Alergeno, (readonly string[])[]>;
 
 /** Alérgenos que nombra un texto ("Alergia al camarón" → mariscos). */
 export function alergenosDeTexto(texto: string): Alergeno[] {
@@ -147,10 +148,15 @@ const BONO_ALIMENTO = 30;
 const BONO_CATEGORIA = 12;
 const BONO_TEXTO = 20;
 
-function alimentosPorNombre(
+/** Ids (ordenados) de los alimentos cuyo nombre contiene alguna de las partes de `texto`. */
+function alimentosPorNombre(texto: string, alimentos: AlimentoCatalogo[], indice: IndiceCatalogo) {
+  return recordado(indice, `nombre:${texto}`, () => buscarPorNombre(texto, alimentos, indice.nombres));
+}
+
+function buscarPorNombre(
   texto: string,
   alimentos: AlimentoCatalogo[],
-  nombres: Map<number, string[]>,
+  nombres: Map<number, readonly string[]>,
 ): number[] {
   const ids = new Set<number>();
   for (const parte of partesDeLista(texto)) {
@@ -163,18 +169,17 @@ function alimentosPorNombre(
   return [...ids].sort((x, y) => x - y);
 }
 
-function alimentosConAlergeno(
-  alergeno: Alergeno,
-  alimentos: AlimentoCatalogo[],
-  nombres: Map<number, string[]>,
-) {
-  return alimentos
-    .filter(
-      (a) =>
-        (a.etiquetas?.alergenos ?? []).includes(alergeno) ||
-        FRASES_ALERGENOS[alergeno].some((frase) => contieneFrase(nombres.get(a.id)!, frase)),
-    )
-    .map((a) => a.id);
+/** Ids de los alimentos con la etiqueta del alérgeno o que lo nombran, en el orden del catálogo. */
+function alimentosConAlergeno(alergeno: Alergeno, alimentos: AlimentoCatalogo[], indice: IndiceCatalogo) {
+  return recordado(indice, `alergeno:${alergeno}`, () =>
+    alimentos
+      .filter(
+        (a) =>
+          (a.etiquetas?.alergenos ?? []).includes(alergeno) ||
+          FRASES_ALERGENOS[alergeno].some((frase) => contieneFrase(indice.nombres.get(a.id)!, frase)),
+      )
+      .map((a) => a.id),
+  );
 }
 
 export function analizarRestricciones(
@@ -183,7 +188,7 @@ export function analizarRestricciones(
   catalogo: CatalogoMotor,
 ): AnalisisRestricciones {
   const alimentos = catalogo.alimentos;
-  const nombres = new Map(alimentos.map((a) => [a.id, palabras(a.nombre)]));
+  const indice = indiceDe(catalogo);
   const excluidos = new Map<number, MotivoExclusion[]>();
   const excluir = (id: number, motivo: MotivoExclusion) => {
     const lista = excluidos.get(id);
@@ -196,9 +201,9 @@ export function analizarRestricciones(
     const nombre = (alergia.nombre ?? '').trim();
     if (!nombre) continue;
     const alergenos = alergenosDeTexto(nombre);
-    const ids = new Set<number>(alimentosPorNombre(nombre, alimentos, nombres));
+    const ids = new Set<number>(alimentosPorNombre(nombre, alimentos, indice));
     for (const alergeno of alergenos)
-      for (const id of alimentosConAlergeno(alergeno, alimentos, nombres)) ids.add(id);
+      for (const id of alimentosConAlergeno(alergeno, alimentos, indice)) ids.add(id);
     const lista = [...ids].sort((x, y) => x - y);
     for (const id of lista) excluir(id, { tipo: 'alergia', detalle: nombre });
     const reaccion = typeof alergia.reaccion_declarada === 'string' ? alergia.reaccion_declarada.trim() : '';
@@ -216,7 +221,7 @@ export function analizarRestricciones(
     const p = palabras(condicion.nombre ?? '');
     for (const regla of CONDICIONES_CON_ALERGENO) {
       if (regla.frases.some((f) => contieneFrase(p, palabras(f)))) {
-        for (const id of alimentosConAlergeno(regla.alergeno, alimentos, nombres)) {
+        for (const id of alimentosConAlergeno(regla.alergeno, alimentos, indice)) {
           excluir(id, { tipo: 'condicion', detalle: condicion.nombre.trim() });
         }
       }
@@ -228,25 +233,28 @@ export function analizarRestricciones(
   const bonificar = (id: number, bono: number) => preferidos.set(id, Math.max(preferidos.get(id) ?? 0, bono));
   const costumbres: { tipo: string; descripcion: string }[] = [];
   const preferenciasSinEfecto: PreferenciaEvaluacion[] = [];
-  const idsAlimentos = new Set(alimentos.map((a) => a.id));
   const idsCategorias = new Set(catalogo.categorias.map((c) => c.id));
 
   for (const pref of evaluacion.preferencias ?? []) {
     const descripcion = typeof pref.descripcion === 'string' ? pref.descripcion.trim() : '';
     if (pref.tipo === 'rechazado' || pref.tipo === 'preferido') {
       const rechazo = pref.tipo === 'rechazado';
-      let ids: number[];
+      let ids: readonly number[];
       let bono: number;
       if (typeof pref.alimento_id === 'number') {
-        ids = idsAlimentos.has(pref.alimento_id) ? [pref.alimento_id] : [];
+        ids = indice.porId.has(pref.alimento_id) ? [pref.alimento_id] : [];
         bono = BONO_ALIMENTO;
         if (!rechazo && ids.length) preferidosDirectos.push(pref.alimento_id);
       } else if (typeof pref.categoria_alimento_id === 'number') {
         const cat = pref.categoria_alimento_id;
-        ids = idsCategorias.has(cat) ? alimentos.filter((a) => a.categoria_id === cat).map((a) => a.id) : [];
+        ids = idsCategorias.has(cat)
+          ? recordado(indice, `categoria:${cat}`, () =>
+              alimentos.filter((a) => a.categoria_id === cat).map((a) => a.id),
+            )
+          : [];
         bono = BONO_CATEGORIA;
       } else {
-        ids = descripcion ? alimentosPorNombre(descripcion, alimentos, nombres) : [];
+        ids = descripcion ? alimentosPorNombre(descripcion, alimentos, indice) : [];
         bono = BONO_TEXTO;
       }
       if (ids.length === 0) preferenciasSinEfecto.push(pref);
@@ -288,6 +296,7 @@ function nombreDePreferencia(pref: PreferenciaEvaluacion, catalogo: CatalogoMoto
  * leche): por su nombre o por las palabras de sus alérgenos.
  */
 export function alergiasMencionadas(texto: string, alergias: AlergiaAnalizada[]): string[] {
+  if (alergias.length === 0) return [];
   const p = palabras(texto);
   return alergias
     .filter(

@@ -49,16 +49,29 @@ export function singular(palabra: string): string {
   return palabra;
 }
 
-/** Palabras significativas, en singular. */
-export function palabras(texto: string): string[] {
-  return normalizarTexto(texto)
-    .split(' ')
-    .filter((p) => p.length > 0 && !PALABRAS_VACIAS.has(p))
-    .map(singular);
+/**
+ * Los textos que se comparan son casi siempre los mismos (nombres y preparaciones del catálogo, alergias
+ * frecuentes): sus palabras se recuerdan. Al llenarse, la memoria se vacía entera.
+ */
+const MAXIMO_RECORDADOS = 4096;
+const recordadas = new Map<string, readonly string[]>();
+
+/** Palabras significativas, en singular. La lista es compartida: no se modifica. */
+export function palabras(texto: string): readonly string[] {
+  let p = recordadas.get(texto);
+  if (p === undefined) {
+    p = normalizarTexto(texto)
+      .split(' ')
+      .filter((x) => x.length > 0 && !PALABRAS_VACIAS.has(x))
+      .map(singular);
+    if (recordadas.size >= MAXIMO_RECORDADOS) recordadas.clear();
+    recordadas.set(texto, p);
+  }
+  return p;
 }
 
 /** ¿Aparecen todas las palabras de `buscadas` (en ese orden y seguidas) dentro de `en`? */
-export function contieneFrase(en: string[], buscadas: string[]): boolean {
+export function contieneFrase(en: readonly string[], buscadas: readonly string[]): boolean {
   if (buscadas.length === 0 || buscadas.length > en.length) return false;
   for (let i = 0; i + buscadas.length <= en.length; i++) {
     let igual = true;
