@@ -4,7 +4,10 @@
  * Arranca el servicio en un proceso aparte (solo 127.0.0.1, carpeta de datos temporal) y lo cierra al
  * terminar. Imprime sus cifras como una tabla; no afirma ningún tiempo.
  *
- *   npm run bench:servicio [-- --clientes 50 --rondas 10 --segundos 3]
+ *   npm run bench:servicio [-- --clientes 50 --rondas 10 --segundos 3 --puerto 8894]
+ *
+ * Sin --puerto el servicio escucha en uno libre que elige el sistema. VERDALIA_HILOS, si está, pasa al
+ * servicio (hilos de trabajo del motor).
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -17,16 +20,19 @@ import { RAIZ_PROYECTO } from '../ajustes';
 import { ServicioAuth } from '../auth/servicio';
 import { abrirBaseDatos } from '../bd';
 
-function opcion(nombre: string, porDefecto: number, maximo: number): number {
+function opcion(nombre: string, porDefecto: number, maximo: number, minimo = 1): number {
   const i = process.argv.indexOf(`--${nombre}`);
   const n = i >= 0 ? Number(process.argv[i + 1]) : porDefecto;
-  if (!Number.isInteger(n) || n < 1) throw new Error(`--${nombre} debe ser un entero positivo.`);
+  if (!Number.isInteger(n) || n < minimo)
+    throw new Error(`--${nombre} debe ser un entero de ${minimo} o más.`);
   return Math.min(n, maximo);
 }
 
 const CLIENTES = opcion('clientes', 50, 200);
 const RONDAS = opcion('rondas', 10, 100);
 const SEGUNDOS_GET = opcion('segundos', 3, 30);
+/** 0: uno libre. */
+const PUERTO = opcion('puerto', 0, 65535, 0);
 /** Clientes que solo piden `auth/me` mientras los demás generan. */
 const SONDAS = 5;
 /** Tope de toda la corrida: pasado, se cierra el servicio y se sale con error. */
@@ -93,6 +99,23 @@ function memoriaMb(pid: number): number {
   return kb / 1024;
 }
 
+/**
+ * Tiempo de CPU (ms) del proceso y de su hilo principal, de /proc. Con la máquina compartida, la latencia
+ * depende de lo que hagan los demás; el CPU que gasta cada generación, mucho menos.
+ */
+function cpuMs(pid: number): { proceso: number; principal: number } {
+  const ticks = (archivo: string) => {
+    // Los campos 14 y 15 (tiempo de usuario y de sistema) van tras el nombre entre paréntesis.
+    const campos = fs.readFileSync(archivo, 'utf8').split(') ')[1].split(' ');
+    return Number(campos[11]) + Number(campos[12]);
+  };
+  const msPorTick = 10; // USER_HZ es 100 en Linux
+  return {
+    proceso: ticks(`/proc/${pid}/stat`) * msPorTick,
+    principal: ticks(`/proc/${pid}/task/${pid}/stat`) * msPorTick,
+  };
+}
+
 /** Usuarios con sesión creados con las funciones del propio servicio, antes de arrancarlo. */
 async function crearUsuarios(carpeta: string, cantidad: number): Promise<string[]> {
   const { db } = abrirBaseDatos({ carpeta, catalogo: CATALOGO });
@@ -130,7 +153,7 @@ function arrancarServicio(carpeta: string): Promise<{ hijo: ChildProcess; url: s
       cwd: RAIZ_PROYECTO,
       env: {
         ...process.env,
-        VERDALIA_PUERTO: '0',
+        VERDALIA_PUERTO: String(PUERTO),
         VERDALIA_HOST: '127.0.0.1',
         VERDALIA_DATOS: carpeta,
         VERDALIA_JWT_SECRETO: SECRETO,
@@ -284,6 +307,7 @@ async function principal(): Promise<void> {
     process.exit(1);
   }, LIMITE_MS);
   try {
+    const cargaAntes = os.loadavg()[0];
     const tokens = await crearUsuarios(carpeta, CLIENTES + SONDAS);
     const servicio = await arrancarServicio(carpeta);
     hijo = servicio.hijo;
@@ -298,6 +322,7 @@ async function principal(): Promise<void> {
     const memoriaAntes = memoriaMb(hijo.pid!);
 
     const m: Medidas = { generacion: [], yo: [], errores: new Map() };
+    const cpuAntes = cpuMs(hijo.pid!);
     let generando = true;
     const inicio = performance.now();
     const sondeo = Promise.all(sondas.map((t) => sondearYo(t, m, () => generando)));
@@ -305,20 +330,32 @@ async function principal(): Promise<void> {
     const duracion = (performance.now() - inicio) / 1000;
     generando = false;
     await sondeo;
+    const cpuDespues = cpuMs(hijo.pid!);
 
     const gets = await getPorSegundo(generadores, SEGUNDOS_GET);
     const memoriaDespues = memoriaMb(hijo.pid!);
 
     const gen = [...m.generacion].sort((a, b) => a - b);
     const yo = [...m.yo].sort((a, b) => a - b);
+    // El CPU de la fase de generación, sondas de auth/me incluidas.
+    const hechas = Math.max(1, gen.length);
+    const cpuPrincipal = cpuDespues.principal - cpuAntes.principal;
+    const cpuResto = cpuDespues.proceso - cpuAntes.proceso - cpuPrincipal;
     const errores = [...m.errores.entries()].map(([k, v]) => `${k} ×${v}`).join(', ') || 'ninguno';
     const filas: [string, string][] = [
       ['núcleos (os.availableParallelism)', String(os.availableParallelism())],
+      ['hilos del motor (VERDALIA_HILOS)', process.env.VERDALIA_HILOS ?? 'por defecto'],
+      [
+        'carga del sistema, 1 min (antes / después)',
+        `${cargaAntes.toFixed(1)} / ${os.loadavg()[0].toFixed(1)}`,
+      ],
       ['clientes generando a la vez', String(CLIENTES)],
       ['generaciones', `${gen.length} en ${duracion.toFixed(1)} s`],
       ['generación p50 (ms)', f1(percentil(gen, 50))],
       ['generación p95 (ms)', f1(percentil(gen, 95))],
       ['generación máx. (ms)', f1(gen[gen.length - 1])],
+      ['CPU del hilo principal por generación (ms)', (cpuPrincipal / hechas).toFixed(2)],
+      ['CPU de los demás hilos por generación (ms)', (cpuResto / hechas).toFixed(2)],
       [`auth/me p50 bajo carga (ms, ${yo.length} pedidos)`, f1(percentil(yo, 50))],
       [`auth/me p95 bajo carga (ms)`, f1(percentil(yo, 95))],
       [`GET auth/me por segundo (${CLIENTES} clientes, ${SEGUNDOS_GET} s)`, gets.rps.toFixed(0)],
