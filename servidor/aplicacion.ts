@@ -20,6 +20,7 @@ import { rutasAuth } from './auth/rutas';
 import { ServicioAuth } from './auth/servicio';
 import { secretoDeFirma } from './auth/tokens';
 import { abrirBaseDatos, BaseDatos, esBloqueo, filasEscritas } from './bd';
+import { PuntosDeControl } from './puntos-control';
 import { Contexto } from './contexto';
 import {
   cuerpoError,
@@ -226,7 +227,9 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
   const { db, catalogoCargado } = abrirBaseDatos({ carpeta: ajustes.datos, catalogo: ajustes.catalogo });
   let app: FastifyInstance | undefined;
   let trabajos: Trabajos | undefined;
+  let puntos: PuntosDeControl | undefined;
   try {
+    if (!db.memory) puntos = new PuntosDeControl(db);
     const secreto = secretoDeFirma(ajustes.jwtSecreto, ajustes.datos);
     const auth = new ServicioAuth(db, {
       secreto,
@@ -386,6 +389,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       estaticos.cerrar();
       errores.vaciar();
       await trabajos?.cerrar();
+      await puntos?.cerrar();
       if (db.open) db.close();
     });
     await servidor.ready();
@@ -409,6 +413,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
   } catch (e) {
     if (app) await app.close().catch(() => undefined);
     await trabajos?.cerrar();
+    await puntos?.cerrar();
     if (db.open) db.close();
     throw e;
   }

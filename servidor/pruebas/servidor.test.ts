@@ -232,6 +232,33 @@ describe('datos persistentes', () => {
     }
   });
 
+  it('lo confirmado pasa del registro WAL a la base en otro hilo, y al cerrar no queda registro', async () => {
+    const datos = carpetaTemporal();
+    try {
+      const srv = await iniciarServidor({ datos });
+      const base = path.join(datos, 'verdalia.sqlite');
+      try {
+        // La conexión que atiende las solicitudes no hace puntos de control: no espera al disco.
+        expect(srv.db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+        srv.db.exec('CREATE TABLE relleno (texto TEXT NOT NULL)');
+        const antes = fs.statSync(base).size;
+        const insertar = srv.db.prepare('INSERT INTO relleno (texto) VALUES (?)');
+        for (let i = 0; i < 200; i++) insertar.run('x'.repeat(10000));
+        const limite = Date.now() + 10000;
+        while (fs.statSync(base).size < antes + 1_000_000 && Date.now() < limite) {
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        expect(fs.statSync(base).size).toBeGreaterThanOrEqual(antes + 1_000_000);
+      } finally {
+        await srv.cerrar();
+      }
+      // La última conexión en cerrarse lo copia todo y borra el registro: el hilo soltó la suya.
+      expect(fs.existsSync(`${base}-wal`)).toBe(false);
+    } finally {
+      fs.rmSync(datos, { recursive: true, force: true });
+    }
+  });
+
   it('las migraciones se aplican en orden, una vez, y una que falla no deja nada a medias', () => {
     const { db } = abrirBaseDatos({ carpeta: ':memory:', catalogo: CATALOGO_PRUEBA });
     try {
