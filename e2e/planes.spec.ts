@@ -141,6 +141,7 @@ test('follow-up: an entry typed with a decimal comma is saved and listed in the 
   await boton(page, 'Guardar seguimiento').click();
 
   await expect(texto(page, 'Historial (1)')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Seguimiento guardado.' })).toBeVisible();
   await expect(texto(page, 'Adherencia 80.5% · 4/5 · 35 GTQ')).toBeVisible();
   await expect(texto(page, 'Faltó tiempo para la cena.')).toBeVisible();
   // The form was emptied and stays open; the service kept the entry.
@@ -193,6 +194,20 @@ test('professional editor: a changed quantity is saved as a new version, acknowl
 
   await boton(page, 'Editar como profesional').click();
   await expect(page.getByRole('heading', { name: 'Revisión profesional', exact: true })).toBeVisible();
+  // An edited food id is named from the catalogue; put back, the hint goes.
+  const id = page.getByLabel('ID del alimento', { exact: true }).first();
+  const original = await id.inputValue();
+  const otro = await api<{ elementos: { id: number; nombre: string }[] }>(
+    request,
+    sesion,
+    'GET',
+    '/api/v1/alimentos?limite=2',
+  );
+  const elegido = otro.elementos.find((a) => String(a.id) !== original)!;
+  await id.fill(String(elegido.id));
+  await expect(texto(page, `Alimento con el ID ${elegido.id}: ${elegido.nombre}`)).toBeVisible();
+  await id.fill(original);
+  await expect(page.getByText(/^Alimento con el ID/)).toHaveCount(0);
   const cantidad = page.getByLabel('Cantidad (g)', { exact: true }).first();
   await cantidad.fill('75');
   await boton(page, 'Guardar nueva versión').click();
