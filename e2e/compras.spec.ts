@@ -181,6 +181,27 @@ test('a market list: grouped, ticked, kept over a reload, shared and copied', as
   await expect(texto(page, 'Lista copiada al portapapeles.')).toBeVisible();
   await page.screenshot({ path: '/tmp/tmp-compras/mercado-copiada-412x915.png' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(compartido);
+  // A share sheet that refuses leaves the copy too; one closed by the user does nothing.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('Bloqueado', 'NotAllowedError')),
+    }),
+  );
+  await boton(page, 'Compartir').click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(compartido);
+  await expect(texto(page, 'Lista copiada al portapapeles.')).toBeVisible();
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('Cerrada', 'AbortError')),
+    }),
+  );
+  await boton(page, 'Compartir').click();
+  await expect(boton(page, 'Compartir')).toBeEnabled();
+  await expect(texto(page, 'Lista copiada al portapapeles.')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   // Another choice of plans is another list: its foods start unticked.
   await boton(page, 'Cambiar selección').click();
