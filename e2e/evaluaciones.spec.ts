@@ -55,7 +55,7 @@ test('an evaluation from the first step to its plan', async ({ page, request }) 
   await expect(titulo(page, 'Planifiquemos para Ana')).toBeVisible();
   await paso(page, 1);
   await expect(boton(page, 'Ana María López, Personal')).toHaveAttribute('aria-selected', 'true');
-  await expect(texto(page, 'Nacimiento: 26/4/1998')).toBeVisible();
+  await expect(texto(page, 'Nacimiento: 26/04/1998')).toBeVisible();
   await boton(page, 'Continuar').click();
   await expect(texto(page, 'Selecciona a la persona y una de sus mediciones para continuar.')).toBeVisible();
   await boton(page, /kg · 160 cm$/).click();
