@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AvisoExito } from '@/components/AvisoExito';
+import { Mensaje } from '@/components/acceso/Mensaje';
 import { BloqueError } from '@/components/BloqueError';
 import { BotonAccion, EstadoCarga, MensajeEstado } from '@/components/bloques';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
@@ -84,7 +84,9 @@ function TableroInicio() {
         </Texto>
       </View>
 
-      <AvisoExito texto={aviso === AVISO_CONTRASENA_NUEVA ? MENSAJE_CONTRASENA_NUEVA : ''} />
+      {aviso === AVISO_CONTRASENA_NUEVA ? (
+        <Mensaje tipo="exito" iconoExito="checkmark-circle-outline" texto={MENSAJE_CONTRASENA_NUEVA} />
+      ) : null}
 
       <BotonPerfil nombre={nombre} perfil={perfil} alPresionar={() => router.push('/cuenta')} />
 

@@ -27,7 +27,7 @@ import {
 } from '@/domain/seguimiento';
 import { mensajeError, type Retroalimentacion } from '@/services/api';
 import { useRegistrarSeguimiento } from '@/services/consultas/planes';
-import { AvisoExito } from '@/components/AvisoExito';
+import { Mensaje } from '@/components/acceso/Mensaje';
 import { BotonAccion } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
 import { Insignia } from '@/components/Insignia';
@@ -172,7 +172,9 @@ export function Seguimiento({
               {mensaje}
             </Text>
           ) : null}
-          <AvisoExito texto={mensaje ? '' : exito} />
+          {exito !== '' && !mensaje ? (
+            <Mensaje tipo="exito" iconoExito="checkmark-circle-outline" texto={exito} />
+          ) : null}
           <BotonAccion
             texto={guardando ? 'Guardando…' : 'Guardar seguimiento'}
             ocupado={guardando}
