@@ -7,8 +7,9 @@ import { colores, espacio, radio, textos } from '@/components/tema';
 export type TipoMensaje = 'error' | 'exito';
 
 /**
- * A message row (of a form, or a notice on arrival): an icon and the text, announced as an alert when it appears. Errors
- * use the alert icon and the warning colour; successes the brand green and `iconoExito`.
+ * A message row of a form, or a notice on arrival: an icon and the text, announced as an alert
+ * when it appears. Errors use the alert icon and the warning colour; successes the brand green and
+ * `iconoExito`.
  */
 export function Mensaje({
   tipo,
