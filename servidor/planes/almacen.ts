@@ -6,7 +6,7 @@ import type { ContenidoRevision } from '../motor/revision';
 import type { EvaluacionMotor, InstantaneaMotor, PreferenciaEvaluacion } from '../motor/tipos';
 import { exigirPerfil, FilaPerfil, TipoPerfil } from '../registros';
 import { instantaneaPublica } from '../rutas/instantaneas';
-import { ContenidoGuardado, contenidoGuardado, PlanPreparado } from './contenido';
+import { contenidoGuardado, leerContenido, PlanPreparado } from './contenido';
 
 // Registros guardados de evaluaciones y planes, y su forma pública. Los identificadores de los tiempos de
 // comida y de los ítems se asignan al guardar una versión y viajan dentro de su contenido JSON.
@@ -218,12 +218,13 @@ export interface FilaVersion {
   origen: 'generada' | 'editada';
   estado: 'vigente' | 'reemplazada';
   costo_estimado: string | null;
-  contenido: string;
+  /** Ver `contenidoGuardado`. */
+  contenido: string | Uint8Array;
   creada_en: string;
 }
 
 export function versionPublica(f: FilaVersion) {
-  const c = JSON.parse(f.contenido) as ContenidoGuardado;
+  const c = leerContenido(f.contenido);
   return {
     id: f.id,
     plan_dietetico_id: f.plan_id,
@@ -257,8 +258,8 @@ function insertarVersion(
     numero: number;
     origen: FilaVersion['origen'];
     costo: string | null;
-    /** El JSON de la versión (ver `contenidoGuardado`). */
-    contenido: string;
+    /** Ver `contenidoGuardado`. */
+    contenido: Uint8Array;
     creadaEn: string;
   },
 ): string {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 
 import type {
   ContenidoPlan,
@@ -9,7 +10,11 @@ import type {
 } from '../motor/tipos';
 
 // La forma guardada de una versión de plan, sin base de datos: también la arman los hilos de trabajo, que
-// entregan al hilo principal el texto JSON listo para escribir en vez de todo el plan como objeto.
+// entregan al hilo principal el contenido listo para escribir en vez de todo el plan como objeto.
+//
+// El contenido se guarda como JSON comprimido con deflate: un plan ocupa unos 13 kB de JSON y unos 3 kB
+// comprimido, una página de la base en vez de cuatro, y escribir esas páginas era lo que más costaba al
+// guardar un plan. Las versiones guardadas antes, como texto JSON, se siguen leyendo.
 
 /** Lo que se guarda como JSON de una versión: todo menos las columnas. */
 export interface ContenidoGuardado {
@@ -38,8 +43,8 @@ function conIdentificadores(tiempos: TiempoComidaPlan[]): ContenidoGuardado['tie
   }));
 }
 
-/** El texto JSON que se guarda de una versión, con identificadores nuevos en sus tiempos e ítems. */
-export function contenidoGuardado(c: ContenidoVersionNuevo): string {
+/** Lo que se guarda de una versión (ver `leerContenido`), con identificadores nuevos en sus tiempos e ítems. */
+export function contenidoGuardado(c: ContenidoVersionNuevo): Buffer {
   const contenido: ContenidoGuardado = {
     notas: c.notas,
     metricas: c.metricas,
@@ -47,7 +52,13 @@ export function contenidoGuardado(c: ContenidoVersionNuevo): string {
     tiempos_comida: conIdentificadores(c.tiempos_comida),
     cumplimientos: c.cumplimientos,
   };
-  return JSON.stringify(contenido);
+  return zlib.deflateRawSync(JSON.stringify(contenido));
+}
+
+/** El contenido de una versión guardada: JSON comprimido, o texto JSON si se guardó antes de comprimirlo. */
+export function leerContenido(guardado: string | Uint8Array): ContenidoGuardado {
+  const json = typeof guardado === 'string' ? guardado : zlib.inflateRawSync(guardado).toString('utf8');
+  return JSON.parse(json) as ContenidoGuardado;
 }
 
 /** Un plan generado listo para guardar: sus columnas y el JSON de su primera versión. */
@@ -55,8 +66,8 @@ export interface PlanPreparado {
   estado: 'generado';
   mensaje: string;
   plan: Omit<ContenidoPlan, 'version'>;
-  /** El JSON de la versión 1 (ver `contenidoGuardado`). */
-  version: string;
+  /** El contenido de la versión 1 (ver `contenidoGuardado`). */
+  version: Uint8Array;
 }
 
 export type GeneracionPreparada = PlanPreparado | GeneracionDetenida;
