@@ -9,29 +9,21 @@
  * VERDALIA_BENCH_SIN_CONSTRUIR=1 reuses the last builds; VERDALIA_BENCH_APP=<folder> measures that
  * export of the app instead of building one (an earlier version, for instance).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
 
 import { api, CLAVE_SESION, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
 import { rutaChromium } from '../e2e/chromium';
+import { exportar, iniciarServicio, jsEnviado, OBSERVADOR, RAIZ, type Objetivo } from './comun';
 
-const RAIZ = path.resolve(__dirname, '..');
 const rondas = Number(process.argv[2]) > 0 ? Math.floor(Number(process.argv[2])) : 15;
 const PUERTO_APP = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
 const PUERTO_BLANCA = Number(process.env.VERDALIA_BENCH_PUERTO_BLANCA ?? PUERTO_APP + 1);
 const BASE = path.join(tmpdir(), 'verdalia-bench-web');
 const RITMOS = [1, 4] as const;
-
-/** What a measurement waits for: an element matching `selector` whose text holds `texto`, outside hidden screens. */
-interface Objetivo {
-  selector: string;
-  texto: string;
-}
 
 interface Caso {
   nombre: 'blanca' | 'acceso' | 'inicio';
@@ -60,98 +52,6 @@ const CASOS: Caso[] = [
     conSesion: true,
   },
 ];
-
-/** Marks in the page the frame that first draws the target (`window.__dibujado`, ms since navigation). */
-const OBSERVADOR = `function (objetivo) {
-  var hallado = function () {
-    var lista = document.querySelectorAll(objetivo.selector);
-    for (var i = 0; i < lista.length; i += 1) {
-      var el = lista[i];
-      if ((el.textContent || '').indexOf(objetivo.texto) !== -1 && !el.closest('[aria-hidden="true"]')) return true;
-    }
-    return false;
-  };
-  var observador = new MutationObserver(function () {
-    if (!hallado()) return;
-    observador.disconnect();
-    requestAnimationFrame(function () { window.__dibujado = performance.now(); });
-  });
-  observador.observe(document, { childList: true, subtree: true, characterData: true });
-}`;
-
-function ejecutar(orden: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolver, rechazar) => {
-    const hijo = spawn(orden, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    hijo.on('error', rechazar);
-    hijo.on('exit', (codigo) =>
-      codigo === 0 ? resolver() : rechazar(new Error(`${orden} ${args.join(' ')}: salida ${codigo}`)),
-    );
-  });
-}
-
-/** Exports a project for the web into `salida`, with a temporary folder (and Metro cache) of its own. */
-async function exportar(proyecto: string, salida: string, temporal: string): Promise<void> {
-  mkdirSync(temporal, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TMPDIR: temporal,
-  };
-  // Build settings of the shell must not leak into the measured bundle.
-  for (const nombre of Object.keys(env)) if (nombre.startsWith('EXPO_PUBLIC_')) delete env[nombre];
-  const expo = path.join(RAIZ, 'node_modules', '.bin', 'expo');
-  await ejecutar(expo, ['export', '--platform', 'web', '--output-dir', salida], proyecto, env);
-}
-
-/** Starts the local service serving `web` and waits until it answers. */
-async function iniciarServicio(puerto: number, web: string): Promise<ChildProcess> {
-  const tsx = path.join(RAIZ, 'node_modules', '.bin', 'tsx');
-  const servicio = spawn(tsx, [path.join(RAIZ, 'servidor', 'principal.ts')], {
-    cwd: RAIZ,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VERDALIA_PUERTO: String(puerto),
-      VERDALIA_HOST: '127.0.0.1',
-      VERDALIA_DATOS: mkdtempSync(path.join(BASE, 'datos-')),
-      VERDALIA_WEB: web,
-    },
-  });
-  const limite = Date.now() + 60_000;
-  while (Date.now() < limite) {
-    if (servicio.exitCode !== null)
-      throw new Error(`el servicio en ${puerto} terminó (${servicio.exitCode})`);
-    try {
-      await fetch(`http://127.0.0.1:${puerto}/api/v1/categorias`);
-      return servicio;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  servicio.kill('SIGTERM');
-  throw new Error(`el servicio en ${puerto} no respondió`);
-}
-
-/** The JS files an export ships, raw and gzip (level 9), in bytes. */
-function jsEnviado(dist: string): { crudo: number; gzip: number } {
-  let crudo = 0;
-  let gzip = 0;
-  const recorrer = (carpeta: string) => {
-    for (const nombre of readdirSync(carpeta)) {
-      const ruta = path.join(carpeta, nombre);
-      if (statSync(ruta).isDirectory()) recorrer(ruta);
-      else if (nombre.endsWith('.js')) {
-        const contenido = readFileSync(ruta);
-        crudo += contenido.length;
-        gzip += gzipSync(contenido, { level: 9 }).length;
-      }
-    }
-  };
-  recorrer(path.join(dist, '_expo'));
-  return { crudo, gzip };
-}
 
 interface Medida {
   ms: number;
@@ -236,8 +136,8 @@ async function principal(): Promise<void> {
     await exportar(path.join(__dirname, 'blanca'), distBlanca, path.join(BASE, 'tmp-blanca'));
   }
   const servicios = [
-    await iniciarServicio(PUERTO_APP, distApp),
-    await iniciarServicio(PUERTO_BLANCA, distBlanca),
+    await iniciarServicio(PUERTO_APP, distApp, mkdtempSync(path.join(BASE, 'datos-'))),
+    await iniciarServicio(PUERTO_BLANCA, distBlanca, mkdtempSync(path.join(BASE, 'datos-'))),
   ];
   try {
     const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${PUERTO_APP}` });
@@ -290,7 +190,13 @@ async function principal(): Promise<void> {
     const js = jsEnviado(distApp);
     const jsBlanca = jsEnviado(distBlanca);
     filas.push([
-      'JS enviado, gzip',
+      'JS al arrancar (páginas de index.html), gzip',
+      `${(js.gzipArranque / 1024).toFixed(0)} KB`,
+      `${(jsBlanca.gzipArranque / 1024).toFixed(0)} KB`,
+      (js.gzipArranque / jsBlanca.gzipArranque).toFixed(2),
+    ]);
+    filas.push([
+      'JS enviado en total, gzip',
       `${(js.gzip / 1024).toFixed(0)} KB`,
       `${(jsBlanca.gzip / 1024).toFixed(0)} KB`,
       (js.gzip / jsBlanca.gzip).toFixed(2),
