@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -25,6 +26,14 @@ config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.en
  */
 const resolverPorDefecto = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  // The web build's route table, which ships the screens not needed at start as chunks of their own.
+  if (
+    modulo === 'expo-router/_ctx' &&
+    plataforma === 'web' &&
+    contexto.customResolverOptions?.environment !== 'node'
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'components', 'tablaRutas.web.tsx') };
+  }
   if (
     modulo === '../locales/index.js' &&
     /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(contexto.originModulePath)

@@ -13,6 +13,7 @@ import { conLimiteErrores } from '@/components/LimiteErrores';
 import { useTransicionSuave } from '@/components/movimiento';
 import { NavegacionInferior } from '@/components/NavegacionInferior';
 import { InsetsPantallas } from '@/components/Pantalla';
+import { useAdelantoRutas } from '@/components/tablaRutas';
 import { colores } from '@/components/tema';
 import { barraInferiorVisible } from '@/domain/navegacion';
 import { crearClienteConsultas } from '@/services/consultas/cliente';
@@ -39,6 +40,7 @@ export function Aplicacion() {
   const { cargando, configurado, sesion } = useSesion();
   const transicion = useTransicionSuave();
   useHistorialNavegador();
+  useAdelantoRutas(!cargando);
   const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
   return (
     <View style={estilos.columna}>

@@ -1,0 +1,10 @@
+/**
+ * The screens of the web build's second chunk (rutasDiferidas.ts lists them): loaded together, the
+ * first time one of them is drawn or, ahead of that, once the first screen is up.
+ */
+export const pantallas = require.context(
+  '../routes',
+  true,
+  /^\.\/(?!(?:.*\/)?_layout\.|index\.|iniciar-sesion\.)(?!.*\+)(?!.*\.test\.).*\.tsx?$/,
+  'sync',
+);
