@@ -1,7 +1,7 @@
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
 import { unirPersonas } from '@/domain/personas';
-import * as esquemas from './esquemas';
+import { cargarEsquemas, type Esquemas } from './esquemasDiferidos';
 import { ErrorApi, LIMITE_GENERACION_MS, solicitar, type OpcionesSolicitud } from './solicitar';
 import type {
   AccesoReporte,
@@ -45,14 +45,18 @@ export function leerRespuesta<T>(esquema: z.ZodMiniType<T>, respuesta: unknown):
   throw errorRespuestaInvalida(resultado.error.issues.map((problema) => problema.path));
 }
 
-/** A request whose answer the app reads: checked against the record's shape. */
+/** A request whose answer the app reads: checked against the record's shape, which `elegir` picks. */
 async function pedir<T>(
-  esquema: z.ZodMiniType<T>,
+  elegir: (esquemas: Esquemas) => z.ZodMiniType<T>,
   ruta: string,
   opciones?: OpcionesSolicitud,
   limiteMs?: number,
 ): Promise<T> {
-  return leerRespuesta(esquema, await solicitar<unknown>(ruta, opciones, limiteMs));
+  const [formas, respuesta] = await Promise.all([
+    cargarEsquemas(),
+    solicitar<unknown>(ruta, opciones, limiteMs),
+  ]);
+  return leerRespuesta(elegir(formas), respuesta);
 }
 
 /** What every endpoint function takes last: the caller's signal, which cancels the request. */
@@ -85,31 +89,31 @@ export function consulta(pares: [string, string | number][]): string {
 // The current user.
 
 export function sincronizarUsuarioActual(opciones: OpcionesPeticion = {}): Promise<Usuario> {
-  return pedir(esquemas.usuario, '/api/v1/auth/me', opciones);
+  return pedir((e) => e.usuario, '/api/v1/auth/me', opciones);
 }
 
 export function actualizarModoProfesional(
   modo_profesional: boolean,
   opciones: OpcionesPeticion = {},
 ): Promise<Usuario> {
-  return pedir(esquemas.usuario, '/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }, opciones));
+  return pedir((e) => e.usuario, '/api/v1/auth/me/settings', enviar('PATCH', { modo_profesional }, opciones));
 }
 
 // People.
 
 export function obtenerPerfilPropio(opciones: OpcionesPeticion = {}): Promise<Perfil | undefined> {
-  return pedir(esquemas.perfilPropio, '/api/v1/perfil-propio', opciones);
+  return pedir((e) => e.perfilPropio, '/api/v1/perfil-propio', opciones);
 }
 
 export function guardarPerfilPropio(datos: DatosPerfil, opciones: OpcionesPeticion = {}): Promise<Perfil> {
-  return pedir(esquemas.perfil, '/api/v1/perfil-propio', enviar('PUT', datos, opciones));
+  return pedir((e) => e.perfil, '/api/v1/perfil-propio', enviar('PUT', datos, opciones));
 }
 
 export function listarPerfilesGestionados(
   tipo: SegmentoPerfilGestionado,
   opciones: OpcionesPeticion = {},
 ): Promise<Perfil[]> {
-  return pedir(z.array(esquemas.perfil), `/api/v1/perfiles/${segmento(tipo)}`, opciones);
+  return pedir((e) => e.lista(e.perfil), `/api/v1/perfiles/${segmento(tipo)}`, opciones);
 }
 
 export function obtenerPerfilGestionado(
@@ -117,7 +121,7 @@ export function obtenerPerfilGestionado(
   id: string,
   opciones: OpcionesPeticion = {},
 ): Promise<Perfil> {
-  return pedir(esquemas.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, opciones);
+  return pedir((e) => e.perfil, `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`, opciones);
 }
 
 export function crearPerfilGestionado(
@@ -135,7 +139,7 @@ export function actualizarPerfilGestionado(
   opciones: OpcionesPeticion = {},
 ): Promise<Perfil> {
   return pedir(
-    esquemas.perfil,
+    (e) => e.perfil,
     `/api/v1/perfiles/${segmento(tipo)}/${segmento(id)}`,
     enviar('PATCH', datos, opciones),
   );
@@ -175,7 +179,7 @@ export function listarInstantaneas(
   opciones: OpcionesPeticion = {},
 ): Promise<Instantanea[]> {
   return pedir(
-    z.array(esquemas.instantanea),
+    (e) => e.lista(e.instantanea),
     `/api/v1/perfiles/${segmento(perfilId)}/instantaneas`,
     opciones,
   );
@@ -187,7 +191,7 @@ export function obtenerInstantanea(
   opciones: OpcionesPeticion = {},
 ): Promise<Instantanea> {
   return pedir(
-    esquemas.instantanea,
+    (e) => e.instantanea,
     `/api/v1/perfiles/${segmento(perfilId)}/instantaneas/${segmento(instantaneaId)}`,
     opciones,
   );
@@ -204,15 +208,11 @@ export function crearInstantanea(
 // The food catalogue.
 
 export function listarCategorias(opciones: OpcionesPeticion = {}): Promise<Pagina<Categoria>> {
-  return pedir(
-    esquemas.pagina(esquemas.categoria),
-    `/api/v1/categorias${consulta([['limite', 100]])}`,
-    opciones,
-  );
+  return pedir((e) => e.pagina(e.categoria), `/api/v1/categorias${consulta([['limite', 100]])}`, opciones);
 }
 
 export function obtenerCategoria(id: number, opciones: OpcionesPeticion = {}): Promise<Categoria> {
-  return pedir(esquemas.categoria, `/api/v1/categorias/${segmento(id)}`, opciones);
+  return pedir((e) => e.categoria, `/api/v1/categorias/${segmento(id)}`, opciones);
 }
 
 export interface FiltroAlimentos {
@@ -233,11 +233,11 @@ export function listarAlimentos(
     pares.push(['categoria_id', filtro.categoriaId]);
   }
   pares.push(['offset', filtro.offset ?? 0], ['limite', filtro.limite ?? 30]);
-  return pedir(esquemas.paginaConTotal(esquemas.alimento), `/api/v1/alimentos${consulta(pares)}`, opciones);
+  return pedir((e) => e.paginaConTotal(e.alimento), `/api/v1/alimentos${consulta(pares)}`, opciones);
 }
 
 export function obtenerAlimento(id: number, opciones: OpcionesPeticion = {}): Promise<Alimento> {
-  return pedir(esquemas.alimentoCompleto, `/api/v1/alimentos/${segmento(id)}`, opciones);
+  return pedir((e) => e.alimentoCompleto, `/api/v1/alimentos/${segmento(id)}`, opciones);
 }
 
 export interface FiltroRegiones {
@@ -254,7 +254,7 @@ export function listarRegiones(
   if (filtro.regionPadreId !== undefined && filtro.regionPadreId !== null) {
     pares.push(['region_padre_id', filtro.regionPadreId]);
   }
-  return pedir(esquemas.pagina(esquemas.region), `/api/v1/regiones${consulta(pares)}`, opciones);
+  return pedir((e) => e.pagina(e.region), `/api/v1/regiones${consulta(pares)}`, opciones);
 }
 
 export function listarPreciosAlimento(
@@ -265,7 +265,7 @@ export function listarPreciosAlimento(
   const pares: [string, string | number][] = [['limite', 100]];
   if (filtro.regionId !== undefined && filtro.regionId !== null) pares.push(['region_id', filtro.regionId]);
   return pedir(
-    esquemas.pagina(esquemas.precioAlimento),
+    (e) => e.pagina(e.precioAlimento),
     `/api/v1/alimentos/${segmento(id)}/precios${consulta(pares)}`,
     opciones,
   );
@@ -291,7 +291,7 @@ export function crearEvaluacionDietetica(
   datos: unknown,
   opciones: OpcionesPeticion = {},
 ): Promise<EvaluacionDietetica> {
-  return pedir(esquemas.evaluacionDietetica, '/api/v1/evaluaciones', enviar('POST', datos, opciones));
+  return pedir((e) => e.evaluacionDietetica, '/api/v1/evaluaciones', enviar('POST', datos, opciones));
 }
 
 export function generarPlanDesdeEvaluacion(
@@ -300,7 +300,7 @@ export function generarPlanDesdeEvaluacion(
   opciones: OpcionesPeticion = {},
 ): Promise<ResultadoGeneracion> {
   return pedir(
-    esquemas.resultadoGeneracion,
+    (e) => e.resultadoGeneracion,
     `/api/v1/evaluaciones/${segmento(evaluacionId)}/generar-plan`,
     enviar('POST', { reemplazar_plan_id: reemplazarPlanId ?? null }, opciones),
     LIMITE_GENERACION_MS,
@@ -327,7 +327,7 @@ export function agregarPreferenciaEvaluacion(
 
 export function listarPlanes(perfilId?: string, opciones: OpcionesPeticion = {}): Promise<PlanDietetico[]> {
   const sufijo = perfilId ? `?perfil_id=${encodeURIComponent(perfilId)}` : '';
-  return pedir(z.array(esquemas.planDietetico), `/api/v1/planes${sufijo}`, opciones);
+  return pedir((e) => e.lista(e.planDietetico), `/api/v1/planes${sufijo}`, opciones);
 }
 
 export function aceptarPlan(
@@ -336,7 +336,7 @@ export function aceptarPlan(
   opciones: OpcionesPeticion = {},
 ): Promise<PlanDietetico> {
   return pedir(
-    esquemas.planDietetico,
+    (e) => e.planDietetico,
     `/api/v1/planes/${segmento(planId)}/aceptar`,
     enviar('POST', { version_plan_id }, opciones),
   );
@@ -346,7 +346,7 @@ export function obtenerResultadosPlan(
   planId: string,
   opciones: OpcionesPeticion = {},
 ): Promise<ResultadosPlan> {
-  return pedir(esquemas.resultadosPlan, `/api/v1/planes/${segmento(planId)}/resultados`, opciones);
+  return pedir((e) => e.resultadosPlan, `/api/v1/planes/${segmento(planId)}/resultados`, opciones);
 }
 
 export function generarReportePlan(
@@ -355,7 +355,7 @@ export function generarReportePlan(
   opciones: OpcionesPeticion = {},
 ): Promise<ReportePlan> {
   return pedir(
-    esquemas.reportePlan,
+    (e) => e.reportePlan,
     `/api/v1/planes/${segmento(planId)}/versiones/${segmento(versionId)}/reportes`,
     enviar('POST', undefined, opciones),
     LIMITE_GENERACION_MS,
@@ -368,7 +368,7 @@ export function obtenerAccesoReportePlan(
   opciones: OpcionesPeticion = {},
 ): Promise<AccesoReporte> {
   return pedir(
-    esquemas.accesoReporte,
+    (e) => e.accesoReporte,
     `/api/v1/planes/${segmento(planId)}/reportes/${segmento(reporteId)}/acceso`,
     opciones,
   );
@@ -387,7 +387,7 @@ export function listarRetroalimentacionesPlan(
   opciones: OpcionesPeticion = {},
 ): Promise<Retroalimentacion[]> {
   return pedir(
-    z.array(esquemas.retroalimentacion),
+    (e) => e.lista(e.retroalimentacion),
     `/api/v1/planes/${segmento(planId)}/retroalimentaciones`,
     opciones,
   );

@@ -19,6 +19,9 @@ const texto = z.string();
 const textoOpcional = z.optional(z.nullable(texto));
 const listaTextos = z.array(texto);
 
+/** A bare JSON list of records of one shape. */
+export const lista = <T extends z.ZodMiniType>(elemento: T) => z.array(elemento);
+
 export const usuario = z.object({ modo_profesional: z.boolean() });
 
 export const perfil = z.object({

@@ -16,6 +16,7 @@ import { actualizarModoProfesional } from './api';
 import { configuracion } from './configuracion';
 import { clavesUsuario, raiz } from './consultas/claves';
 import { consultaUsuarioActual } from './consultas/usuario';
+import { adelantarEsquemas } from './esquemasDiferidos';
 import { supabase } from './supabase';
 import type { Usuario } from './tipos';
 
@@ -64,6 +65,8 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
 
     const aplicar = (nueva: Session | null) => {
       if (!activo) return;
+      // The screens about to draw read the service: its record shapes start loading now.
+      if (nueva && configuracion.supabaseConfigurado) adelantarEsquemas();
       setCargando(false);
       const anterior = sesionActual.current;
       sesionActual.current = nueva;
