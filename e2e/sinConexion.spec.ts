@@ -54,25 +54,32 @@ async function arrancarServicio(puerto: number, datos: string): Promise<ChildPro
   });
   const limite = Date.now() + 60_000;
   while (Date.now() < limite) {
-    const listo = await fetch(`http://127.0.0.1:${puerto}/api/v1/categorias`).then(
-      () => true,
-      () => false,
-    );
-    if (listo) return proceso;
+    if (await responde(puerto)) return proceso;
     await new Promise((r) => setTimeout(r, 250));
   }
-  detener(proceso);
+  await detener(proceso, puerto);
   throw new Error('the service did not start');
 }
 
-/** Stops the service started above (its whole process group) and waits until it is gone. */
-function detener(proceso: ChildProcess): Promise<void> {
-  return new Promise((resolver) => {
-    if (proceso.exitCode !== null || proceso.pid === undefined) return resolver();
-    proceso.once('exit', () => resolver());
+/**
+ * Stops the service started above (its whole process group), then waits until its port no longer
+ * answers.
+ */
+async function detener(proceso: ChildProcess, puerto: number): Promise<void> {
+  if (proceso.exitCode === null && proceso.signalCode === null && proceso.pid !== undefined) {
+    const fin = new Promise((resolver) => proceso.once('exit', resolver));
     process.kill(-proceso.pid, 'SIGTERM');
-  });
+    await fin;
+  }
+  const limite = Date.now() + 15_000;
+  while (Date.now() < limite && (await responde(puerto))) await new Promise((r) => setTimeout(r, 100));
 }
+
+const responde = (puerto: number) =>
+  fetch(`http://127.0.0.1:${puerto}/api/v1/categorias`).then(
+    () => true,
+    () => false,
+  );
 
 /**
  * With the service gone, the page itself still has to come from somewhere for a reload: the files of
@@ -149,7 +156,7 @@ test('an accepted plan read with the service stopped, and gone from the browser 
     await expect(texto(page, 'Dieta aceptada y guardada')).toBeVisible();
     await expect.poll(async () => (await guardadas(page)).length).toBeGreaterThan(2);
 
-    await detener(servicio);
+    await detener(servicio, puerto);
     await appDesdeDisco(page, origen);
 
     // Within the app: back to the list, which cannot load, so it shows the kept diet.
@@ -197,6 +204,6 @@ test('an accepted plan read with the service stopped, and gone from the browser 
     await expect.poll(() => guardadas(page)).toEqual([]);
   } finally {
     await request.dispose();
-    await detener(servicio);
+    await detener(servicio, puerto);
   }
 });

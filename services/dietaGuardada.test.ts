@@ -9,6 +9,7 @@ import {
   guardarDietaAceptada,
   LARGO_PARTE,
   leerDietasGuardadas,
+  MAXIMO_PARTES,
 } from './dietaGuardada';
 
 const almacen = SecureStore as typeof SecureStore & {
@@ -80,6 +81,14 @@ describe('kept diets', () => {
   ])('keeps nothing for %s', async (_caso, resultado) => {
     await guardarDietaAceptada('u1', resultado, MOMENTO);
     expect(almacen.__claves()).toEqual([]);
+  });
+
+  it('drops the earlier version of a plan that has grown too large to keep', async () => {
+    await guardarDietaAceptada('u1', aceptado('plan-1'), MOMENTO);
+    const grande = aceptado('plan-1');
+    grande.version.notas = 'x'.repeat(MAXIMO_PARTES * LARGO_PARTE);
+    await guardarDietaAceptada('u1', grande, MOMENTO);
+    await expect(leerDietasGuardadas('u1')).resolves.toEqual([]);
   });
 
   it.each<[string, (partes: string[]) => Promise<void>]>([

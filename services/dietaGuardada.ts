@@ -170,8 +170,8 @@ export function esDietaAceptada(plan: PlanDietetico): boolean {
 
 /**
  * Keeps `resultado` as its person's copy, in place of any earlier one. Only an accepted plan in
- * force is kept; a plan without person, or too large, is not (the earlier copy then stays as it
- * was). A copy identical to the stored one only gets its moment renewed.
+ * force is kept; a plan without person is not, nor one too large (an earlier copy of another plan
+ * then stays as it was). A copy identical to the stored one only gets its moment renewed.
  */
 export function guardarDietaAceptada(
   usuarioId: string,
@@ -183,7 +183,12 @@ export function guardarDietaAceptada(
     if (!usuarioId || !perfilId || !esDietaAceptada(resultado.plan)) return;
     const texto = jsonAscii(resultado);
     const cuantas = Math.ceil(texto.length / LARGO_PARTE);
-    if (cuantas > MAXIMO_PARTES) return;
+    if (cuantas > MAXIMO_PARTES) {
+      // Too large to keep: an earlier version of the same plan would be outdated, so it goes.
+      const actual = await leerManifiesto(usuarioId, perfilId).catch(() => null);
+      if (actual?.copia?.plan_id === resultado.plan.id) await quitarCopia(usuarioId, perfilId, actual);
+      return;
+    }
     const suma = sumaDe(texto);
     const guardada_en = ahora.toISOString();
 
