@@ -84,6 +84,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The schema library loads with the record shapes, after start-up (services/esquemasDiferidos.ts):
+    // a value import anywhere else would put it back into the web build's first bundle.
+    files: ['routes/**', 'components/**', 'services/**'],
+    ignores: ['services/esquemas.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['zod', 'zod/*', '**/services/esquemas', './esquemas'],
+              allowTypeImports: true,
+              message:
+                'Load the record shapes through cargarEsquemas (services/esquemasDiferidos.ts), not while the app starts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen-free rules: no screens, no platform and no network. Record types may be named, and
     // the evaluation draft keeps its storage here (through the secure store's own module).
     files: ['domain/**'],
@@ -106,6 +127,8 @@ module.exports = defineConfig([
                 'expo-*',
                 '@expo/*',
                 '@tanstack/*',
+                'zod',
+                'zod/*',
                 '**/components/*',
                 '**/routes/*',
                 '**/services/*',

@@ -15,10 +15,10 @@
  * plan's shape.
  */
 
-import * as z from 'zod/mini';
+import type * as Z from 'zod/mini';
 
 import { almacenSeguro } from './almacen';
-import { resultadosPlan } from './esquemas';
+import { cargarEsquemas } from './esquemasDiferidos';
 import type { PlanDietetico, ResultadosPlan } from './tipos';
 import { estadoDieta } from '@/domain/personas';
 
@@ -37,25 +37,36 @@ export interface DietaGuardada {
   guardadaEn: string;
 }
 
-const serie = z.string().check(z.regex(/^[a-z0-9]{1,32}$/));
-const partes = z.int().check(z.gte(1), z.lte(MAXIMO_PARTES));
+/** The manifest's shape, built with the schema library once it is loaded (with the record shapes). */
+function crearManifiesto(z: typeof Z) {
+  const serie = z.string().check(z.regex(/^[a-z0-9]{1,32}$/));
+  const partes = z.int().check(z.gte(1), z.lte(MAXIMO_PARTES));
+  return z.object({
+    /** The copy to read: its parts, their total length and checksum, and the plan it holds. */
+    copia: z.nullable(
+      z.object({
+        serie,
+        partes,
+        largo: z.int().check(z.gte(1)),
+        suma: z.string(),
+        plan_id: z.string(),
+      }),
+    ),
+    guardada_en: z.string(),
+    /** Parts of a newer copy being written: removed when the writing did not finish. */
+    pendiente: z.optional(z.object({ serie, partes })),
+  });
+}
+type Manifiesto = Z.infer<ReturnType<typeof crearManifiesto>>;
 
-const manifiesto = z.object({
-  /** The copy to read: its parts, their total length and checksum, and the plan it holds. */
-  copia: z.nullable(
-    z.object({
-      serie,
-      partes,
-      largo: z.int().check(z.gte(1)),
-      suma: z.string(),
-      plan_id: z.string(),
-    }),
-  ),
-  guardada_en: z.string(),
-  /** Parts of a newer copy being written: removed when the writing did not finish. */
-  pendiente: z.optional(z.object({ serie, partes })),
-});
-type Manifiesto = z.infer<typeof manifiesto>;
+let manifiesto: ReturnType<typeof crearManifiesto> | null = null;
+
+/** The shapes a stored copy is checked against. */
+async function formas() {
+  const esquemas = await cargarEsquemas();
+  manifiesto ??= crearManifiesto(esquemas.z);
+  return { manifiesto, resultadosPlan: esquemas.resultadosPlan };
+}
 
 /**
  * One part of a store key. Ids travel as they are when made of letters, digits and hyphens (as
@@ -135,7 +146,7 @@ async function escribirIndice(usuarioId: string, ids: string[]): Promise<void> {
 async function leerManifiesto(usuarioId: string, perfilId: string): Promise<Manifiesto | null | undefined> {
   const valor = await leerJson(claveManifiesto(usuarioId, perfilId));
   if (valor === null) return null;
-  const leido = manifiesto.safeParse(valor);
+  const leido = (await formas()).manifiesto.safeParse(valor);
   return leido.success ? leido.data : undefined;
 }
 
@@ -272,7 +283,7 @@ async function leerCopia(usuarioId: string, perfilId: string): Promise<DietaGuar
   } catch {
     return quitar();
   }
-  const resultado = resultadosPlan.safeParse(valor);
+  const resultado = (await formas()).resultadosPlan.safeParse(valor);
   if (!resultado.success || resultado.data.plan.id !== copia.plan_id) return quitar();
   return { resultado: resultado.data, guardadaEn: leido.guardada_en };
 }

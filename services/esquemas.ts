@@ -7,6 +7,9 @@
 
 import * as z from 'zod/mini';
 
+/** The schema library itself, for the shapes other modules build once the library is loaded. */
+export { z };
+
 /** A decimal as the service sends it: a JSON number or a text that reads as one. */
 const FORMA_DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 export const decimal = z.union([z.number(), z.string().check(z.regex(FORMA_DECIMAL))]);
