@@ -43,4 +43,16 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   return (resolverPorDefecto ?? contexto.resolveRequest)(contexto, modulo, plataforma);
 };
 
+/**
+ * On the web, a module runs when something first reads one of its imports rather than when the
+ * importing module loads: the start evaluates only what the first screen draws with (most of the
+ * router and of react-native-web is never touched there). Native builds keep Expo's default.
+ */
+const opcionesTransformacion = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entradas, opciones, dependencias) => {
+  const base = await opcionesTransformacion(entradas, opciones, dependencias);
+  if (opciones.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
