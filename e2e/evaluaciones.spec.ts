@@ -24,6 +24,8 @@ const boton = (page: Page, nombre: string | RegExp) =>
   page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
 const titulo = (page: Page, contenido: string) => page.getByRole('heading', { name: contenido, exact: true });
 const paso = (page: Page, n: number) => expect(texto(page, `Nueva dieta · Paso ${n} de 6`)).toBeVisible();
+/** The visible headings of one level, in page order. */
+const titulos = (page: Page, nivel: number) => page.getByRole('heading', { level: nivel }).allInnerTexts();
 
 /** An account with its own profile and one measurement, made through the service. */
 async function personaConMedicion(request: APIRequestContext) {
@@ -54,6 +56,8 @@ test('an evaluation from the first step to its plan', async ({ page, request }) 
   // Step 1: the person and the measurement.
   await expect(titulo(page, 'Planifiquemos para Ana')).toBeVisible();
   await paso(page, 1);
+  expect(await titulos(page, 1)).toEqual(['Planifiquemos para Ana']);
+  expect(await titulos(page, 2)).toContain('¿Para quién es esta evaluación?');
   await expect(boton(page, 'Ana María López, Personal')).toHaveAttribute('aria-selected', 'true');
   await expect(texto(page, 'Nacimiento: 26/04/1998')).toBeVisible();
   await boton(page, 'Continuar').click();
@@ -80,8 +84,15 @@ test('an evaluation from the first step to its plan', async ({ page, request }) 
   await expect(boton(page, 'mensual')).toHaveAttribute('aria-selected', 'true');
   await boton(page, 'Continuar').click();
 
-  // Step 4: the routine.
+  // Step 4: the routine: the card is a section, its groups sit inside it.
   await paso(page, 4);
+  expect(await titulos(page, 1)).toEqual(['Planifiquemos para Ana']);
+  expect(await titulos(page, 2)).toContain('Tu rutina en la cocina');
+  expect(await titulos(page, 3)).toEqual([
+    'Disponibilidad de alimentos',
+    'Acceso a mercado o tienda',
+    'Equipo disponible',
+  ]);
   await page
     .getByLabel('Horarios habituales (separados por coma)', { exact: true })
     .fill('7:00, 12:30, 19:00');
@@ -141,6 +152,7 @@ test("replacing today's plan after the service asks for confirmation", async ({ 
 
   await expect(page).toHaveURL(/\/evaluaciones\/[^/]+\/generar$/);
   await expect(titulo(page, 'Ya hay una dieta para hoy')).toBeVisible({ timeout: 60_000 });
+  expect(await titulos(page, 1)).toEqual(['Ya hay una dieta para hoy']);
   await expect(texto(page, 'La nueva sustituirá a la anterior')).toBeVisible();
   await boton(page, 'Sí, sustituir y generar').click();
 
@@ -215,6 +227,36 @@ test('while the engine is slow the waiting card keeps its five stages alike and 
     await expect(texto(page, /^La generación puede tardar\./)).toBeVisible({ timeout: 9_000 });
     expect(await aspecto()).toEqual(alEmpezar);
     await expect(page).toHaveURL(/\/planes\/[0-9a-f-]{36}$/, { timeout: 30_000 });
+  } finally {
+    await quitarFallos(request);
+  }
+});
+
+test('a stopped or failed generation titles its card as a section under the page title', async ({
+  page,
+  request,
+}) => {
+  const { sesion, perfil, medicion } = await personaConMedicion(request);
+  const { id } = await crearEvaluacion(request, sesion, perfil.id, medicion.id);
+  const ruta = `/api/v1/evaluaciones/${id}/generar-plan`;
+  try {
+    await inyectarFallo(request, {
+      ruta,
+      metodo: 'POST',
+      estado: 200,
+      cuerpo: { estado: 'bloqueado', mensaje: 'Falta información.', causas: [], alternativas: [] },
+      veces: 1,
+    });
+    await abrirConSesion(page, sesion, `/evaluaciones/${id}/generar`);
+    await expect(titulo(page, 'Necesitamos completar algo')).toBeVisible();
+    expect(await titulos(page, 1)).toEqual(['Preparando la dieta']);
+    expect(await titulos(page, 2)).toEqual(['Necesitamos completar algo']);
+
+    await inyectarFallo(request, { ruta, metodo: 'POST', estado: 500, veces: 1 });
+    await boton(page, 'Intentar de nuevo').click();
+    await expect(titulo(page, 'No pudimos terminar')).toBeVisible();
+    expect(await titulos(page, 1)).toEqual(['Preparando la dieta']);
+    expect(await titulos(page, 2)).toEqual(['No pudimos terminar']);
   } finally {
     await quitarFallos(request);
   }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icono } from '@/components/iconos/Icono';
 import { BotonAccion } from '@/components/bloques';
+import { encabezado } from '@/components/encabezado';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, textos } from '@/components/tema';
 
@@ -12,7 +13,9 @@ export function ErrorRecuperable({ mensaje, reintentar }: { mensaje: string; rei
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={estilos.textos}>
         <View style={estilos.cabecera}>
           <Icono aria-hidden name="cloud-offline-outline" size={24} color={colores.advertencia} />
-          <Text style={[textos.seccion, estilos.titulo]}>No pudimos terminar</Text>
+          <Text {...encabezado(2)} style={[textos.seccion, estilos.titulo]}>
+            No pudimos terminar
+          </Text>
         </View>
         <Text style={textos.cuerpo}>{mensaje}</Text>
       </View>

@@ -9,6 +9,7 @@ import {
   type ActualizarBorrador,
   type BorradorEvaluacion,
 } from '@/domain/evaluacion';
+import { encabezado } from '@/components/encabezado';
 import { colores, espacio, tipo } from '@/components/tema';
 import { CampoPaso, CuadriculaOpciones, EleccionCompacta, Opcion, TarjetaPaso } from './piezas';
 
@@ -45,7 +46,7 @@ export function PasoHabitos({
         alCambiar={(texto) => actualizar('minutos', texto)}
       />
       <View style={estilos.grupo}>
-        <Text accessibilityRole="header" style={estilos.titulo}>
+        <Text {...encabezado(3)} style={estilos.titulo}>
           Disponibilidad de alimentos
         </Text>
         <EleccionCompacta
@@ -55,7 +56,7 @@ export function PasoHabitos({
         />
       </View>
       <View style={estilos.grupo}>
-        <Text accessibilityRole="header" style={estilos.titulo}>
+        <Text {...encabezado(3)} style={estilos.titulo}>
           Acceso a mercado o tienda
         </Text>
         <EleccionCompacta
@@ -66,7 +67,7 @@ export function PasoHabitos({
         />
       </View>
       <View style={estilos.grupo}>
-        <Text accessibilityRole="header" style={estilos.titulo}>
+        <Text {...encabezado(3)} style={estilos.titulo}>
           Equipo disponible
         </Text>
         <CuadriculaOpciones>

@@ -4,6 +4,7 @@ import { Icono } from '@/components/iconos/Icono';
 import { alternativasDe, causasDe, textoCodigoCausa, tituloResultadoGeneracion } from '@/domain/generacion';
 import type { ResultadoGeneracion } from '@/services/tipos';
 import { BotonAccion } from '@/components/bloques';
+import { encabezado } from '@/components/encabezado';
 import { Tarjeta } from '@/components/Tarjeta';
 import { colores, espacio, radio, textos } from '@/components/tema';
 
@@ -23,7 +24,7 @@ export function ResultadoDetenido({
     <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabecera}>
         <Icono aria-hidden name="shield-checkmark-outline" size={24} color={colores.ambar} />
-        <Text accessibilityRole="header" style={[textos.seccion, estilos.titulo]}>
+        <Text {...encabezado(2)} style={[textos.seccion, estilos.titulo]}>
           {tituloResultadoGeneracion(resultado)}
         </Text>
       </View>

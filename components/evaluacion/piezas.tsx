@@ -5,6 +5,7 @@ import { Icono } from '@/components/iconos/Icono';
 import { capitalizarPalabras, PASOS_EVALUACION } from '@/domain/evaluacion';
 import { BotonAccion, EstadoCarga } from '@/components/bloques';
 import { Campo } from '@/components/Campo';
+import { encabezado } from '@/components/encabezado';
 import { estadoSeleccion } from '@/components/estadoSeleccion';
 import { PulsacionSuave } from '@/components/movimiento';
 import { Tarjeta } from '@/components/Tarjeta';
@@ -23,7 +24,7 @@ export function TarjetaPaso({
   return (
     <Tarjeta separacion={espacio.md}>
       <View style={estilos.cabeceraTarjeta}>
-        <Text accessibilityRole="header" style={textos.seccion}>
+        <Text {...encabezado(2)} style={textos.seccion}>
           {titulo}
         </Text>
         <Text style={textos.suave}>{texto}</Text>

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BotonAccion, MensajeEstado } from '@/components/bloques';
+import { encabezado } from '@/components/encabezado';
 import { ErrorRecuperable } from '@/components/evaluacion/ErrorRecuperable';
 import { EsperaGeneracion } from '@/components/evaluacion/EsperaGeneracion';
 import { ResultadoDetenido } from '@/components/evaluacion/ResultadoDetenido';
@@ -34,7 +35,7 @@ function Generacion() {
         <Insignia icono="nutrition-outline" />
         <View style={estilos.cabeceraTextos}>
           <Text style={textos.ceja}>De evaluación a propuesta</Text>
-          <Text accessibilityRole="header" style={textos.pagina}>
+          <Text {...encabezado(1)} style={textos.pagina}>
             {confirmacion ? 'Ya hay una dieta para hoy' : 'Preparando la dieta'}
           </Text>
         </View>
