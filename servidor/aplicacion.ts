@@ -151,6 +151,8 @@ function envolverManejador(db: BaseDatos, esperaMs: number, errores: RegistroErr
     const deAuth = ruta.url.startsWith('/auth/v1');
     const metodos = Array.isArray(ruta.method) ? ruta.method : [ruta.method];
     const escribe = metodos.some((m) => !METODOS_LECTURA.has(m));
+    // Una ruta cuya escritura hace otro hilo, con su conexión, no espera aquí el bloqueo.
+    const escrituraEnHilo = (ruta.config as { escrituraEnHilo?: () => boolean } | undefined)?.escrituraEnHilo;
     const envuelto: RouteHandlerMethod = async function (this: FastifyInstance, req, reply) {
       const limite = Date.now() + esperaMs;
       let pausa = 5;
@@ -164,7 +166,7 @@ function envolverManejador(db: BaseDatos, esperaMs: number, errores: RegistroErr
         pausa = Math.min(pausa * 2, 200);
       };
       for (;;) {
-        if (escribe) while (!baseLibre()) await esperarTurno();
+        if (escribe && !escrituraEnHilo?.()) while (!baseLibre()) await esperarTurno();
         const escritas = filasEscritas(db);
         try {
           return await manejador.call(this, req, reply);
@@ -243,9 +245,13 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     });
     const fallos = new RegistroFallos();
     const errores = new RegistroErrores(ajustes.registrarError);
+    const base = db.memory
+      ? null
+      : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, turno: new SharedArrayBuffer(4) };
     trabajos = new Trabajos(ajustes.hilos, () => ({
       catalogo: catalogoMotor(db),
       preciosMuestra: preciosMuestra(db),
+      base,
     }));
     const ctx: Contexto = { db, ajustes, auth, trabajos };
 

@@ -560,6 +560,21 @@ function recordarConsultas(db: BaseDatos): void {
   }) as BaseDatos['prepare'];
 }
 
+/**
+ * Otra conexión a una base ya abierta por `abrirBaseDatos`, para un hilo de trabajo que escribe en ella. Ese
+ * hilo no atiende solicitudes: puede esperar en SQLite, hasta `esperaMs`, a que otra conexión suelte el
+ * bloqueo de escritura. Los puntos de control los hace el hilo de `PuntosDeControl`.
+ */
+export function abrirConexion(archivo: string, esperaMs: number): BaseDatos {
+  const db = new Database(archivo, { fileMustExist: true });
+  recordarConsultas(db);
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(esperaMs))}`);
+  return db;
+}
+
 /** Sufijos de los archivos que SQLite crea junto a la base en modo WAL. */
 const ARCHIVOS_WAL = ['-wal', '-shm'];
 

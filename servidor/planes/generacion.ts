@@ -10,6 +10,7 @@ import {
   instantaneaDeEvaluacion,
 } from './almacen';
 import { preciosPropios } from './catalogo';
+import type { GeneracionPreparada } from './contenido';
 import type { EntradaGeneracion } from './hilo';
 import type { Trabajos } from './trabajos';
 
@@ -70,6 +71,28 @@ function planDeEvaluacion(db: BaseDatos, evaluacionId: string): string | undefin
   return fila?.id;
 }
 
+function reutilizado(planId: string): ResultadoGeneracion {
+  return {
+    estado: 'reutilizado',
+    plan_id: planId,
+    reutilizado: true,
+    mensaje: MENSAJE_REUTILIZADO,
+    plan_anterior_id: null,
+    causas: [],
+    alternativas: [],
+  };
+}
+
+/** Lo que hace falta, además del plan listo, para guardarlo. */
+export interface DatosGuardado {
+  usuarioId: string;
+  evaluacionId: string;
+  perfilId: string;
+  reemplazarPlanId: string | null;
+  /** Instante ISO de la generación. */
+  generadoEn: string;
+}
+
 /**
  * Genera (o recupera) el plan de una evaluación.
  *
@@ -87,16 +110,6 @@ export async function generarParaEvaluacion(
   ahora: Date = new Date(),
 ): Promise<ResultadoGeneracion> {
   const { evaluacion, perfil } = exigirEvaluacion(db, usuarioId, evaluacionId);
-  const reutilizado = (planId: string): ResultadoGeneracion => ({
-    estado: 'reutilizado',
-    plan_id: planId,
-    reutilizado: true,
-    mensaje: MENSAJE_REUTILIZADO,
-    plan_anterior_id: null,
-    causas: [],
-    alternativas: [],
-  });
-
   const previo = planDeEvaluacion(db, evaluacion.id);
   if (previo) return reutilizado(previo);
 
@@ -107,9 +120,27 @@ export async function generarParaEvaluacion(
     throw noEncontrado('No encontramos la dieta que quieres sustituir.');
   }
 
-  const resultado = await trabajos.generar(
+  const guardado: DatosGuardado = {
+    usuarioId,
+    evaluacionId: evaluacion.id,
+    perfilId: perfil.id,
+    reemplazarPlanId,
+    generadoEn: ahora.toISOString(),
+  };
+  // Con hilos de trabajo, el que genera también guarda: el plan no pasa por el hilo principal.
+  return trabajos.generarYGuardar(
     entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)),
+    guardado,
+    (preparado) => guardarGeneracion(db, preparado, guardado),
   );
+}
+
+/** Guarda un plan recién generado (o responde por qué no se guarda); corre en cualquier hilo. */
+export function guardarGeneracion(
+  db: BaseDatos,
+  resultado: GeneracionPreparada,
+  d: DatosGuardado,
+): ResultadoGeneracion {
   if (resultado.estado !== 'generado') {
     return {
       estado: resultado.estado,
@@ -124,12 +155,12 @@ export async function generarParaEvaluacion(
   // Mientras el motor trabajaba pudo llegar otra generación: la comprobación del plan vigente y la
   // escritura van juntas, en una sola transacción.
   return transaccion(db, (): ResultadoGeneracion => {
-    const otro = planDeEvaluacion(db, evaluacion.id);
+    const otro = planDeEvaluacion(db, d.evaluacionId);
     if (otro) return reutilizado(otro);
     const vigente = db
       .prepare(`SELECT id FROM planes WHERE perfil_id = ? AND fecha_dieta = ? AND estado = 'vigente'`)
-      .get(perfil.id, resultado.plan.fecha_dieta) as { id: string } | undefined;
-    if (vigente && vigente.id !== reemplazarPlanId) {
+      .get(d.perfilId, resultado.plan.fecha_dieta) as { id: string } | undefined;
+    if (vigente && vigente.id !== d.reemplazarPlanId) {
       return {
         estado: 'requiere_confirmacion',
         reutilizado: false,
@@ -140,9 +171,9 @@ export async function generarParaEvaluacion(
       };
     }
     const planId = guardarPlanGenerado(db, {
-      usuarioId,
+      usuarioId: d.usuarioId,
       preparado: resultado,
-      generadoEn: ahora.toISOString(),
+      generadoEn: d.generadoEn,
       reemplaza: vigente?.id ?? null,
     });
     return {

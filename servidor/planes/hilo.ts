@@ -1,26 +1,88 @@
 import { workerData } from 'node:worker_threads';
 
+import { abrirConexion, BaseDatos, esBloqueo } from '../bd';
 import { generarPlan } from '../motor/generar';
 import type { CatalogoMotor, EntradaMotor, PrecioReferencia } from '../motor/tipos';
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import { GeneracionPreparada, prepararGeneracion } from './contenido';
+import { DatosGuardado, guardarGeneracion, ResultadoGeneracion } from './generacion';
 
 // Lo que corre en cada hilo de trabajo: la generación de planes y los reportes PDF. El catálogo y los precios
 // de muestra, que no cambian mientras el servicio atiende, llegan una vez al crear el hilo; cada tarea trae
-// solo lo suyo (la evaluación y los precios que registró el usuario).
+// solo lo suyo (la evaluación y los precios que registró el usuario). Con una base en un archivo, cada hilo
+// abre su propia conexión y guarda él mismo el plan que generó.
 
 /** Lo que cada hilo recibe al nacer. */
 export interface DatosHilo {
   catalogo: CatalogoMotor;
   preciosMuestra: PrecioReferencia[];
+  /** La base donde guardar los planes; null si solo el hilo principal puede abrirla (en memoria). */
+  base: BaseHilos | null;
 }
+
+export interface BaseHilos {
+  archivo: string;
+  esperaMs: number;
+  /**
+   * Un entero compartido por todos los hilos de trabajo: 1 mientras uno de ellos escribe. Los hilos se
+   * turnan con él en vez de chocar en SQLite, que al encontrar la base ocupada duerme un milisegundo o más
+   * antes de volver a intentarlo.
+   */
+  turno: SharedArrayBuffer;
+}
+
+/** Corre `escribir` con el turno de escritura de los hilos; `null` si no llegó en `esperaMs`. */
+function conTurno<T>(base: BaseHilos, escribir: () => T): T | null {
+  const turno = new Int32Array(base.turno);
+  const limite = Date.now() + base.esperaMs;
+  while (Atomics.compareExchange(turno, 0, 0, 1) !== 0) {
+    const resta = limite - Date.now();
+    if (resta <= 0) return null;
+    Atomics.wait(turno, 0, 1, resta);
+  }
+  try {
+    return escribir();
+  } finally {
+    Atomics.store(turno, 0, 0);
+    Atomics.notify(turno, 0, 1);
+  }
+}
+
+/** Cuando el bloqueo de escritura no se soltó a tiempo: el hilo principal lo trata como su propio bloqueo. */
+export const BASE_OCUPADA = 'base_ocupada';
 
 /** Una generación sin lo que el hilo ya tiene. */
 export type EntradaGeneracion = Omit<EntradaMotor, 'catalogo' | 'precios'> & {
   preciosPropios: PrecioReferencia[];
 };
 
-export type Tarea = { tipo: 'generar'; entrada: EntradaGeneracion } | { tipo: 'pdf'; datos: DatosReporte };
+export type Tarea =
+  | { tipo: 'generar'; entrada: EntradaGeneracion }
+  | { tipo: 'generarYGuardar'; entrada: EntradaGeneracion; guardado: DatosGuardado }
+  | { tipo: 'pdf'; datos: DatosReporte };
+
+export type RespuestaTarea = GeneracionPreparada | ResultadoGeneracion | typeof BASE_OCUPADA | Uint8Array;
+
+let conexion: BaseDatos | undefined;
+
+function generarYGuardar(
+  datos: DatosHilo,
+  entrada: EntradaGeneracion,
+  guardado: DatosGuardado,
+): ResultadoGeneracion | typeof BASE_OCUPADA {
+  if (!datos.base) throw new Error('Este hilo no tiene base de datos.');
+  conexion ??= abrirConexion(datos.base.archivo, datos.base.esperaMs);
+  const preparado = generarPreparado(datos, entrada);
+  const db = conexion;
+  try {
+    if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
+    return conTurno(datos.base, () => guardarGeneracion(db, preparado, guardado)) ?? BASE_OCUPADA;
+  } catch (e) {
+    // Un error de SQLite pierde su código al cruzar de hilo.
+    if (esBloqueo(e)) return BASE_OCUPADA;
+    throw e;
+  }
+}
 
 /** La generación completa: el motor y la forma guardada del plan. */
 export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): GeneracionPreparada {
@@ -34,7 +96,10 @@ export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): 
   );
 }
 
-export function ejecutar(tarea: Tarea): GeneracionPreparada | Promise<Buffer> {
+export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<Buffer> {
   if (tarea.tipo === 'generar') return generarPreparado(workerData as DatosHilo, tarea.entrada);
+  if (tarea.tipo === 'generarYGuardar') {
+    return generarYGuardar(workerData as DatosHilo, tarea.entrada, tarea.guardado);
+  }
   return crearPdfReporte(tarea.datos);
 }

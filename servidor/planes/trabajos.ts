@@ -4,7 +4,8 @@ import { Piscina } from 'piscina';
 
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import type { GeneracionPreparada } from './contenido';
-import { DatosHilo, EntradaGeneracion, generarPreparado, Tarea } from './hilo';
+import type { DatosGuardado, ResultadoGeneracion } from './generacion';
+import { BASE_OCUPADA, DatosHilo, EntradaGeneracion, generarPreparado, RespuestaTarea, Tarea } from './hilo';
 
 /**
  * El trabajo pesado de CPU (generar un plan, armar un PDF) fuera del hilo que atiende las solicitudes, en
@@ -12,7 +13,7 @@ import { DatosHilo, EntradaGeneracion, generarPreparado, Tarea } from './hilo';
  * mientras el catálogo está vacío, se hace en el hilo principal.
  */
 export class Trabajos {
-  private grupo: Piscina<Tarea, GeneracionPreparada | Uint8Array> | undefined;
+  private grupo: Piscina<Tarea, RespuestaTarea> | undefined;
   private cerrado = false;
 
   constructor(
@@ -40,6 +41,11 @@ export class Trabajos {
     return this.grupo;
   }
 
+  /** Si los planes se guardan desde los hilos de trabajo, con su propia conexión a la base. */
+  get guardaEnHilos(): boolean {
+    return this.obtenerGrupo() !== undefined && this.datos().base !== null;
+  }
+
   /** Arranca los hilos, si los hay, para que la primera generación no espere a que carguen. */
   preparar(): void {
     this.obtenerGrupo();
@@ -50,6 +56,27 @@ export class Trabajos {
     const grupo = this.obtenerGrupo();
     if (!grupo) return generarPreparado(this.datos(), entrada);
     return (await grupo.run({ tipo: 'generar', entrada })) as GeneracionPreparada;
+  }
+
+  /**
+   * Corre el motor y guarda el plan. Con hilos y una base en un archivo, el hilo que generó el plan lo
+   * guarda con su conexión (el hilo principal no escribe ni recibe el plan); si no, el plan llega aquí y
+   * lo guarda `enPrincipal`.
+   */
+  async generarYGuardar(
+    entrada: EntradaGeneracion,
+    guardado: DatosGuardado,
+    enPrincipal: (preparado: GeneracionPreparada) => ResultadoGeneracion,
+  ): Promise<ResultadoGeneracion> {
+    const grupo = this.obtenerGrupo();
+    if (!grupo || !this.guardaEnHilos) return enPrincipal(await this.generar(entrada));
+    const r = (await grupo.run({ tipo: 'generarYGuardar', entrada, guardado })) as
+      | ResultadoGeneracion
+      | typeof BASE_OCUPADA;
+    if (r === BASE_OCUPADA) {
+      throw Object.assign(new Error('La base de datos está ocupada.'), { code: 'SQLITE_BUSY' });
+    }
+    return r;
   }
 
   async pdf(datos: DatosReporte): Promise<Buffer> {

@@ -505,63 +505,78 @@ describe('evaluaciones dietéticas', () => {
       });
     });
 
-    it('"reutilizado": pedirlo de nuevo devuelve el mismo plan sin duplicarlo', async () => {
-      const v = await registrarUsuario(srv);
-      const evaluacion = await crearEvaluacion(srv, v, await persona(srv, v));
-      const primera = await generar(srv, v, evaluacion);
-      const segunda = await generar(srv, v, evaluacion);
-      expect(segunda.cuerpo).toMatchObject({
-        estado: 'reutilizado',
-        reutilizado: true,
-        plan_id: primera.cuerpo.plan_id,
+    // Con hilos de trabajo, el hilo que genera el plan lo guarda con su propia conexión.
+    describe.each([
+      ['guardando en el hilo principal', 0],
+      ['guardando desde los hilos de trabajo', 2],
+    ])('%s', (_caso, hilos) => {
+      let s: ServidorPrueba;
+      beforeAll(async () => {
+        s = hilos === 0 ? srv : await iniciarServidorPlanes({ hilos });
+        expect(s.trabajos.guardaEnHilos).toBe(hilos > 0);
       });
-      // También con un plan a reemplazar: el reintento de una sustitución ya hecha no sustituye otra vez.
-      const tercera = await generar(srv, v, evaluacion, primera.cuerpo.plan_id);
-      expect(tercera.cuerpo).toMatchObject({ estado: 'reutilizado', plan_id: primera.cuerpo.plan_id });
-      expect(planesDe(srv, v)).toEqual([{ id: primera.cuerpo.plan_id, estado: 'vigente' }]);
-    });
-
-    it('"requiere_confirmacion" con un plan vigente hoy; al sustituirlo, el anterior queda cancelado', async () => {
-      const v = await registrarUsuario(srv);
-      const p = await persona(srv, v);
-      const primero = (await generar(srv, v, await crearEvaluacion(srv, v, p))).cuerpo.plan_id;
-      const segunda = await crearEvaluacion(srv, v, p, { objetivo: 'perder_peso' });
-
-      const pregunta = await generar(srv, v, segunda);
-      expect(pregunta.cuerpo).toEqual({
-        estado: 'requiere_confirmacion',
-        reutilizado: false,
-        mensaje: expect.stringContaining('vigente'),
-        plan_anterior_id: primero,
-        causas: [],
-        alternativas: [],
-      });
-      expect(planesDe(srv, v)).toHaveLength(1);
-
-      // Otra persona del mismo usuario tiene su propio plan del día, sin preguntar.
-      const otra = await generar(srv, v, await crearEvaluacion(srv, v, await persona(srv, v)));
-      expect(otra.cuerpo.estado).toBe('generado');
-
-      const sustitucion = await generar(srv, v, segunda, primero);
-      expect(sustitucion.cuerpo).toMatchObject({ estado: 'generado', plan_anterior_id: primero });
-      const nuevo = sustitucion.cuerpo.plan_id;
-      const anterior = (await resultados(srv, v, primero)).plan;
-      expect(anterior).toMatchObject({ estado: 'cancelado', reemplazado_por_id: nuevo });
-      expect((await resultados(srv, v, nuevo)).plan).toMatchObject({
-        estado: 'vigente',
-        reemplazado_por_id: null,
+      afterAll(async () => {
+        if (s !== srv) await s.cerrar();
       });
 
-      // Una tercera evaluación que nombra al plan ya sustituido pregunta por el vigente.
-      const tercera = await crearEvaluacion(srv, v, p);
-      expect((await generar(srv, v, tercera, primero)).cuerpo).toMatchObject({
-        estado: 'requiere_confirmacion',
-        plan_anterior_id: nuevo,
+      it('"reutilizado": pedirlo de nuevo devuelve el mismo plan sin duplicarlo', async () => {
+        const v = await registrarUsuario(s);
+        const evaluacion = await crearEvaluacion(s, v, await persona(s, v));
+        const primera = await generar(s, v, evaluacion);
+        const segunda = await generar(s, v, evaluacion);
+        expect(segunda.cuerpo).toMatchObject({
+          estado: 'reutilizado',
+          reutilizado: true,
+          plan_id: primera.cuerpo.plan_id,
+        });
+        // También con un plan a reemplazar: el reintento de una sustitución ya hecha no sustituye otra vez.
+        const tercera = await generar(s, v, evaluacion, primera.cuerpo.plan_id);
+        expect(tercera.cuerpo).toMatchObject({ estado: 'reutilizado', plan_id: primera.cuerpo.plan_id });
+        expect(planesDe(s, v)).toEqual([{ id: primera.cuerpo.plan_id, estado: 'vigente' }]);
       });
-      // Y un plan que no es del usuario no se puede nombrar.
-      const ajeno = (await generar(srv, u, await crearEvaluacion(srv, u, await persona(srv, u)))).cuerpo
-        .plan_id;
-      expect((await generar(srv, v, tercera, ajeno)).estado).toBe(404);
+
+      it('"requiere_confirmacion" con un plan vigente hoy; al sustituirlo, el anterior queda cancelado', async () => {
+        const v = await registrarUsuario(s);
+        const p = await persona(s, v);
+        const primero = (await generar(s, v, await crearEvaluacion(s, v, p))).cuerpo.plan_id;
+        const segunda = await crearEvaluacion(s, v, p, { objetivo: 'perder_peso' });
+
+        const pregunta = await generar(s, v, segunda);
+        expect(pregunta.cuerpo).toEqual({
+          estado: 'requiere_confirmacion',
+          reutilizado: false,
+          mensaje: expect.stringContaining('vigente'),
+          plan_anterior_id: primero,
+          causas: [],
+          alternativas: [],
+        });
+        expect(planesDe(s, v)).toHaveLength(1);
+
+        // Otra persona del mismo usuario tiene su propio plan del día, sin preguntar.
+        const otra = await generar(s, v, await crearEvaluacion(s, v, await persona(s, v)));
+        expect(otra.cuerpo.estado).toBe('generado');
+
+        const sustitucion = await generar(s, v, segunda, primero);
+        expect(sustitucion.cuerpo).toMatchObject({ estado: 'generado', plan_anterior_id: primero });
+        const nuevo = sustitucion.cuerpo.plan_id;
+        const anterior = (await resultados(s, v, primero)).plan;
+        expect(anterior).toMatchObject({ estado: 'cancelado', reemplazado_por_id: nuevo });
+        expect((await resultados(s, v, nuevo)).plan).toMatchObject({
+          estado: 'vigente',
+          reemplazado_por_id: null,
+        });
+
+        // Una tercera evaluación que nombra al plan ya sustituido pregunta por el vigente.
+        const tercera = await crearEvaluacion(s, v, p);
+        expect((await generar(s, v, tercera, primero)).cuerpo).toMatchObject({
+          estado: 'requiere_confirmacion',
+          plan_anterior_id: nuevo,
+        });
+        // Y un plan que no es del usuario no se puede nombrar.
+        const w = await registrarUsuario(s);
+        const ajeno = (await generar(s, w, await crearEvaluacion(s, w, await persona(s, w)))).cuerpo.plan_id;
+        expect((await generar(s, v, tercera, ajeno)).estado).toBe(404);
+      });
     });
 
     it.each<[string, Parameters<typeof persona>[2], string]>([

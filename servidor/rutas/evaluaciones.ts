@@ -266,10 +266,15 @@ export const rutasEvaluaciones: PluginRutas = async (app, { db, trabajos }) => {
     return reply.code(201).send(preferenciaPublica(fila));
   });
 
-  app.post('/evaluaciones/:id/generar-plan', async (req) => {
-    const usuarioId = usuarioDe(req);
-    const { id: evaluacionId } = validar(rutaEvaluacion, req.params, 'path');
-    const { reemplazar_plan_id } = validar(cuerpoGeneracion, req.body ?? {}, 'body');
-    return generarParaEvaluacion(db, trabajos, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
-  });
+  // Con hilos, el hilo de trabajo espera él mismo el bloqueo de escritura para guardar el plan.
+  app.post(
+    '/evaluaciones/:id/generar-plan',
+    { config: { escrituraEnHilo: () => trabajos.guardaEnHilos } },
+    async (req) => {
+      const usuarioId = usuarioDe(req);
+      const { id: evaluacionId } = validar(rutaEvaluacion, req.params, 'path');
+      const { reemplazar_plan_id } = validar(cuerpoGeneracion, req.body ?? {}, 'body');
+      return generarParaEvaluacion(db, trabajos, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
+    },
+  );
 };
