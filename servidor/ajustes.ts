@@ -82,9 +82,12 @@ export function ajustesPorDefecto(): Ajustes {
     limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
     urlPublica: undefined,
     esperaBloqueoMs: 2000,
-    // Uno menos que los núcleos (el del hilo principal), hasta cuatro: con más, el hilo principal, que
-    // atiende todas las solicitudes, pierde núcleo frente a las generaciones cuando la máquina está ocupada.
-    hilos: Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+    // Dos menos que los núcleos (el del hilo principal y uno para los puntos de control, el recolector de
+    // memoria y el sistema), hasta ocho. Desde que los hilos guardan ellos mismos sus planes, al hilo
+    // principal le queda poco por generación: más hilos bajan la latencia de las generaciones sin que
+    // auth/me pase de unos pocos milisegundos (npm run bench:servicio). Pasados ocho, cada hilo más solo
+    // suma el gasto de despertarlo y de su recolector.
+    hilos: Math.min(8, Math.max(1, os.availableParallelism() - 2)),
     registrarError: (linea) => console.error(linea),
   };
 }
