@@ -1,8 +1,9 @@
 /**
- * Lo que el hilo principal hace en cada generación alrededor del motor: leer la evaluación, la persona, la
- * medición y los precios propios, y guardar el plan (comprobaciones y escritura en una transacción). El
- * motor se sustituye por el resultado ya listo de una primera generación, así que la cifra es solo la de
- * la base de datos y el armado de la entrada. Una persona genera una y otra vez y cada plan sustituye al
+ * Lo que se hace en cada generación alrededor del motor: leer la evaluación, la persona, la medición y los
+ * precios propios, y guardar el plan (comprobaciones y escritura en una transacción), todo en este hilo
+ * (con hilos de trabajo, la escritura la hace el hilo que generó el plan). El motor se sustituye por el
+ * resultado ya listo de una primera generación, así que la cifra es solo la de la base de datos y el armado
+ * de la entrada. Una persona genera una y otra vez y cada plan sustituye al
  * anterior, como en `npm run bench:servicio`. Carpeta de datos temporal; no abre ningún puerto.
  *
  *   npm run bench:alrededor [-- generaciones]
@@ -13,7 +14,7 @@ import path from 'node:path';
 
 import { crearServidor } from '../aplicacion';
 import type { GeneracionPreparada } from '../planes/contenido';
-import { generarParaEvaluacion } from '../planes/generacion';
+import { DatosGuardado, generarParaEvaluacion, ResultadoGeneracion } from '../planes/generacion';
 import type { EntradaGeneracion } from '../planes/hilo';
 import type { Trabajos } from '../planes/trabajos';
 
@@ -78,13 +79,18 @@ async function principal(): Promise<void> {
       evaluaciones.push(ev.id);
     }
 
-    // El motor corre una vez; después se devuelve su resultado para cada evaluación.
+    // El motor corre una vez; después se devuelve su resultado para cada evaluación, y se guarda en este
+    // hilo, como con la base en memoria o sin hilos de trabajo.
     let listo: GeneracionPreparada | undefined;
     const trabajos = {
-      generar: async (e: EntradaGeneracion): Promise<GeneracionPreparada> => {
+      generarYGuardar: async (
+        e: EntradaGeneracion,
+        _guardado: DatosGuardado,
+        enPrincipal: (preparado: GeneracionPreparada) => ResultadoGeneracion,
+      ): Promise<ResultadoGeneracion> => {
         listo ??= await srv.trabajos.generar(e);
         if (listo.estado !== 'generado') throw new Error('El motor no generó el plan.');
-        return { ...listo, plan: { ...listo.plan, evaluacion_id: e.evaluacion.id } };
+        return enPrincipal({ ...listo, plan: { ...listo.plan, evaluacion_id: e.evaluacion.id } });
       },
     } as unknown as Trabajos;
     const usuarioId = sesion.user.id;
@@ -102,7 +108,7 @@ async function principal(): Promise<void> {
     const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.ceil(q * tiempos.length) - 1)];
     const media = tiempos.reduce((s, x) => s + x, 0) / tiempos.length;
     const tamano = (fs.statSync(path.join(carpeta, 'verdalia.sqlite')).size / 2 ** 20).toFixed(1);
-    console.log(`Alrededor del motor (hilo principal, sin el motor): ${TOTAL} generaciones de una persona`);
+    console.log(`Alrededor del motor (lecturas y escritura, sin el motor): ${TOTAL} generaciones de una persona`);
     console.log(
       `p50 ${p(0.5).toFixed(3)} ms · p95 ${p(0.95).toFixed(3)} ms · media ${media.toFixed(3)} ms · base ${tamano} MB`,
     );
