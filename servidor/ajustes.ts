@@ -83,11 +83,12 @@ export function ajustesPorDefecto(): Ajustes {
     urlPublica: undefined,
     esperaBloqueoMs: 2000,
     // Dos menos que los núcleos (el del hilo principal y uno para los puntos de control, el recolector de
-    // memoria y el sistema), hasta ocho. Desde que los hilos guardan ellos mismos sus planes, al hilo
-    // principal le queda poco por generación: más hilos bajan la latencia de las generaciones sin que
-    // auth/me pase de unos pocos milisegundos (npm run bench:servicio). Pasados ocho, cada hilo más solo
-    // suma el gasto de despertarlo y de su recolector.
-    hilos: Math.min(8, Math.max(1, os.availableParallelism() - 2)),
+    // memoria y el sistema), hasta seis. Desde que los hilos guardan ellos mismos sus planes, al hilo
+    // principal le queda poco por generación, y con 50 generaciones a la vez (npm run bench:servicio, 15
+    // núcleos) seis hilos bajan la latencia de las generaciones frente a cuatro sin que auth/me pase de
+    // 2-3 ms; con ocho la latencia no baja más, auth/me sube a unos 4 ms y cada generación gasta más CPU
+    // en despertar hilos y en sus recolectores.
+    hilos: Math.min(6, Math.max(1, os.availableParallelism() - 2)),
     registrarError: (linea) => console.error(linea),
   };
 }
