@@ -62,8 +62,10 @@ export function SelectorPersona({
     }
     const x = posiciones.current.get(seleccionada);
     if (x === undefined) return;
-    fila.current?.scrollTo({ x: Math.max(0, x - MARGEN_VISIBLE), animated: false });
-  }, [seleccionada]);
+    // Positions include the bleed's padding: the margin counts from the column, so a selected first
+    // chip stays in line with the content above it.
+    fila.current?.scrollTo({ x: Math.max(0, x - sangrado - MARGEN_VISIBLE), animated: false });
+  }, [seleccionada, sangrado]);
 
   useEffect(() => {
     mostrarSeleccionada();

@@ -66,4 +66,19 @@ describe('SelectorPersona', () => {
     expect(desplazar).toHaveBeenLastCalledWith({ x: 0, animated: false });
     desplazar.mockRestore();
   });
+
+  it('with a bleed to the screen edge, counts the 8 points from the column, not from the edge', async () => {
+    const desplazar = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const { rerender } = await mostrar(
+      <SelectorPersona personas={personas} seleccionada="yo" seleccionar={jest.fn()} sangrado={16} />,
+    );
+    const chip = (nombre: string) => screen.getByRole('button', { name: nombre }).parent!;
+    // The first chip sits after the 16 points of padding: selected, it stays where it is.
+    fireEvent(chip('Ana López, Personal'), 'layout', { nativeEvent: { layout: { x: 16 } } });
+    expect(desplazar).toHaveBeenLastCalledWith({ x: 0, animated: false });
+    fireEvent(chip('Luis Gómez, Paciente'), 'layout', { nativeEvent: { layout: { x: 316 } } });
+    rerender(<SelectorPersona personas={personas} seleccionada="pa" seleccionar={jest.fn()} sangrado={16} />);
+    expect(desplazar).toHaveBeenLastCalledWith({ x: 292, animated: false });
+    desplazar.mockRestore();
+  });
 });
