@@ -198,8 +198,8 @@ describe('validación de rutas, consultas y cuerpos', () => {
     ],
     ['DELETE', () => '/api/v1/cuenta', {}, ['body', 'confirmacion'], 'Field required'],
     ['GET', () => '/api/v1/perfiles/familiares/123', undefined, ['path', 'id'], /valid UUID/],
-    ['GET', () => '/api/v1/perfiles/no-es-uuid/instantaneas', undefined, ['path', 'perfilId'], /valid UUID/],
-    ['GET', () => `${mediciones()}/x`, undefined, ['path', 'instantaneaId'], /valid UUID/],
+    ['GET', () => '/api/v1/perfiles/no-es-uuid/instantaneas', undefined, ['path', 'perfil_id'], /valid UUID/],
+    ['GET', () => `${mediciones()}/x`, undefined, ['path', 'instantanea_salud_id'], /valid UUID/],
     [
       'GET',
       () => '/api/v1/perfiles/Familiares',

@@ -84,14 +84,15 @@ export function instantaneaPublica(f: FilaInstantanea) {
   };
 }
 
-const rutaPerfil = z.object({ perfilId: uuid });
-const rutaInstantanea = rutaPerfil.extend({ instantaneaId: uuid });
+// The path's names are the ones a refused request reports in `loc`, in the fields' own spelling.
+const rutaPerfil = z.object({ perfil_id: uuid });
+const rutaInstantanea = rutaPerfil.extend({ instantanea_salud_id: uuid });
 
 /** Las mediciones de cada persona: se registran y se consultan, nunca se cambian. */
 export const rutasInstantaneas: PluginRutas = async (app, { db }) => {
-  app.get('/perfiles/:perfilId/instantaneas', async (req) => {
+  app.get('/perfiles/:perfil_id/instantaneas', async (req) => {
     const usuarioId = usuarioDe(req);
-    const { perfilId } = validar(rutaPerfil, req.params, 'path');
+    const { perfil_id: perfilId } = validar(rutaPerfil, req.params, 'path');
     const perfil = exigirPerfil(db, usuarioId, perfilId);
     const filas = db
       .prepare('SELECT * FROM instantaneas WHERE perfil_id = ? ORDER BY registrada_en DESC, rowid DESC')
@@ -99,9 +100,13 @@ export const rutasInstantaneas: PluginRutas = async (app, { db }) => {
     return filas.map(instantaneaPublica);
   });
 
-  app.get('/perfiles/:perfilId/instantaneas/:instantaneaId', async (req) => {
+  app.get('/perfiles/:perfil_id/instantaneas/:instantanea_salud_id', async (req) => {
     const usuarioId = usuarioDe(req);
-    const { perfilId, instantaneaId } = validar(rutaInstantanea, req.params, 'path');
+    const { perfil_id: perfilId, instantanea_salud_id: instantaneaId } = validar(
+      rutaInstantanea,
+      req.params,
+      'path',
+    );
     const perfil = exigirPerfil(db, usuarioId, perfilId);
     const fila = db
       .prepare('SELECT * FROM instantaneas WHERE id = ? AND perfil_id = ?')
@@ -110,9 +115,9 @@ export const rutasInstantaneas: PluginRutas = async (app, { db }) => {
     return instantaneaPublica(fila);
   });
 
-  app.post('/perfiles/:perfilId/instantaneas', async (req, reply) => {
+  app.post('/perfiles/:perfil_id/instantaneas', async (req, reply) => {
     const usuarioId = usuarioDe(req);
-    const { perfilId } = validar(rutaPerfil, req.params, 'path');
+    const { perfil_id: perfilId } = validar(rutaPerfil, req.params, 'path');
     const perfil = exigirPerfil(db, usuarioId, perfilId);
     const datos = validar(cuerpoInstantanea, req.body, 'body');
     const id = crypto.randomUUID();
