@@ -31,13 +31,20 @@ export interface BaseHilos {
   turno: SharedArrayBuffer;
 }
 
-/** Corre `escribir` con el turno de escritura de los hilos; `null` si no llegó en `esperaMs`. */
-function conTurno<T>(base: BaseHilos, escribir: () => T): T | null {
+/**
+ * Corre `escribir` con el turno de escritura de los hilos. El turno solo evita los choques: quien escribe
+ * es SQLite, que sigue cuidando que no escriban dos a la vez. Por eso, si el turno no llega en `esperaMs`
+ * (un hilo que murió con él, o uno muy lento), se toma igual.
+ */
+export function conTurno<T>(base: BaseHilos, escribir: () => T): T {
   const turno = new Int32Array(base.turno);
   const limite = Date.now() + base.esperaMs;
   while (Atomics.compareExchange(turno, 0, 0, 1) !== 0) {
     const resta = limite - Date.now();
-    if (resta <= 0) return null;
+    if (resta <= 0) {
+      Atomics.store(turno, 0, 1);
+      break;
+    }
     Atomics.wait(turno, 0, 1, resta);
   }
   try {
@@ -76,7 +83,7 @@ function generarYGuardar(
   const db = conexion;
   try {
     if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
-    return conTurno(datos.base, () => guardarGeneracion(db, preparado, guardado)) ?? BASE_OCUPADA;
+    return conTurno(datos.base, () => guardarGeneracion(db, preparado, guardado));
   } catch (e) {
     // Un error de SQLite pierde su código al cruzar de hilo.
     if (esBloqueo(e)) return BASE_OCUPADA;
