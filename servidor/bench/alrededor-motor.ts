@@ -108,7 +108,9 @@ async function principal(): Promise<void> {
     const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.ceil(q * tiempos.length) - 1)];
     const media = tiempos.reduce((s, x) => s + x, 0) / tiempos.length;
     const tamano = (fs.statSync(path.join(carpeta, 'verdalia.sqlite')).size / 2 ** 20).toFixed(1);
-    console.log(`Alrededor del motor (lecturas y escritura, sin el motor): ${TOTAL} generaciones de una persona`);
+    console.log(
+      `Alrededor del motor (lecturas y escritura, sin el motor): ${TOTAL} generaciones de una persona`,
+    );
     console.log(
       `p50 ${p(0.5).toFixed(3)} ms · p95 ${p(0.95).toFixed(3)} ms · media ${media.toFixed(3)} ms · base ${tamano} MB`,
     );
