@@ -17,6 +17,7 @@ import type { GeneracionPreparada } from '../planes/contenido';
 import { DatosGuardado, generarParaEvaluacion, ResultadoGeneracion } from '../planes/generacion';
 import type { EntradaGeneracion } from '../planes/hilo';
 import type { Trabajos } from '../planes/trabajos';
+import { evaluacionMedicion, INSTANTANEA_MEDICION, PERFIL_MEDICION } from './persona';
 
 const TOTAL = Math.max(1, Math.min(20000, Math.floor(Number(process.argv[2]) || 2000)));
 
@@ -48,35 +49,11 @@ async function principal(): Promise<void> {
       if (r.statusCode !== 201) throw new Error(`${url}: ${r.statusCode}`);
       return r.json() as { id: string };
     };
-    const perfil = await pedir('/api/v1/perfiles/familiares', {
-      nombre: 'Persona de medición',
-      fecha_nacimiento: '1990-05-12',
-      sexo_calculo: 'femenino',
-    });
-    const medicion = await pedir(`/api/v1/perfiles/${perfil.id}/instantaneas`, {
-      peso_kg: 62.5,
-      talla_cm: 160,
-      nivel_actividad: 'moderada',
-      antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-    });
+    const perfil = await pedir('/api/v1/perfiles/familiares', PERFIL_MEDICION);
+    const medicion = await pedir(`/api/v1/perfiles/${perfil.id}/instantaneas`, INSTANTANEA_MEDICION);
     const evaluaciones: string[] = [];
     for (let i = 0; i <= TOTAL; i++) {
-      const ev = await pedir('/api/v1/evaluaciones', {
-        perfil_id: perfil.id,
-        instantanea_salud_id: medicion.id,
-        fecha_calculo: new Date().toISOString().slice(0, 10),
-        objetivo: 'mantener_peso',
-        moneda: 'GTQ',
-        region_id: 1,
-        tiempos_comida_dia: 3,
-        horarios_preferidos: [],
-        accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-        equipo_disponible: { recursos: ['estufa', 'refrigerador', 'licuadora'] },
-        respuestas_adicionales: {},
-        estado: 'completada',
-        preferencias: [],
-      });
-      evaluaciones.push(ev.id);
+      evaluaciones.push((await pedir('/api/v1/evaluaciones', evaluacionMedicion(perfil.id, medicion.id))).id);
     }
 
     // El motor corre una vez; después se devuelve su resultado para cada evaluación, y se guarda en este

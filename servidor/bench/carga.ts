@@ -19,6 +19,7 @@ import path from 'node:path';
 import { RAIZ_PROYECTO } from '../ajustes';
 import { ServicioAuth } from '../auth/servicio';
 import { abrirBaseDatos } from '../bd';
+import { evaluacionMedicion, INSTANTANEA_MEDICION, PERFIL_MEDICION } from './persona';
 
 function opcion(nombre: string, porDefecto: number, maximo: number, minimo = 1): number {
   const i = process.argv.indexOf(`--${nombre}`);
@@ -181,8 +182,6 @@ function arrancarServicio(carpeta: string): Promise<{ hijo: ChildProcess; url: s
   });
 }
 
-const hoy = () => new Date().toISOString().slice(0, 10);
-
 interface Cliente {
   token: string;
   perfilId: string;
@@ -194,18 +193,14 @@ interface Cliente {
 }
 
 async function prepararCliente(token: string): Promise<Cliente> {
-  const perfil = await pedir('POST', '/api/v1/perfiles/familiares', token, {
-    nombre: 'Persona de carga',
-    fecha_nacimiento: '1990-05-12',
-    sexo_calculo: 'femenino',
-  });
+  const perfil = await pedir('POST', '/api/v1/perfiles/familiares', token, PERFIL_MEDICION);
   if (perfil.estado !== 201) throw new Error(`Perfil: ${perfil.estado}`);
-  const medicion = await pedir('POST', `/api/v1/perfiles/${perfil.cuerpo.id}/instantaneas`, token, {
-    peso_kg: 62.5,
-    talla_cm: 160,
-    nivel_actividad: 'moderada',
-    antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
-  });
+  const medicion = await pedir(
+    'POST',
+    `/api/v1/perfiles/${perfil.cuerpo.id}/instantaneas`,
+    token,
+    INSTANTANEA_MEDICION,
+  );
   if (medicion.estado !== 201) throw new Error(`Medición: ${medicion.estado}`);
   const c: Cliente = {
     token,
@@ -216,29 +211,16 @@ async function prepararCliente(token: string): Promise<Cliente> {
   };
   // Una más para el calentamiento.
   for (let i = 0; i <= RONDAS; i++) {
-    const ev = await pedir('POST', '/api/v1/evaluaciones', token, evaluacion(c));
+    const ev = await pedir(
+      'POST',
+      '/api/v1/evaluaciones',
+      token,
+      evaluacionMedicion(c.perfilId, c.instantaneaId),
+    );
     if (ev.estado !== 201) throw new Error(`Evaluación: ${ev.estado}`);
     c.evaluaciones.push(ev.cuerpo.id);
   }
   return c;
-}
-
-function evaluacion(c: Cliente) {
-  return {
-    perfil_id: c.perfilId,
-    instantanea_salud_id: c.instantaneaId,
-    fecha_calculo: hoy(),
-    objetivo: 'mantener_peso',
-    moneda: 'GTQ',
-    region_id: 1,
-    tiempos_comida_dia: 3,
-    horarios_preferidos: [],
-    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-    equipo_disponible: { recursos: ['estufa', 'refrigerador', 'licuadora'] },
-    respuestas_adicionales: {},
-    estado: 'completada',
-    preferencias: [],
-  };
 }
 
 interface Medidas {
