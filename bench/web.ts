@@ -190,7 +190,7 @@ async function principal(): Promise<void> {
     const js = jsEnviado(distApp);
     const jsBlanca = jsEnviado(distBlanca);
     filas.push([
-      'JS al arrancar (páginas de index.html), gzip',
+      'JS al arrancar (guiones de index.html), gzip',
       `${(js.gzipArranque / 1024).toFixed(0)} KB`,
       `${(jsBlanca.gzipArranque / 1024).toFixed(0)} KB`,
       (js.gzipArranque / jsBlanca.gzipArranque).toFixed(2),
