@@ -244,13 +244,19 @@ test('a stopped or failed generation titles its card as a section under the page
       ruta,
       metodo: 'POST',
       estado: 200,
-      cuerpo: { estado: 'bloqueado', mensaje: 'Falta información.', causas: [], alternativas: [] },
+      cuerpo: {
+        estado: 'infactible',
+        mensaje: 'No cabe en el presupuesto.',
+        causas: [],
+        alternativas: [{ restriccion_codigo: 'presupuesto', mensaje: 'Sube el presupuesto diario.' }],
+      },
       veces: 1,
     });
     await abrirConSesion(page, sesion, `/evaluaciones/${id}/generar`);
-    await expect(titulo(page, 'Necesitamos completar algo')).toBeVisible();
+    await expect(titulo(page, 'Hace falta revisar los límites')).toBeVisible();
     expect(await titulos(page, 1)).toEqual(['Preparando la dieta']);
-    expect(await titulos(page, 2)).toEqual(['Necesitamos completar algo']);
+    expect(await titulos(page, 2)).toEqual(['Hace falta revisar los límites']);
+    expect(await titulos(page, 3)).toEqual(['Opciones para revisar']);
 
     await inyectarFallo(request, { ruta, metodo: 'POST', estado: 500, veces: 1 });
     await boton(page, 'Intentar de nuevo').click();

@@ -44,7 +44,9 @@ export function ResultadoDetenido({
       ))}
       {alternativas.length > 0 ? (
         <View style={estilos.caja}>
-          <Text style={[textos.cuerpo, estilos.negrita]}>Opciones para revisar</Text>
+          <Text {...encabezado(3)} style={[textos.cuerpo, estilos.negrita]}>
+            Opciones para revisar
+          </Text>
           {alternativas.map((alternativa, indice) => (
             <Text key={`${alternativa.restriccion_codigo}|${indice}`} style={textos.cuerpo}>
               {`• ${alternativa.mensaje}`}
