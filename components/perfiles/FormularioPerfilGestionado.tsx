@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OPCIONES_SEXO, etiquetaPerfilSingular, validarPerfil } from '@/domain/perfiles';
@@ -15,7 +15,10 @@ export interface PropsFormularioPerfilGestionado {
   perfil?: Perfil | null;
   /** A save is under way in the screen that holds the form. */
   enviando: boolean;
-  /** Receives the checked values; the form waits for it. Success and failure are the screen's to show. */
+  /**
+   * Receives the checked values; the form waits for it. Success and failure are the screen's to
+   * show, and so is refusing a second save while one is on its way.
+   */
   onGuardar: (valores: DatosPerfil) => Promise<void> | void;
 }
 
@@ -47,7 +50,6 @@ export function FormularioPerfilGestionado({
   const [campos, setCampos] = useState<Campos>(() => camposDe(perfil));
   const [mensaje, setMensaje] = useState('');
   const [perfilPrevio, setPerfilPrevio] = useState(perfil);
-  const enCurso = useRef(false);
 
   if (perfil !== perfilPrevio) {
     setPerfilPrevio(perfil);
@@ -58,7 +60,7 @@ export function FormularioPerfilGestionado({
   const cambiar = (parcial: Partial<Campos>) => setCampos((actuales) => ({ ...actuales, ...parcial }));
 
   const enviar = async () => {
-    if (enviando || enCurso.current) return;
+    if (enviando) return;
     const resultado = validarPerfil({
       nombre: campos.nombre,
       fecha_nacimiento: campos.fecha,
@@ -69,12 +71,9 @@ export function FormularioPerfilGestionado({
       return;
     }
     setMensaje('');
-    enCurso.current = true;
-    try {
-      await onGuardar(resultado.valores);
-    } finally {
-      enCurso.current = false;
-    }
+    // A second tap before the busy button is drawn reaches the screen too: the screen's save
+    // sends nothing while one is already on its way.
+    await onGuardar(resultado.valores);
   };
 
   let textoBoton = perfil ? 'Guardar cambios' : `Registrar ${singular}`;

@@ -229,6 +229,42 @@ describe('HistorialMediciones', () => {
     expect(screen.getByText('64 kg · 168 cm')).toBeOnTheScreen();
     expect(screen.queryByText('99 kg · 168 cm')).toBeNull();
   });
+
+  it('draws a long history a screenful at a time; scrolling reaches the last row', async () => {
+    const filas = Array.from({ length: 500 }, (_, i) => medicion(`i${i}`, { peso_kg: 50 + i / 10 }));
+    historial.mockResolvedValue(filas);
+    await abrir('/mediciones/p1');
+    expect(screen.getByText('50 kg · 168 cm')).toBeOnTheScreen();
+    expect(boton('Generar dieta con este perfil')).toBeOnTheScreen();
+    const dibujadas = () => screen.queryAllByText(/ kg · 168 cm$/).length;
+    expect(dibujadas()).toBeLessThan(50);
+    expect(screen.queryByText('99.9 kg · 168 cm')).toBeNull();
+
+    // As the platform would report it: an 800-point window, the blocks above the rows 600 points
+    // tall, and every row drawn 64 points tall.
+    const lista = screen.getByTestId('historial-mediciones');
+    const alto = 600 + filas.length * 64;
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(lista, 'contentSizeChange', 412, alto);
+    // The rows drawn so far are measured; the user then flings to the bottom of the page.
+    for (const celda of lista.findAll((n) => (n.type as { name?: string }).name === 'CellRenderer')) {
+      const [marco] = celda.findAll((n) => typeof n.type === 'string');
+      const y = 600 + Number(celda.props.index) * 64;
+      fireEvent(marco, 'layout', { nativeEvent: { layout: { x: 0, y, width: 412, height: 64 } } });
+    }
+    fireEvent.scroll(lista, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: alto - 800 },
+        contentSize: { width: 412, height: alto },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    // The list draws the rows the scroll brings into view a moment later.
+    expect(await screen.findByText('99.9 kg · 168 cm')).toBeOnTheScreen();
+    expect(dibujadas()).toBeLessThan(100);
+    fireEvent.press(screen.getByText('99.9 kg · 168 cm'));
+    await waitFor(() => expect(screen).toHavePathname('/mediciones/p1/i499'));
+  });
 });
 
 describe('NuevaMedicion', () => {

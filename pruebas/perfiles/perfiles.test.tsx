@@ -204,6 +204,31 @@ describe('NuevoPerfilGestionado and its form', () => {
   });
 });
 
+describe('a second quick tap on the form', () => {
+  it.each([
+    ['creating', '/perfiles/familiares/nuevo', 'Registrar familiar', crear],
+    ['editing', '/perfiles/familiares/p1', 'Guardar cambios', actualizar],
+  ])('sends one request while %s', async (_caso, ruta, texto, envio) => {
+    obtener.mockResolvedValue(perfil('p1', 'Ana López'));
+    const respuesta = diferida<unknown>();
+    envio.mockReturnValue(respuesta.promesa);
+    await abrir(ruta);
+    fireEvent.changeText(screen.getByLabelText('Nombre del familiar'), 'Ana López');
+    fireEvent.changeText(screen.getByLabelText('Fecha de nacimiento'), '1998-04-26');
+    fireEvent.press(screen.getByRole('radio', { name: 'Femenino' }));
+
+    // Both taps land before the busy button is drawn.
+    const guardar = boton(texto);
+    await act(async () => {
+      fireEvent.press(guardar);
+      fireEvent.press(guardar);
+    });
+    expect(boton('Guardando perfil')).toBeDisabled();
+    await act(async () => respuesta.resolver(perfil('p1', 'Ana López')));
+    expect(envio).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('DetallePerfilGestionado', () => {
   it('titles the page "Editar {singular}" while loading, then with the name; loads once', async () => {
     const respuesta = diferida<Perfil>();

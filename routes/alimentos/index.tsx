@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { BloqueVacio } from '@/components/BloqueVacio';
 import { CampoBusqueda } from '@/components/alimentos/CampoBusqueda';
 import { TarjetaAlimento } from '@/components/alimentos/TarjetaAlimento';
 import { useBusquedaAlimentos } from '@/components/alimentos/useBusquedaAlimentos';
@@ -45,7 +45,7 @@ export default function BuscadorAlimentos() {
     );
   } else if (estado === 'vacio') {
     const { titulo, texto } = textosSinAlimentos(b.busqueda, b.categoriaId);
-    contenido = <AvisoVacio icono="nutrition-outline" titulo={titulo} texto={texto} />;
+    contenido = <BloqueVacio icono="nutrition-outline" titulo={titulo} texto={texto} />;
   } else {
     contenido = (
       <Text accessibilityLiveRegion="polite" style={estilos.cuenta}>

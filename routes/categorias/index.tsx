@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { BloqueVacio } from '@/components/BloqueVacio';
 import { CampoBusqueda } from '@/components/alimentos/CampoBusqueda';
 import { FilaEnlace } from '@/components/FilaEnlace';
 import { Insignia } from '@/components/Insignia';
@@ -39,13 +39,13 @@ export default function ListaCategorias() {
   } else if (visibles.length === 0) {
     contenido =
       busqueda !== '' ? (
-        <AvisoVacio
+        <BloqueVacio
           icono="nutrition-outline"
           titulo="No encontramos coincidencias"
           texto="Prueba con otro código o nombre."
         />
       ) : (
-        <AvisoVacio
+        <BloqueVacio
           icono="nutrition-outline"
           titulo="Todavía no hay categorías"
           texto="No hay categorías disponibles en este momento."

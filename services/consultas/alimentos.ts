@@ -24,6 +24,7 @@ import {
   type Pagina,
 } from '@/services/api';
 import { clavesCatalogo } from './claves';
+import { useEnCurso } from './enCurso';
 import { useIdUsuario } from './perfiles';
 
 /** The categories of the catalogue, in the service's order. */
@@ -110,12 +111,13 @@ export function useRegistrarPrecio(alimentoId: number | null) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
   const mutationKey = clavesCatalogo.registroPrecio(usuario, alimentoId);
+  const enCurso = useEnCurso(mutationKey);
   const mutacion = useMutation({
     mutationKey,
     mutationFn: (cuerpo: DatosPrecioAlimento) => crearPrecioAlimento(alimentoId ?? 0, cuerpo),
     onSuccess: () => cliente.invalidateQueries({ queryKey: clavesCatalogo.alimento(usuario, alimentoId) }),
   });
-  return { ...mutacion, enCurso: () => cliente.isMutating({ mutationKey, exact: true }) > 0 };
+  return { ...mutacion, enCurso };
 }
 
 const POR_PESO: FormaCompra = { tipo: 'peso' };

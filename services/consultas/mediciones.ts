@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import type { CuerpoMedicion } from '@/domain/mediciones';
 import { crearInstantanea, listarInstantaneas, obtenerInstantanea } from '@/services/api';
 import { clavesMediciones } from './claves';
+import { useEnCurso } from './enCurso';
 import { useIdUsuario } from './perfiles';
 
 /** The measurements of one person, as the service lists them; waits while `perfilId` is null. */
@@ -34,11 +35,12 @@ export function useCrearMedicion(perfilId: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
   const mutationKey = [...clavesMediciones.de(usuario, perfilId), 'crear'];
+  const enCurso = useEnCurso(mutationKey);
   const mutacion = useMutation({
     mutationKey,
     mutationFn: (cuerpo: CuerpoMedicion) => crearInstantanea(perfilId, cuerpo),
     onSuccess: () =>
       void cliente.invalidateQueries({ queryKey: clavesMediciones.de(usuario, perfilId), exact: true }),
   });
-  return { ...mutacion, enCurso: () => cliente.isMutating({ mutationKey, exact: true }) > 0 };
+  return { ...mutacion, enCurso };
 }

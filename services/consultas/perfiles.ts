@@ -16,6 +16,7 @@ import {
 } from '@/services/api';
 import { useSesion } from '@/services/sesion';
 import { clavesPerfiles } from './claves';
+import { useEnCurso } from './enCurso';
 import { useConsulta } from './recarga';
 
 /** The id of the signed-in user, the first part of every key; empty without a session. */
@@ -102,35 +103,56 @@ function invalidarListas(cliente: QueryClient, usuario: string, segmento: Segmen
   void cliente.invalidateQueries({ queryKey: clavesPerfiles.personas(usuario) });
 }
 
-/** Creates a relative or a patient; its segment's list reloads. */
+/**
+ * Creates a relative or a patient; its segment's list reloads. `enCurso` tells at once whether a
+ * create is already on its way, so a second quick tap never registers the person twice.
+ */
 export function useCrearPerfilGestionado(segmento: SegmentoPerfilGestionado) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = [...clavesPerfiles.gestionados(usuario, segmento), 'crear'];
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (datos: DatosPerfil) => crearPerfilGestionado(segmento, datos),
     onSuccess: () => invalidarListas(cliente, usuario, segmento),
   });
+  return { ...mutacion, enCurso };
 }
 
-/** Saves a relative or a patient: the stored record it answers becomes the cached one. */
+/**
+ * Saves a relative or a patient: the stored record it answers becomes the cached one. `enCurso`
+ * tells at once whether a save is already on its way.
+ */
 export function useActualizarPerfilGestionado(segmento: SegmentoPerfilGestionado, id: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = [...clavesPerfiles.gestionado(usuario, segmento, id), 'actualizar'];
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: (datos: DatosPerfil) => actualizarPerfilGestionado(segmento, id, datos),
     onSuccess: (guardado) => {
       cliente.setQueryData(clavesPerfiles.gestionado(usuario, segmento, id), guardado);
       invalidarListas(cliente, usuario, segmento);
     },
   });
+  return { ...mutacion, enCurso };
 }
 
-/** Deactivates a relative or a patient: it leaves the lists, which reload. */
+/**
+ * Deactivates a relative or a patient: it leaves the lists, which reload. `enCurso` tells at once
+ * whether a deactivation is already on its way.
+ */
 export function useDesactivarPerfilGestionado(segmento: SegmentoPerfilGestionado, id: string) {
   const cliente = useQueryClient();
   const usuario = useIdUsuario();
-  return useMutation({
+  const mutationKey = [...clavesPerfiles.gestionado(usuario, segmento, id), 'desactivar'];
+  const enCurso = useEnCurso(mutationKey);
+  const mutacion = useMutation({
+    mutationKey,
     mutationFn: () => desactivarPerfilGestionado(segmento, id),
     onSuccess: () => invalidarListas(cliente, usuario, segmento),
   });
+  return { ...mutacion, enCurso };
 }

@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import {
   aceptarPlan,
@@ -22,6 +22,7 @@ import {
   leerDietasGuardadas,
 } from '@/services/dietaGuardada';
 import { clavesPlanes } from './claves';
+import { useEnCurso } from './enCurso';
 import { useIdUsuario } from './perfiles';
 
 /**
@@ -97,15 +98,6 @@ export const consultaSeguimientoPlan = (usuario: string, planId: string | undefi
     queryFn: async ({ signal }) => (await listarRetroalimentacionesPlan(planId ?? '', { signal })) ?? [],
     enabled: usuario !== '' && planId !== undefined,
   });
-
-/**
- * Whether a change under `mutationKey` is already on its way, read at once rather than from the
- * next drawing of the busy button, so that a second quick tap sends nothing.
- */
-function useEnCurso(mutationKey: QueryKey): () => boolean {
-  const cliente = useQueryClient();
-  return () => cliente.isMutating({ mutationKey, exact: true }) > 0;
-}
 
 /**
  * Accepts the version shown of a plan. The answer is the plan as it now stands: it takes the

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AvisoVacio } from '@/components/alimentos/AvisoVacio';
+import { BloqueVacio } from '@/components/BloqueVacio';
 import { ErrorAlimento, cargaConId, useIdAlimentoRuta } from '@/components/alimentos/cargaAlimento';
 import { TarjetaPrecio } from '@/components/alimentos/TarjetaPrecio';
 import { TarjetaRegistroPrecio } from '@/components/alimentos/TarjetaRegistroPrecio';
@@ -66,7 +66,7 @@ export default function PreciosAlimento() {
               <TarjetaPrecio key={String(referencia.id)} referencia={referencia} />
             ))
           ) : (
-            <AvisoVacio
+            <BloqueVacio
               icono="storefront-outline"
               titulo="Sin referencias aún"
               texto="Cuando un profesional registre un precio, aparecerá aquí con su fecha y región."

@@ -44,9 +44,10 @@ export default function DetallePerfilGestionado() {
 
   // The stored record comes back and becomes the loaded one: the title and the form take it.
   // A failure shows above the actions and the form keeps what was typed.
-  const guardar = (valores: DatosPerfil) => {
+  const guardar = async (valores: DatosPerfil) => {
+    if (actualizacion.enCurso() || desactivacion.enCurso()) return;
     desactivacion.reset();
-    return actualizacion.mutateAsync(valores).then(
+    await actualizacion.mutateAsync(valores).then(
       () => undefined,
       () => undefined,
     );

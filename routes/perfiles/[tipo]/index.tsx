@@ -2,7 +2,7 @@ import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { BotonAccion, EncabezadoPagina, EstadoCarga } from '@/components/bloques';
-import { Vacio } from '@/components/mediciones/Vacio';
+import { BloqueVacio } from '@/components/BloqueVacio';
 import { Pantalla } from '@/components/Pantalla';
 import { EstadoError } from '@/components/perfiles/EstadoError';
 import { FilaPerfil } from '@/components/perfiles/FilaPerfil';
@@ -44,7 +44,7 @@ export default function ListaPerfilesGestionados() {
     );
   } else if (lista.length === 0) {
     contenido = (
-      <Vacio
+      <BloqueVacio
         icono="people-outline"
         titulo={`Aún no hay ${plural}`}
         texto={`Registra el primer ${singular} cuando quieras empezar.`}

@@ -20,12 +20,14 @@ export default function NuevoPerfilGestionado() {
   const singular = etiquetaPerfilSingular(segmento);
 
   // The list of the segment shows again, reloaded, with the new profile in it. A failure leaves
-  // the form as it was typed.
-  const guardar = (valores: DatosPerfil) =>
-    creacion.mutateAsync(valores).then(
+  // the form as it was typed. A second tap while the first create is on its way sends nothing.
+  const guardar = async (valores: DatosPerfil) => {
+    if (creacion.enCurso()) return;
+    await creacion.mutateAsync(valores).then(
       () => router.replace(`/perfiles/${segmento}`),
       () => undefined,
     );
+  };
   const error = creacion.isError ? mensajeError(creacion.error) : '';
   const enviando = creacion.isPending;
 

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Icono } from './iconos/Icono';
+import type { NombreIcono } from './bloques';
+import { colores, espacio, radio } from './tema';
+import { Texto } from './Texto';
+
+export interface PropsBloqueVacio {
+  /** What the list would hold: the food, the pulse, the people… */
+  icono: NombreIcono;
+  /** The bold line, for example "Aún no hay mediciones". */
+  titulo: string;
+  /** The calm hint under it. */
+  texto: string;
+}
+
+/**
+ * A list with nothing to show: an icon in a soft ring, a bold line and a calm hint under it. It
+ * announces nothing: the screen's loading and error states are the ones that speak up.
+ */
+export function BloqueVacio({ icono, titulo, texto }: PropsBloqueVacio) {
+  return (
+    <View style={estilos.bloque}>
+      <View style={estilos.anillo}>
+        <Icono aria-hidden name={icono} size={28} color={colores.marca} />
+      </View>
+      <Texto variante="enfasis" centrado>
+        {titulo}
+      </Texto>
+      <Texto variante="suave" centrado>
+        {texto}
+      </Texto>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: {
+    alignItems: 'center',
+    gap: espacio.sm,
+    paddingVertical: espacio.xl,
+    paddingHorizontal: espacio.lg,
+    borderRadius: radio.tarjeta,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colores.bordeVerde,
+    backgroundColor: colores.superficie,
+  },
+  anillo: {
+    width: 56,
+    height: 56,
+    borderRadius: radio.redondo,
+    backgroundColor: colores.verdePalido,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: espacio.xs,
+  },
+});
