@@ -60,3 +60,44 @@ test('a person with five measurements sees the weight trend and the change since
     }
   }
 });
+
+test('a history of 500 measurements keeps only the rows near the view in the page, and reaches the last', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const sesion = await crearCuentaConfirmada(request);
+  const perfil = await api<{ id: string }>(request, sesion, 'PUT', '/api/v1/perfil-propio', {
+    nombre: 'Ana López',
+    fecha_nacimiento: '1990-04-12',
+    sexo_calculo: 'femenino',
+  });
+  // Recorded in order: 50 kg first, 99.9 kg last.
+  for (let i = 0; i < 500; i++)
+    await crearMedicion(request, sesion, perfil.id, { peso_kg: 50 + i / 10, talla_cm: 165 });
+
+  await abrirConSesion(page, sesion, `/mediciones/${perfil.id}`);
+  const filas = page.getByRole('button', { name: / kg · 165 cm/ });
+  await expect(filas.first()).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Peso en 500 mediciones: / })).toBeVisible();
+  expect(await filas.count()).toBeLessThan(100);
+
+  if (capturas) {
+    for (const alto of [915, 600]) {
+      await page.setViewportSize({ width: 412, height: alto });
+      await expect(filas.first()).toBeVisible();
+      await page.screenshot({ path: path.join(capturas, `historial-500-412x${alto}.png`) });
+    }
+  }
+
+  // Scrolling down the page brings the rest, down to the first measurement ever recorded.
+  const lista = page.getByTestId('historial-mediciones');
+  const primera = page.getByRole('button', { name: /^50 kg · 165 cm/ });
+  await expect(async () => {
+    await lista.evaluate((el) => el.scrollBy(0, 4000));
+    await expect(primera).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+  expect(await filas.count()).toBeLessThan(200);
+  await primera.click();
+  await expect(page).toHaveURL(/\/mediciones\/[^/]+\/[^/]+$/);
+});
