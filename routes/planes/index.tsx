@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '@/components/bloques';
 import { Chip, FilaChips } from '@/components/Chips';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
-import { Vacio } from '@/components/mediciones/Vacio';
+import { BloqueVacio } from '@/components/BloqueVacio';
 import { Pantalla, useRellenoPantalla } from '@/components/Pantalla';
 import { AvisoSinConexion } from '@/components/planes/AvisoSinConexion';
 import { Nota } from '@/components/planes/piezasDetalle';
@@ -109,7 +109,7 @@ function BibliotecaDietas() {
     );
   } else {
     const { titulo, texto } = textoSinDietas(filtro);
-    contenido = <Vacio icono="leaf-outline" titulo={titulo} texto={texto} />;
+    contenido = <BloqueVacio icono="leaf-outline" titulo={titulo} texto={texto} />;
   }
 
   return (
