@@ -121,7 +121,8 @@ test('a market list: grouped, ticked, kept over a reload, shared and copied', as
     for (const nombre of nombres)
       await page.getByRole('checkbox', { name: new RegExp(`^${nombre}, `) }).click();
     await boton(page, `Crear lista (${nombres.length})`).click();
-    await expect(page.getByRole('heading', { name: 'Frutas', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Frutas', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   };
   const fila = (nombre: string) => page.getByRole('checkbox', { name: new RegExp(`^${nombre}, `) });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { encabezado } from '@/components/encabezado';
 import { Icono } from '@/components/iconos/Icono';
 import { fechaDieta } from '@/domain/fechas';
 import {
@@ -146,7 +147,7 @@ export function GrupoIngredientes({ titulo, children }: { titulo: string | null;
   return (
     <View style={estilos.grupo}>
       {titulo ? (
-        <Text accessibilityRole="header" style={estilos.grupoTitulo}>
+        <Text {...encabezado(2)} style={estilos.grupoTitulo}>
           {titulo}
         </Text>
       ) : null}

@@ -2,6 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { encabezado } from '@/components/encabezado';
 import { BotonAccion, EncabezadoPagina, EstadoCarga, MensajeEstado } from '@/components/bloques';
 import { GuardiaSesion } from '@/components/GuardiaSesion';
 import { EntradaSuave } from '@/components/movimiento';
@@ -207,7 +208,7 @@ function ContenidoCompras() {
         ))}
         <MensajeEstado titulo="Conserva el estado del alimento" texto={TEXTO_ESTADO_ALIMENTO} />
         <View style={estilos.incluidas}>
-          <Text accessibilityRole="header" style={textos.enfasis}>
+          <Text {...encabezado(2)} style={textos.enfasis}>
             Dietas incluidas
           </Text>
           {incluidas.map((plan) => (
@@ -229,7 +230,7 @@ function ContenidoCompras() {
     contenido = (
       <>
         <View style={estilos.eleccionEncabezado}>
-          <Text accessibilityRole="header" style={textos.enfasis}>
+          <Text {...encabezado(2)} style={textos.enfasis}>
             Elige las dietas que vas a comprar
           </Text>
           <Text style={textos.suave}>
