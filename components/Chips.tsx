@@ -1,6 +1,7 @@
 import { Children, isValidElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { estadoSeleccion } from './estadoSeleccion';
 import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
 import { PulsacionSuave } from './movimiento';
@@ -73,7 +74,7 @@ export function Chip({
       testID={testID}
       accessibilityRole={rolFinal}
       accessibilityLabel={etiquetaAccesible}
-      aria-selected={marcable || entrada ? undefined : seleccionado}
+      {...(marcable || entrada ? {} : estadoSeleccion(seleccionado))}
       aria-checked={marcable ? seleccionado : undefined}
       aria-disabled={deshabilitado}
       disabled={deshabilitado}

@@ -79,6 +79,9 @@ test('a generated plan from the list to its menu, accepted and found among the s
   await expect(page).toHaveURL(/\/planes$/);
   await boton(page, 'Guardadas').click();
   await expect(boton(page, 'Guardadas')).toHaveAttribute('aria-selected', 'true');
+  // The browser announces the chosen chip as pressed, and only that one.
+  await expect(page.getByRole('button', { name: 'Guardadas', exact: true, pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Disponibles', exact: true, pressed: false })).toBeVisible();
   await expect(boton(page, `Abrir dieta de Marta Ixcoy, ${fecha}`)).toContainText('Guardada');
   await boton(page, 'Por aceptar').click();
   await expect(texto(page, 'No hay dietas en esta vista')).toBeVisible();
