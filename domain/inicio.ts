@@ -45,9 +45,14 @@ export function saludoPorHora(hora: number): string {
   return 'Buenas noches';
 }
 
-/** "Buenas tardes, Ana": the greeting of the moment and the first name. */
-export function lineaSaludo(momento: Date, nombre: string): string {
-  return `${saludoPorHora(momento.getHours())}, ${primerNombre(nombre)}`;
+/**
+ * "Buenas tardes, Ana": the greeting of the moment and the first name. While the own profile is
+ * still on its way (`nombre` null) the greeting stands alone, rather than greeting by a name that
+ * may be about to change.
+ */
+export function lineaSaludo(momento: Date, nombre: string | null): string {
+  const saludo = saludoPorHora(momento.getHours());
+  return nombre === null ? saludo : `${saludo}, ${primerNombre(nombre)}`;
 }
 
 /** The diet shown on the dashboard: the first plan, in the service's order, that was not replaced. */

@@ -30,7 +30,7 @@ function TableroInicio() {
   const { aviso } = useLocalSearchParams<{ aviso?: string }>();
   const { sesion, usuario } = useSesion();
   const profesional = usuario?.modo_profesional === true;
-  const { perfil, mediciones, dieta, carga } = useTablero();
+  const { perfil, perfilPendiente, mediciones, dieta, carga } = useTablero();
   const ultima = mediciones[0] ?? null;
   const nombre = nombreVisible(perfil?.nombre, sesion?.user.email);
 
@@ -75,12 +75,35 @@ function TableroInicio() {
     );
   }
 
+  // Until the first load has answered, neither "no profile" nor "no measurement" is known.
+  let botonMedicion = null;
+  if (!carga.cargando && perfil) {
+    const perfilId = perfil.id;
+    botonMedicion = (
+      <BotonAccion
+        texto={mediciones.length === 0 ? 'Registrar primera medición' : 'Registrar nueva medición'}
+        icono="add-circle-outline"
+        secundario
+        alPresionar={() => router.push({ pathname: '/mediciones/[perfilId]/nueva', params: { perfilId } })}
+      />
+    );
+  } else if (!carga.cargando) {
+    botonMedicion = (
+      <BotonAccion
+        texto="Completar perfil personal"
+        icono="person-add-outline"
+        secundario
+        alPresionar={() => router.push('/cuenta')}
+      />
+    );
+  }
+
   return (
     <Pantalla refrescando={carga.refrescando} alRefrescar={carga.refrescar}>
       <View style={estilos.cabecera}>
         <Texto variante="ceja">{configuracion.nombreAplicacion}</Texto>
         <Texto {...encabezado(1)} variante="pagina">
-          {lineaSaludo(new Date(), nombre)}
+          {lineaSaludo(new Date(), perfilPendiente ? null : nombre)}
         </Texto>
       </View>
 
@@ -88,7 +111,12 @@ function TableroInicio() {
         <Mensaje tipo="exito" iconoExito="checkmark-circle-outline" texto={MENSAJE_CONTRASENA_NUEVA} />
       ) : null}
 
-      <BotonPerfil nombre={nombre} perfil={perfil} alPresionar={() => router.push('/cuenta')} />
+      <BotonPerfil
+        nombre={nombre}
+        perfil={perfil}
+        pendiente={perfilPendiente}
+        alPresionar={() => router.push('/cuenta')}
+      />
 
       <BotonAccion
         texto="Generar una dieta"
@@ -126,30 +154,16 @@ function TableroInicio() {
 
       <View style={estilos.bloque}>
         <EncabezadoSeccion titulo="Tu estado actual">
-          <Texto variante="pequeno">
-            {ultima
-              ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
-              : 'Sin mediciones todavía'}
-          </Texto>
+          {carga.cargando ? null : (
+            <Texto variante="pequeno">
+              {ultima
+                ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
+                : 'Sin mediciones todavía'}
+            </Texto>
+          )}
         </EncabezadoSeccion>
         {resumen}
-        {perfil ? (
-          <BotonAccion
-            texto={mediciones.length === 0 ? 'Registrar primera medición' : 'Registrar nueva medición'}
-            icono="add-circle-outline"
-            secundario
-            alPresionar={() =>
-              router.push({ pathname: '/mediciones/[perfilId]/nueva', params: { perfilId: perfil.id } })
-            }
-          />
-        ) : (
-          <BotonAccion
-            texto="Completar perfil personal"
-            icono="person-add-outline"
-            secundario
-            alPresionar={() => router.push('/cuenta')}
-          />
-        )}
+        {botonMedicion}
       </View>
 
       <AccesosRapidos accesos={accesos} />

@@ -24,14 +24,19 @@ export function EncabezadoSeccion({ titulo, children }: { titulo: string; childr
   );
 }
 
-/** The button into the account screen: the initials, the profile's name or an invitation to create it. */
+/**
+ * The button into the account screen: the initials, the profile's name or an invitation to create
+ * it. While the profile is still on its way (`pendiente`) it keeps its place with neither.
+ */
 export function BotonPerfil({
   nombre,
   perfil,
+  pendiente = false,
   alPresionar,
 }: {
   nombre: string;
   perfil: Perfil | null;
+  pendiente?: boolean;
   alPresionar: () => void;
 }) {
   return (
@@ -42,11 +47,11 @@ export function BotonPerfil({
       style={({ pressed }) => [estilos.perfil, pressed && estilos.presionado]}
     >
       <View style={estilos.avatar}>
-        <Text style={estilos.iniciales}>{iniciales(nombre)}</Text>
+        <Text style={estilos.iniciales}>{pendiente ? '' : iniciales(nombre)}</Text>
       </View>
       <View style={estilos.perfilTextos}>
         <Texto variante="enfasis" numberOfLines={2}>
-          {perfil ? perfil.nombre : 'Completa tu perfil'}
+          {pendiente ? '\u00a0' : perfil ? perfil.nombre : 'Completa tu perfil'}
         </Texto>
         <Texto variante="pequeno">Perfil personal</Texto>
       </View>

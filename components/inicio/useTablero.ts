@@ -19,6 +19,8 @@ export function useTablero() {
   const conPerfil = perfilId !== null;
   return {
     perfil: perfil.resultado.data ?? null,
+    // Nothing is known yet about the own profile: neither its name nor that there is none.
+    perfilPendiente: perfil.resultado.isPending,
     mediciones: conPerfil && mediciones.resultado.data ? ordenarMediciones(mediciones.resultado.data) : [],
     dieta: conPerfil && planes.resultado.data ? ultimaDieta(planes.resultado.data) : null,
     carga,

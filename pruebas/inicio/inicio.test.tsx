@@ -78,6 +78,28 @@ async function pulsar(nombre: string) {
 }
 
 describe('home dashboard', () => {
+  it('while the own profile is on its way greets without a name and claims no missing profile', async () => {
+    const respuesta = diferida<typeof PERFIL>();
+    perfilMock.mockReturnValue(respuesta.promesa);
+    await abrirRuta('/');
+    expect(
+      await screen.findByRole('header', { name: /^(Buenos días|Buenas tardes|Buenas noches)$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Completa tu perfil')).toBeNull();
+    expect(screen.queryByText(/maria/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir perfil personal' })).toBeOnTheScreen();
+    for (const dudoso of ['Completar perfil personal', 'Registrar primera medición'])
+      expect(screen.queryByRole('button', { name: dudoso })).toBeNull();
+    expect(screen.queryByText('Sin mediciones todavía')).toBeNull();
+
+    await act(async () => respuesta.resolver(PERFIL));
+    const primero = PERFIL.nombre.trim().split(/\s+/)[0];
+    expect(await screen.findByRole('header', { name: new RegExp(`, ${primero}$`) })).toBeOnTheScreen();
+    expect(screen.getByText(PERFIL.nombre)).toBeOnTheScreen();
+    expect(screen.queryByText('Completa tu perfil')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Registrar nueva medición' })).toBeOnTheScreen();
+  });
+
   it('without an own profile works from the e-mail and leads to the account screen', async () => {
     perfilMock.mockResolvedValue(undefined);
     await abrir();
