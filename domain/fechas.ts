@@ -60,18 +60,14 @@ export function fechaLarga(instante: Date | number): string {
   return `${fecha.getDate()} ${MESES[fecha.getMonth()]} ${fecha.getFullYear()}`;
 }
 
-/** The date shown for a plan: its diet day at noon in Guatemala, else the moment it was generated. */
-export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: string | null }): string {
-  const instante = plan.fecha_dieta
-    ? new Date(`${plan.fecha_dieta}T12:00:00-06:00`)
-    : new Date(plan.generado_en ?? Number.NaN);
-  if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
-  return fechaCorta(instante, 'guatemala');
-}
-
 /** The day a moment (an ISO text) fell on in Guatemala, written as plan dates are. */
 export function fechaDeMomento(iso: string): string {
   const instante = new Date(iso);
   if (Number.isNaN(instante.getTime())) return 'Fecha no disponible';
   return fechaCorta(instante, 'guatemala');
+}
+
+/** The date shown for a plan: its diet day at noon in Guatemala, else the moment it was generated. */
+export function fechaDieta(plan: { fecha_dieta?: string | null; generado_en?: string | null }): string {
+  return fechaDeMomento(plan.fecha_dieta ? `${plan.fecha_dieta}T12:00:00-06:00` : (plan.generado_en ?? ''));
 }
