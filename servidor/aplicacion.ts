@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Ajustes, completarAjustes } from './ajustes';
-import { requiereUsuario } from './auth/requiere-usuario';
+import { comprobarTokenAplazado, requiereUsuario } from './auth/requiere-usuario';
 import { listaRetornos } from './auth/retornos';
 import { rutasAuth } from './auth/rutas';
 import { ServicioAuth } from './auth/servicio';
@@ -77,7 +77,14 @@ export interface Servidor {
 }
 
 const manejarError =
-  (errores: RegistroErrores) => (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+  (errores: RegistroErrores, auth: ServicioAuth) =>
+  (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    // Una ruta que comprueba el token en un hilo puede fallar antes de entregárselo: el token va primero.
+    try {
+      comprobarTokenAplazado(auth, req);
+    } catch (e) {
+      return reply.code(401).send((e as ErrorServicio).cuerpo());
+    }
     if (error instanceof ErrorServicio) return reply.code(error.estado).send(error.cuerpo());
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply
@@ -247,7 +254,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const errores = new RegistroErrores(ajustes.registrarError);
     const base = db.memory
       ? null
-      : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, turno: new SharedArrayBuffer(4) };
+      : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, turno: new SharedArrayBuffer(4), secreto };
     trabajos = new Trabajos(ajustes.hilos, () => ({
       catalogo: catalogoMotor(db),
       preciosMuestra: preciosMuestra(db),
@@ -263,6 +270,8 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     });
     const servidor = app;
     servidor.decorateRequest('usuarioId', '');
+    servidor.decorateRequest('tokenAplazado', '');
+    servidor.decorateRequest('tokenPendiente', false);
 
     // JSON con protección contra "__proto__"; un cuerpo vacío cuenta como ausente (el cliente de
     // autenticación envía Content-Type sin cuerpo al cerrar sesión).
@@ -324,7 +333,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
 
     if (ajustes.fallos) servidor.addHook('onRequest', ganchoFallos(fallos));
 
-    servidor.setErrorHandler(manejarError(errores));
+    servidor.setErrorHandler(manejarError(errores, auth));
 
     await servidor.register(rutasAuth, {
       prefix: '/auth/v1',

@@ -51,6 +51,24 @@ export type ResultadoAcceso =
   | { estado: 'invalido' }
   | { estado: 'sin_sesion' };
 
+/**
+ * Un token de acceso con firma válida, vigente y de una sesión abierta, leída con la conexión `db`. Los hilos
+ * de trabajo, con su propia conexión, lo comprueban igual que el hilo principal: una sesión cerrada deja de
+ * valer en cuanto se confirma su borrado.
+ */
+export function verificarAccesoEn(db: BaseDatos, secreto: string, token: string): ResultadoAcceso {
+  const a = verificarTokenAcceso(token, secreto);
+  if (!a) return { estado: 'invalido' };
+  const fila = db
+    .prepare(
+      `SELECT c.* FROM sesiones_auth s JOIN cuentas_auth c ON c.id = s.cuenta_id
+        WHERE s.id = ? AND s.cuenta_id = ?`,
+    )
+    .get(a.session_id, a.sub) as FilaCuenta | undefined;
+  if (!fila) return { estado: 'sin_sesion' };
+  return { estado: 'valido', cuenta: fila, sesionId: a.session_id };
+}
+
 /** El tipo de un enlace de un solo uso, con el nombre que le da el servicio alojado. */
 export type TipoCodigo = 'signup' | 'recovery';
 
@@ -439,16 +457,7 @@ export class ServicioAuth {
 
   /** Comprueba un token de acceso: firma, vigencia y que su sesión siga abierta. */
   verificarAcceso(token: string): ResultadoAcceso {
-    const a = verificarTokenAcceso(token, this.opciones.secreto);
-    if (!a) return { estado: 'invalido' };
-    const fila = this.db
-      .prepare(
-        `SELECT c.* FROM sesiones_auth s JOIN cuentas_auth c ON c.id = s.cuenta_id
-          WHERE s.id = ? AND s.cuenta_id = ?`,
-      )
-      .get(a.session_id, a.sub) as FilaCuenta | undefined;
-    if (!fila) return { estado: 'sin_sesion' };
-    return { estado: 'valido', cuenta: fila, sesionId: a.session_id };
+    return verificarAccesoEn(this.db, this.opciones.secreto, token);
   }
 
   cerrarSesion(cuentaId: string, sesionId: string, alcance: AlcanceCierre): void {

@@ -93,6 +93,46 @@ export interface DatosGuardado {
   generadoEn: string;
 }
 
+/** Lo que sigue a las lecturas de una solicitud de generación: una respuesta ya decidida, o el motor. */
+export type PasoGeneracion =
+  | { listo: ResultadoGeneracion }
+  | { entrada: EntradaGeneracion; guardado: DatosGuardado };
+
+/**
+ * Las comprobaciones y lecturas de una generación, antes del motor: la evaluación del usuario (404/403), el
+ * plan que ya tenga (se devuelve ese), el plan que se quiere sustituir (404 si no es suyo) y la entrada del
+ * motor. Corre en el hilo que tenga la conexión `db`.
+ */
+export function prepararSolicitud(
+  db: BaseDatos,
+  usuarioId: string,
+  evaluacionId: string,
+  reemplazarPlanId: string | null,
+  ahora: Date,
+): PasoGeneracion {
+  const { evaluacion, perfil } = exigirEvaluacion(db, usuarioId, evaluacionId);
+  const previo = planDeEvaluacion(db, evaluacion.id);
+  if (previo) return { listo: reutilizado(previo) };
+
+  if (
+    reemplazarPlanId !== null &&
+    !db.prepare('SELECT 1 FROM planes WHERE id = ? AND usuario_id = ?').get(reemplazarPlanId, usuarioId)
+  ) {
+    throw noEncontrado('No encontramos la dieta que quieres sustituir.');
+  }
+
+  return {
+    entrada: entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)),
+    guardado: {
+      usuarioId,
+      evaluacionId: evaluacion.id,
+      perfilId: perfil.id,
+      reemplazarPlanId,
+      generadoEn: ahora.toISOString(),
+    },
+  };
+}
+
 /**
  * Genera (o recupera) el plan de una evaluación.
  *
@@ -109,29 +149,11 @@ export async function generarParaEvaluacion(
   reemplazarPlanId: string | null,
   ahora: Date = new Date(),
 ): Promise<ResultadoGeneracion> {
-  const { evaluacion, perfil } = exigirEvaluacion(db, usuarioId, evaluacionId);
-  const previo = planDeEvaluacion(db, evaluacion.id);
-  if (previo) return reutilizado(previo);
-
-  if (
-    reemplazarPlanId !== null &&
-    !db.prepare('SELECT 1 FROM planes WHERE id = ? AND usuario_id = ?').get(reemplazarPlanId, usuarioId)
-  ) {
-    throw noEncontrado('No encontramos la dieta que quieres sustituir.');
-  }
-
-  const guardado: DatosGuardado = {
-    usuarioId,
-    evaluacionId: evaluacion.id,
-    perfilId: perfil.id,
-    reemplazarPlanId,
-    generadoEn: ahora.toISOString(),
-  };
+  const paso = prepararSolicitud(db, usuarioId, evaluacionId, reemplazarPlanId, ahora);
+  if ('listo' in paso) return paso.listo;
   // Con hilos de trabajo, el que genera también guarda: el plan no pasa por el hilo principal.
-  return trabajos.generarYGuardar(
-    entradaMotor(db, usuarioId, evaluacion, perfil, diaEnGuatemala(ahora)),
-    guardado,
-    (preparado) => guardarGeneracion(db, preparado, guardado),
+  return trabajos.generarYGuardar(paso.entrada, paso.guardado, (preparado) =>
+    guardarGeneracion(db, preparado, paso.guardado),
   );
 }
 

@@ -1,11 +1,13 @@
 import { workerData } from 'node:worker_threads';
 
+import { verificarAccesoEn } from '../auth/servicio';
 import { abrirConexion, BaseDatos, esBloqueo } from '../bd';
+import { ErrorServicio, noAutenticado } from '../errores';
 import { generarPlan } from '../motor/generar';
 import type { CatalogoMotor, EntradaMotor, PrecioReferencia } from '../motor/tipos';
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import { GeneracionPreparada, prepararGeneracion } from './contenido';
-import { DatosGuardado, guardarGeneracion, ResultadoGeneracion } from './generacion';
+import { DatosGuardado, guardarGeneracion, prepararSolicitud, ResultadoGeneracion } from './generacion';
 
 // Lo que corre en cada hilo de trabajo: la generación de planes y los reportes PDF. El catálogo y los precios
 // de muestra, que no cambian mientras el servicio atiende, llegan una vez al crear el hilo; cada tarea trae
@@ -29,6 +31,8 @@ export interface BaseHilos {
    * antes de volver a intentarlo.
    */
   turno: SharedArrayBuffer;
+  /** El secreto de firma de los tokens de acceso: el hilo comprueba él mismo el token de una generación. */
+  secreto: string;
 }
 
 /**
@@ -36,7 +40,7 @@ export interface BaseHilos {
  * es SQLite, que sigue cuidando que no escriban dos a la vez. Por eso, si el turno no llega en `esperaMs`
  * (un hilo que murió con él, o uno muy lento), se toma igual.
  */
-export function conTurno<T>(base: BaseHilos, escribir: () => T): T {
+export function conTurno<T>(base: Pick<BaseHilos, 'turno' | 'esperaMs'>, escribir: () => T): T {
   const turno = new Int32Array(base.turno);
   const limite = Date.now() + base.esperaMs;
   while (Atomics.compareExchange(turno, 0, 0, 1) !== 0) {
@@ -63,29 +67,83 @@ export type EntradaGeneracion = Omit<EntradaMotor, 'catalogo' | 'precios'> & {
   preciosPropios: PrecioReferencia[];
 };
 
+/** Una solicitud de generación tal como llega: el hilo comprueba el token y hace todo lo demás. */
+export interface SolicitudGeneracion {
+  token: string;
+  evaluacionId: string;
+  reemplazarPlanId: string | null;
+}
+
+/** Una respuesta HTTP con su cuerpo JSON ya escrito, que el hilo principal envía tal cual. */
+export interface RespuestaHttp {
+  estado: number;
+  cuerpo: string;
+}
+
 export type Tarea =
   | { tipo: 'generar'; entrada: EntradaGeneracion }
   | { tipo: 'generarYGuardar'; entrada: EntradaGeneracion; guardado: DatosGuardado }
+  | { tipo: 'atenderGeneracion'; solicitud: SolicitudGeneracion }
   | { tipo: 'pdf'; datos: DatosReporte };
 
-export type RespuestaTarea = GeneracionPreparada | ResultadoGeneracion | typeof BASE_OCUPADA | Uint8Array;
+export type RespuestaTarea =
+  | GeneracionPreparada
+  | ResultadoGeneracion
+  | RespuestaHttp
+  | typeof BASE_OCUPADA
+  | Uint8Array;
 
 let conexion: BaseDatos | undefined;
+
+function conexionDe(base: BaseHilos | null): BaseDatos {
+  if (!base) throw new Error('Este hilo no tiene base de datos.');
+  conexion ??= abrirConexion(base.archivo, base.esperaMs);
+  return conexion;
+}
+
+/** Genera y guarda con la conexión del hilo; los choques de escritura salen como SQLITE_BUSY. */
+function generarYGuardarEn(
+  db: BaseDatos,
+  datos: DatosHilo,
+  entrada: EntradaGeneracion,
+  guardado: DatosGuardado,
+): ResultadoGeneracion {
+  const preparado = generarPreparado(datos, entrada);
+  if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
+  return conTurno(datos.base!, () => guardarGeneracion(db, preparado, guardado));
+}
 
 function generarYGuardar(
   datos: DatosHilo,
   entrada: EntradaGeneracion,
   guardado: DatosGuardado,
 ): ResultadoGeneracion | typeof BASE_OCUPADA {
-  if (!datos.base) throw new Error('Este hilo no tiene base de datos.');
-  conexion ??= abrirConexion(datos.base.archivo, datos.base.esperaMs);
-  const preparado = generarPreparado(datos, entrada);
-  const db = conexion;
+  const db = conexionDe(datos.base);
   try {
-    if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
-    return conTurno(datos.base, () => guardarGeneracion(db, preparado, guardado));
+    return generarYGuardarEn(db, datos, entrada, guardado);
   } catch (e) {
     // Un error de SQLite pierde su código al cruzar de hilo.
+    if (esBloqueo(e)) return BASE_OCUPADA;
+    throw e;
+  }
+}
+
+/**
+ * Una solicitud de generación entera, de la comprobación del token (firma, vigencia y sesión abierta, leída
+ * con la conexión del hilo) a la respuesta ya escrita en JSON. Las fallas del servicio salen con su estado
+ * y su cuerpo; una falla inesperada, como excepción, para que el hilo principal la anote y responda 500.
+ */
+function atenderGeneracion(datos: DatosHilo, s: SolicitudGeneracion): RespuestaHttp | typeof BASE_OCUPADA {
+  const db = conexionDe(datos.base);
+  try {
+    const acceso = verificarAccesoEn(db, datos.base!.secreto, s.token);
+    if (acceso.estado !== 'valido') throw noAutenticado();
+    const paso = prepararSolicitud(db, acceso.cuenta.id, s.evaluacionId, s.reemplazarPlanId, new Date());
+    const resultado =
+      'listo' in paso ? paso.listo : generarYGuardarEn(db, datos, paso.entrada, paso.guardado);
+    return { estado: 200, cuerpo: JSON.stringify(resultado) };
+  } catch (e) {
+    if (e instanceof ErrorServicio) return { estado: e.estado, cuerpo: JSON.stringify(e.cuerpo()) };
     if (esBloqueo(e)) return BASE_OCUPADA;
     throw e;
   }
@@ -108,5 +166,6 @@ export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<Buffer> {
   if (tarea.tipo === 'generarYGuardar') {
     return generarYGuardar(workerData as DatosHilo, tarea.entrada, tarea.guardado);
   }
+  if (tarea.tipo === 'atenderGeneracion') return atenderGeneracion(workerData as DatosHilo, tarea.solicitud);
   return crearPdfReporte(tarea.datos);
 }

@@ -5,7 +5,19 @@ import { Piscina } from 'piscina';
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import type { GeneracionPreparada } from './contenido';
 import type { DatosGuardado, ResultadoGeneracion } from './generacion';
-import { BASE_OCUPADA, DatosHilo, EntradaGeneracion, generarPreparado, RespuestaTarea, Tarea } from './hilo';
+import {
+  BASE_OCUPADA,
+  DatosHilo,
+  EntradaGeneracion,
+  generarPreparado,
+  RespuestaHttp,
+  RespuestaTarea,
+  SolicitudGeneracion,
+  Tarea,
+} from './hilo';
+
+/** El bloqueo de otra conexión, visto desde un hilo de trabajo, como lo ve el hilo principal. */
+const baseOcupada = () => Object.assign(new Error('La base de datos está ocupada.'), { code: 'SQLITE_BUSY' });
 
 /**
  * El trabajo pesado de CPU (generar un plan, armar un PDF) fuera del hilo que atiende las solicitudes, en
@@ -73,9 +85,21 @@ export class Trabajos {
     const r = (await grupo.run({ tipo: 'generarYGuardar', entrada, guardado })) as
       | ResultadoGeneracion
       | typeof BASE_OCUPADA;
-    if (r === BASE_OCUPADA) {
-      throw Object.assign(new Error('La base de datos está ocupada.'), { code: 'SQLITE_BUSY' });
-    }
+    if (r === BASE_OCUPADA) throw baseOcupada();
+    return r;
+  }
+
+  /**
+   * Una solicitud de generación entera en un hilo de trabajo (solo si `guardaEnHilos`): el hilo comprueba el
+   * token, lee, genera, guarda y devuelve la respuesta ya escrita.
+   */
+  async atenderGeneracion(solicitud: SolicitudGeneracion): Promise<RespuestaHttp> {
+    const grupo = this.obtenerGrupo();
+    if (!grupo) throw new Error('No hay hilos de trabajo.');
+    const r = (await grupo.run({ tipo: 'atenderGeneracion', solicitud })) as
+      | RespuestaHttp
+      | typeof BASE_OCUPADA;
+    if (r === BASE_OCUPADA) throw baseOcupada();
     return r;
   }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MEDICION, pedir, registrarUsuario, ServidorPrueba, UsuarioPrueba } from './ayudantes';
+import { CLAVE_PRUEBA, MEDICION, pedir, registrarUsuario, ServidorPrueba, UsuarioPrueba } from './ayudantes';
 import {
   agregadosNombrados,
   CATALOGO_MUESTRA,
@@ -576,6 +576,46 @@ describe('evaluaciones dietéticas', () => {
         const w = await registrarUsuario(s);
         const ajeno = (await generar(s, w, await crearEvaluacion(s, w, await persona(s, w)))).cuerpo.plan_id;
         expect((await generar(s, v, tercera, ajeno)).estado).toBe(404);
+      });
+
+      it('rechaza con el mismo estado y cuerpo un token que no vale, una sesión cerrada y una evaluación ajena', async () => {
+        const v = await registrarUsuario(s);
+        const evaluacion = await crearEvaluacion(s, v, await persona(s, v));
+        const falsificado = v.token.slice(0, -2) + (v.token.endsWith('AA') ? 'BB' : 'AA');
+        const w = await registrarUsuario(s);
+        const ruta = `/api/v1/evaluaciones/${evaluacion}/generar-plan`;
+        const casos: [string, Parameters<typeof pedir>[2], number, string][] = [
+          ['firma falsa', { token: falsificado, cuerpo: {} }, 401, 'NO_AUTENTICADO'],
+          ['evaluación ajena', { token: w.token, cuerpo: {} }, 404, 'NO_ENCONTRADO'],
+          // Antes de decir qué está mal en la solicitud, el token.
+          [
+            'firma falsa y cuerpo no válido',
+            { token: falsificado, cuerpo: { reemplazar_plan_id: 'x' } },
+            401,
+            'NO_AUTENTICADO',
+          ],
+          ['firma falsa y JSON roto', { token: falsificado, crudo: '{"reemplazar' }, 401, 'NO_AUTENTICADO'],
+          ['JSON roto', { token: v.token, crudo: '{"reemplazar' }, 400, 'JSON_INVALIDO'],
+        ];
+        for (const [caso, opciones, estado, codigo] of casos) {
+          const r = await pedir(s, ruta, { metodo: 'POST', ...opciones });
+          expect([caso, r.estado, r.cuerpo.error.codigo]).toEqual([caso, estado, codigo]);
+          expect(r.cabeceras.get('content-type')).toBe('application/json; charset=utf-8');
+        }
+        expect((await pedir(s, ruta, { metodo: 'POST', token: w.token, cuerpo: {} })).cuerpo).toEqual({
+          error: { codigo: 'NO_ENCONTRADO', mensaje: 'No encontramos la evaluación solicitada.' },
+        });
+
+        // Una sesión cerrada deja de valer en cuanto se cierra, también para el hilo que genera.
+        const cierre = await pedir(s, '/auth/v1/logout?scope=global', {
+          metodo: 'POST',
+          token: v.token,
+          cabeceras: { apikey: CLAVE_PRUEBA },
+        });
+        expect(cierre.estado).toBe(204);
+        const tras = await generar(s, v, evaluacion);
+        expect([tras.estado, tras.cuerpo.error.codigo]).toEqual([401, 'NO_AUTENTICADO']);
+        expect(planesDe(s, v)).toEqual([]);
       });
     });
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { z } from 'zod';
 
-import { usuarioDe } from '../auth/requiere-usuario';
+import { comprobarTokenAplazado, entregarTokenAplazado, usuarioDe } from '../auth/requiere-usuario';
 import { ahoraIso, BaseDatos, transaccion } from '../bd';
 import { PluginRutas } from '../contexto';
 import { campoInvalido, ErrorServicio, solicitudInvalida } from '../errores';
@@ -177,7 +177,7 @@ function leerEvaluacion(db: BaseDatos, id: string): FilaEvaluacion {
 }
 
 /** Evaluaciones dietéticas, sus preferencias y la generación del plan. */
-export const rutasEvaluaciones: PluginRutas = async (app, { db, trabajos }) => {
+export const rutasEvaluaciones: PluginRutas = async (app, { db, auth, trabajos }) => {
   app.post('/evaluaciones', async (req, reply) => {
     const usuarioId = usuarioDe(req);
     const datos = validar(cuerpoEvaluacion, req.body, 'body');
@@ -266,15 +266,32 @@ export const rutasEvaluaciones: PluginRutas = async (app, { db, trabajos }) => {
     return reply.code(201).send(preferenciaPublica(fila));
   });
 
-  // Con hilos, el hilo de trabajo espera él mismo el bloqueo de escritura para guardar el plan.
+  // Con hilos, la generación entera va a un hilo de trabajo: comprueba el token con su conexión, lee, genera,
+  // guarda (esperando él mismo el bloqueo de escritura) y devuelve la respuesta ya escrita. Aquí solo se
+  // validan la dirección y el cuerpo; si no valen, el token se comprueba antes de decirlo.
+  const enHilos = () => trabajos.guardaEnHilos;
   app.post(
     '/evaluaciones/:id/generar-plan',
-    { config: { escrituraEnHilo: () => trabajos.guardaEnHilos } },
-    async (req) => {
-      const usuarioId = usuarioDe(req);
-      const { id: evaluacionId } = validar(rutaEvaluacion, req.params, 'path');
-      const { reemplazar_plan_id } = validar(cuerpoGeneracion, req.body ?? {}, 'body');
-      return generarParaEvaluacion(db, trabajos, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
+    { config: { escrituraEnHilo: enHilos, accesoEnHilo: enHilos } },
+    async (req, reply) => {
+      if (!req.tokenAplazado) {
+        const usuarioId = usuarioDe(req);
+        const { id: evaluacionId } = validar(rutaEvaluacion, req.params, 'path');
+        const { reemplazar_plan_id } = validar(cuerpoGeneracion, req.body ?? {}, 'body');
+        return generarParaEvaluacion(db, trabajos, usuarioId, evaluacionId, reemplazar_plan_id ?? null);
+      }
+      let solicitud: { evaluacionId: string; reemplazarPlanId: string | null };
+      try {
+        solicitud = {
+          evaluacionId: validar(rutaEvaluacion, req.params, 'path').id,
+          reemplazarPlanId: validar(cuerpoGeneracion, req.body ?? {}, 'body').reemplazar_plan_id ?? null,
+        };
+      } catch (e) {
+        comprobarTokenAplazado(auth, req);
+        throw e;
+      }
+      const r = await trabajos.atenderGeneracion({ token: entregarTokenAplazado(req), ...solicitud });
+      return reply.code(r.estado).type('application/json; charset=utf-8').send(r.cuerpo);
     },
   );
 };
