@@ -26,13 +26,18 @@ config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.en
  */
 const resolverPorDefecto = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  const enNavegador = plataforma === 'web' && contexto.customResolverOptions?.environment !== 'node';
   // The web build's route table, which ships the screens not needed at start as chunks of their own.
-  if (
-    modulo === 'expo-router/_ctx' &&
-    plataforma === 'web' &&
-    contexto.customResolverOptions?.environment !== 'node'
-  ) {
+  if (modulo === 'expo-router/_ctx' && enNavegador) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'components', 'tablaRutas.web.tsx') };
+  }
+  // The web build's entry decides the start path, then loads the router's own entry.
+  if (
+    modulo === 'expo-router/entry-classic' &&
+    enNavegador &&
+    /[\\/]expo-router[\\/]entry\.js$/.test(contexto.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'services', 'entrada.web.ts') };
   }
   if (
     modulo === '../locales/index.js' &&

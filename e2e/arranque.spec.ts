@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { abrirConSesion, crearCuentaConfirmada } from './ayudantes';
+import { abrirConSesion, correoNuevo, crearCuentaConfirmada } from './ayudantes';
 
 test('a guarded page opened signed out restores the session first, then lands on sign-in without the bottom bar', async ({
   page,
@@ -22,6 +22,35 @@ test('a guarded page opened signed out restores the session first, then lands on
     ),
   ).toBe(true);
   await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toHaveCount(0);
+});
+
+test('the home opened signed out starts at the sign-in form, and signing in leads back to it', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const vistos = new Set<string>();
+    (window as unknown as { textosVistos: Set<string> }).textosVistos = vistos;
+    new MutationObserver(() => {
+      if ((document.body?.innerText ?? '').includes('Restaurando tu sesión…')) vistos.add('restaurando');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const correo = correoNuevo('arranque');
+  await crearCuentaConfirmada(request, correo);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/iniciar-sesion$/);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { textosVistos: Set<string> }).textosVistos.has('restaurando'),
+    ),
+  ).toBe(false);
+
+  await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill(correo);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('clave-segura-123');
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: 'Ir a Inicio' })).toBeVisible();
 });
 
 test('the app fetches no font: its icons are inline vectors, hidden from screen readers', async ({

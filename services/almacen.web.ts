@@ -10,8 +10,13 @@ function almacenamiento(): Storage | null {
   }
 }
 
+/** The entry as it is now: the browser's store answers at once (none when absent or unreadable). */
+export function leerAhora(clave: string): string | null {
+  return almacenamiento()?.getItem(clave) ?? null;
+}
+
 export const almacenSeguro = {
-  getItem: async (clave: string): Promise<string | null> => almacenamiento()?.getItem(clave) ?? null,
+  getItem: async (clave: string): Promise<string | null> => leerAhora(clave),
   setItem: async (clave: string, valor: string): Promise<void> => {
     almacenamiento()?.setItem(clave, valor);
   },

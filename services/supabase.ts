@@ -3,9 +3,10 @@ import { AuthClient } from '@supabase/auth-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { almacenSeguro } from './almacen';
+import { CLAVE_SESION } from './claveSesion';
 import { configuracion } from './configuracion';
 
-export const CLAVE_SESION = 'verdalia.supabase.session';
+export { CLAVE_SESION };
 
 /** An address on the provider's domain that belongs to no project: every call fails to connect. */
 const URL_SIN_PROYECTO = 'https://configuracion-invalida.supabase.co';

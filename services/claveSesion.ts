@@ -1,0 +1,2 @@
+/** The secure-store entry that holds the authentication client's session. */
+export const CLAVE_SESION = 'verdalia.supabase.session';
