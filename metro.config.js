@@ -39,6 +39,14 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'services', 'entrada.web.ts') };
   }
+  // The web build's path parser orders its routes without building a collator at start.
+  if (
+    modulo === './getStateFromPath-forks' &&
+    enNavegador &&
+    /[\\/]expo-router[\\/]build[\\/]fork[\\/]getStateFromPath\.js$/.test(contexto.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'components', 'ordenRutas.web.ts') };
+  }
   if (
     modulo === '../locales/index.js' &&
     /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(contexto.originModulePath)
