@@ -1,4 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Mensaje } from '@/components/acceso/Mensaje';
@@ -16,7 +18,8 @@ import { espacio } from '@/components/tema';
 import { AVISO_CONTRASENA_NUEVA, MENSAJE_CONTRASENA_NUEVA } from '@/domain/acceso';
 import { datosResumen, fechaMedicion, lineaSaludo, nombreVisible } from '@/domain/inicio';
 import { configuracion } from '@/services/configuracion';
-import { useSesion } from '@/services/sesion';
+import { consultaPerfilPropio } from '@/services/consultas/perfiles';
+import { useAlRestaurarSesion, useSesion } from '@/services/sesion';
 import { Texto } from '@/components/Texto';
 import { encabezado } from '@/components/encabezado';
 
@@ -185,6 +188,16 @@ function TableroInicio() {
 }
 
 export default function Inicio() {
+  const cliente = useQueryClient();
+  // Opened at start: the own profile (and with it the greeting's name) is asked for with the session.
+  useAlRestaurarSesion(
+    useCallback(
+      (sesion) => {
+        void cliente.prefetchQuery(consultaPerfilPropio(sesion.user.id));
+      },
+      [cliente],
+    ),
+  );
   return (
     <GuardiaSesion>
       <TableroInicio />

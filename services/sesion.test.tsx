@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { diferida } from '@/pruebas/soporte/diferida';
 import { crearClienteConsultas } from './consultas/cliente';
 
 import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
-import { ProveedorSesion, useSesion } from './sesion';
+import { ProveedorSesion, useAlRestaurarSesion, useSesion, type Adelanto } from './sesion';
 
 type Oyente = (evento: string, sesion: unknown) => void;
 const mockAuth = {
@@ -247,6 +247,43 @@ describe('ProveedorSesion', () => {
     await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
     await act(async () => mockAuth.oyente?.('SIGNED_IN', sesion('t3')));
     expect(result.current.avisoSesion).toBeNull();
+  });
+
+  it('runs what a screen drawn while restoring asked for once, with the session, before drawing it with it', async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const cargandoAlAdelantar: boolean[] = [];
+    const adelanto = jest.fn<void, Parameters<Adelanto>>(() => {
+      cargandoAlAdelantar.push(result.current.cargando);
+    });
+    const { result } = renderHook(
+      () => {
+        useAlRestaurarSesion(adelanto);
+        return useSesion();
+      },
+      { wrapper: envoltura },
+    );
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    expect(adelanto.mock.calls).toEqual([[sesion('t1')]]);
+    expect(cargandoAlAdelantar).toEqual([true]);
+    await act(async () => mockAuth.oyente?.('TOKEN_REFRESHED', sesion('t2')));
+    expect(adelanto).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no session is found', null, true],
+    ['the screen is gone by then', sesion('t1'), false],
+  ])('runs nothing ahead when %s', async (_caso, guardada, visible) => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const adelanto = jest.fn();
+    function Pantalla() {
+      useAlRestaurarSesion(adelanto);
+      return null;
+    }
+    const { rerender } = render(<Pantalla />, { wrapper: envoltura });
+    if (!visible) rerender(<></>);
+    await act(async () => mockAuth.resolverInicial(guardada));
+    await act(async () => mockAuth.oyente?.('SIGNED_IN', sesion('t2')));
+    expect(adelanto).not.toHaveBeenCalled();
   });
 
   it('refuses to be used outside the provider', () => {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -40,6 +41,11 @@ export const MENSAJE_SESION_RECHAZADA = 'Tu sesión no es válida o expiró. Ini
 
 const ContextoSesion = createContext<ValorSesion | null>(null);
 
+/** What a screen drawn while the stored session is read starts as soon as a session is found. */
+export type Adelanto = (sesion: Session) => void;
+
+const ContextoAdelantos = createContext<Set<Adelanto> | null>(null);
+
 /**
  * Mirrors the auth client's session for every screen and loads the current user (a query shared
  * with every screen) on each new session. The query cache follows the session: another account,
@@ -54,6 +60,7 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   // True while the user's own sign-out runs: its sign-out notice is no refused session.
   const cierrePedido = useRef(false);
   const sesionActual = useRef<Session | null | undefined>(undefined);
+  const [adelantos] = useState(() => new Set<Adelanto>());
 
   const idUsuario = sesion?.user?.id ?? '';
   const conUsuario = sesion !== null && configuracion.supabaseConfigurado;
@@ -82,6 +89,13 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         // The restored session and the first change notice usually carry the same tokens: one load.
         void cliente.invalidateQueries({ queryKey: raiz(nueva.user.id) });
       }
+      if (anterior === undefined && nueva && configuracion.supabaseConfigurado) {
+        // The first session found: the first screen's own reads, then the user, leave before
+        // anything is drawn for it.
+        for (const adelanto of adelantos) adelanto(nueva);
+        void cliente.prefetchQuery(consultaUsuarioActual(nueva.user.id));
+      }
+      adelantos.clear();
       setSesion(nueva);
     };
 
@@ -101,7 +115,7 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       activo = false;
       data.subscription.unsubscribe();
     };
-  }, [cliente]);
+  }, [adelantos, cliente]);
 
   const cambioModo = useMutation({
     mutationFn: ({ modo }: { modo: boolean; usuario: string }) => actualizarModoProfesional(modo),
@@ -158,7 +172,29 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <ContextoSesion.Provider value={valor}>{children}</ContextoSesion.Provider>;
+  return (
+    <ContextoAdelantos.Provider value={adelantos}>
+      <ContextoSesion.Provider value={valor}>{children}</ContextoSesion.Provider>
+    </ContextoAdelantos.Provider>
+  );
+}
+
+/**
+ * For a screen drawn while the stored session is still being read: `adelanto` runs once, with the
+ * session, as soon as one is found (before the screen is drawn again with it), so the screen's
+ * first requests leave without waiting for that drawing. Not run when the screen is gone by then,
+ * when no session is found, or when the session was already known as the screen was first drawn.
+ */
+export function useAlRestaurarSesion(adelanto: Adelanto): void {
+  const adelantos = useContext(ContextoAdelantos);
+  // Before the provider's own effect asks for the stored session (a child's layout effect runs first).
+  useLayoutEffect(() => {
+    if (!adelantos) return undefined;
+    adelantos.add(adelanto);
+    return () => {
+      adelantos.delete(adelanto);
+    };
+  }, [adelantos, adelanto]);
 }
 
 export function useSesion(): ValorSesion {

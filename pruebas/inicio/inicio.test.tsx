@@ -317,8 +317,17 @@ describe('home dashboard', () => {
     expect(screen.queryByText('99 kg')).toBeNull();
   });
 
-  it('asks each endpoint once when it first opens', async () => {
+  it('asks each endpoint once when it first opens, the own profile and the user as the session is found', async () => {
+    const dibujadoAlPedir: Record<string, boolean> = {};
+    const anotar = (ruta: string, respuesta: unknown) => async () => {
+      dibujadoAlPedir[ruta] = screen.queryByText('Restaurando tu sesión…') === null;
+      return respuesta;
+    };
+    perfilMock.mockImplementation(anotar('perfil', PERFIL));
+    usuarioMock.mockImplementation(anotar('usuario', { modo_profesional: false }));
     await abrir();
+    // Neither waits for the dashboard to be drawn with the session.
+    expect(dibujadoAlPedir).toEqual({ perfil: false, usuario: false });
     for (const ruta of [
       'GET /api/v1/auth/me',
       'GET /api/v1/perfil-propio',
