@@ -7,7 +7,9 @@
  *   npx tsx bench/web.ts [rondas]
  *
  * VERDALIA_BENCH_SIN_CONSTRUIR=1 reuses the last builds; VERDALIA_BENCH_APP=<folder> measures that
- * export of the app instead of building one (an earlier version, for instance).
+ * export of the app instead of building one (an earlier version, for instance). With
+ * VERDALIA_BENCH_REFERENCIA=<folder>, that export (main's, say) is measured in the same rounds too,
+ * interleaved with the others, and the table adds its rows.
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,11 +24,15 @@ import { exportar, iniciarServicio, jsEnviado, OBSERVADOR, RAIZ, type Objetivo }
 const rondas = Number(process.argv[2]) > 0 ? Math.floor(Number(process.argv[2])) : 15;
 const PUERTO_APP = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
 const PUERTO_BLANCA = Number(process.env.VERDALIA_BENCH_PUERTO_BLANCA ?? PUERTO_APP + 1);
+const PUERTO_REFERENCIA = Number(process.env.VERDALIA_BENCH_PUERTO_REFERENCIA ?? PUERTO_APP + 2);
+const REFERENCIA = process.env.VERDALIA_BENCH_REFERENCIA
+  ? path.resolve(process.env.VERDALIA_BENCH_REFERENCIA)
+  : null;
 const BASE = path.join(tmpdir(), 'verdalia-bench-web');
 const RITMOS = [1, 4] as const;
 
 interface Caso {
-  nombre: 'blanca' | 'acceso' | 'inicio';
+  nombre: 'blanca' | 'acceso' | 'inicio' | 'acceso-ref' | 'inicio-ref';
   puerto: number;
   objetivo: Objetivo;
   conSesion: boolean;
@@ -52,6 +58,12 @@ const CASOS: Caso[] = [
     conSesion: true,
   },
 ];
+
+if (REFERENCIA) {
+  for (const caso of CASOS.slice(1)) {
+    CASOS.push({ ...caso, nombre: `${caso.nombre}-ref` as Caso['nombre'], puerto: PUERTO_REFERENCIA });
+  }
+}
 
 interface Medida {
   ms: number;
@@ -135,10 +147,13 @@ async function principal(): Promise<void> {
     if (!process.env.VERDALIA_BENCH_APP) await exportar(RAIZ, distApp, path.join(BASE, 'tmp-verdalia'));
     await exportar(path.join(__dirname, 'blanca'), distBlanca, path.join(BASE, 'tmp-blanca'));
   }
+  // The reference export reads the app's data (the same account and profile) in a service of its own.
+  const datosApp = mkdtempSync(path.join(BASE, 'datos-'));
   const servicios = [
-    await iniciarServicio(PUERTO_APP, distApp, mkdtempSync(path.join(BASE, 'datos-'))),
+    await iniciarServicio(PUERTO_APP, distApp, datosApp),
     await iniciarServicio(PUERTO_BLANCA, distBlanca, mkdtempSync(path.join(BASE, 'datos-'))),
   ];
+  if (REFERENCIA) servicios.push(await iniciarServicio(PUERTO_REFERENCIA, REFERENCIA, datosApp));
   try {
     const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${PUERTO_APP}` });
     // The e2e helpers take Playwright Test's request context; playwright-core's is the same object.
@@ -172,20 +187,19 @@ async function principal(): Promise<void> {
     const filas: string[][] = [['', 'Verdalia', 'app en blanco', 'proporción']];
     for (const ritmo of RITMOS) {
       const blanca = ms(`blanca@${ritmo}`);
-      const acceso = ms(`acceso@${ritmo}`);
-      const inicio = ms(`inicio@${ritmo}`);
-      filas.push([
-        `inicio de sesión visible, CPU ${ritmo}×`,
-        `${acceso.toFixed(0)} ms`,
-        `${blanca.toFixed(0)} ms`,
-        (acceso / blanca).toFixed(2),
-      ]);
-      filas.push([
-        `saludo del inicio visible, CPU ${ritmo}× (app en blanco: su texto)`,
-        `${inicio.toFixed(0)} ms`,
-        `${blanca.toFixed(0)} ms`,
-        (inicio / blanca).toFixed(2),
-      ]);
+      for (const [nombre, texto] of [
+        ['acceso', `inicio de sesión visible, CPU ${ritmo}×`],
+        ['inicio', `saludo del inicio visible, CPU ${ritmo}× (app en blanco: su texto)`],
+        ...(REFERENCIA
+          ? [
+              ['acceso-ref', `  referencia: inicio de sesión visible, CPU ${ritmo}×`],
+              ['inicio-ref', `  referencia: saludo del inicio visible, CPU ${ritmo}×`],
+            ]
+          : []),
+      ]) {
+        const valor = ms(`${nombre}@${ritmo}`);
+        filas.push([texto, `${valor.toFixed(0)} ms`, `${blanca.toFixed(0)} ms`, (valor / blanca).toFixed(2)]);
+      }
     }
     const js = jsEnviado(distApp);
     const jsBlanca = jsEnviado(distBlanca);
