@@ -47,7 +47,7 @@ const INSTRUMENTOS = `(() => {
     renderers: new Map(),
     inject() { return 1; },
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() { commits += 1; marca('commit', String(commits)); },
+    onCommitFiberRoot() { commits += 1; marca('commit', commits + ' (' + document.getElementsByTagName('*').length + ' elementos)'); },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
@@ -173,23 +173,24 @@ async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
       ...eventos.filter((e) => e.tipo !== 'tarea larga' && e.t <= saludo).map((e) => e.t),
       saludo,
     ];
-    const ventanas = cortes
-      .slice(1)
-      .map((fin, i) => ({ inicio: cortes[i], fin, fuentes: new Map<string, number>(), ocupado: 0 }));
+    const ventanas = cortes.slice(1).map((fin, i) => ({
+      inicio: cortes[i],
+      fin,
+      fuentes: new Map<string, number>(),
+      propios: new Map<string, number>(),
+      ocupado: 0,
+    }));
     for (let i = 0; i < profile.samples.length; i += 1) {
       const t = tiempos[i] / 1000 - desfase;
       if (t > saludo) break;
       const nodo = porId.get(profile.samples[i])!;
       if (nodo.callFrame.functionName === '(idle)') continue;
       const v = ventanas.find((w) => t >= w.inicio && t < w.fin);
-      if (!v || t < primerCommit - 5) {
-        if (v) {
-          v.ocupado += profile.timeDeltas[i] / 1000;
-        }
-        continue;
-      }
+      if (!v) continue;
       const ms = profile.timeDeltas[i] / 1000;
       v.ocupado += ms;
+      // Before the first drawing only the total counts (the start-up is another profile's business).
+      if (t < primerCommit - 5) continue;
       const fuente = fuenteDe(nodo.callFrame);
       v.fuentes.set(fuente, (v.fuentes.get(fuente) ?? 0) + ms);
       // Inclusive time of our own modules and of a few packages: any frame of the stack counts once.
@@ -199,7 +200,11 @@ async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
         const paquete = /^(routes|components|services|domain)\//.test(f) ? f : f.split('/')[0];
         enPila.add(paquete);
       }
-      for (const f of enPila) incluido.set(f, (incluido.get(f) ?? 0) + ms);
+      for (const f of enPila) {
+        incluido.set(f, (incluido.get(f) ?? 0) + ms);
+        if (/^(routes|components|services|domain)\//.test(f) || f === 'zod' || f === 'expo-router')
+          v.propios.set(f, (v.propios.get(f) ?? 0) + ms);
+      }
     }
     console.log(
       '--- tiempo incluido hasta el saludo, por módulo propio o paquete (desde el primer commit) ---',
@@ -222,6 +227,12 @@ async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
       console.log(
         `${v.inicio.toFixed(0).padStart(6)}–${v.fin.toFixed(0).padEnd(6)} ${v.ocupado.toFixed(1).padStart(6)}  ${principales}`,
       );
+      const propios = [...v.propios.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([f, ms]) => `${f} ${ms.toFixed(1)}`)
+        .join(', ');
+      if (propios) console.log(`${' '.repeat(22)}incluido: ${propios}`);
     }
   } finally {
     await navegador.close();
