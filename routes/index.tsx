@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Mensaje } from '@/components/acceso/Mensaje';
@@ -36,6 +36,9 @@ function TableroInicio() {
   const { perfil, perfilPendiente, mediciones, dieta, carga } = useTablero();
   const ultima = mediciones[0] ?? null;
   const nombre = nombreVisible(perfil?.nombre, sesion?.user.email);
+  // The heading and the profile button are drawn first; the blocks below them follow in a drawing
+  // that gives way to any update (the own profile's answer, with the greeting's name, first).
+  const conCuerpo = useDeferredValue(true, false);
 
   const irAMediciones = () => {
     if (perfil) router.push({ pathname: '/mediciones/[perfilId]', params: { perfilId: perfil.id } });
@@ -127,62 +130,66 @@ function TableroInicio() {
         alPresionar={() => router.push('/evaluaciones/nueva')}
       />
 
-      {!carga.cargando && dieta ? (
-        <TarjetaUltimaDieta
-          dieta={dieta}
-          alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: dieta.id } })}
-        />
-      ) : null}
+      {conCuerpo ? (
+        <>
+          {!carga.cargando && dieta ? (
+            <TarjetaUltimaDieta
+              dieta={dieta}
+              alAbrir={() => router.push({ pathname: '/planes/[id]', params: { id: dieta.id } })}
+            />
+          ) : null}
 
-      <View style={estilos.bloque}>
-        <MensajeEstado
-          titulo={profesional ? 'También puedes cuidar a tus pacientes' : 'Alimentación para tu familia'}
-          texto="Cada persona tiene sus propias mediciones, preferencias y dieta diaria."
-        />
-        <BotonAccion
-          secundario
-          texto="Ver familiares"
-          icono="people-outline"
-          alPresionar={() => router.push('/perfiles/familiares')}
-        />
-        {profesional ? (
-          <BotonAccion
-            secundario
-            texto="Ver pacientes"
-            icono="medkit-outline"
-            alPresionar={() => router.push('/perfiles/pacientes')}
+          <View style={estilos.bloque}>
+            <MensajeEstado
+              titulo={profesional ? 'También puedes cuidar a tus pacientes' : 'Alimentación para tu familia'}
+              texto="Cada persona tiene sus propias mediciones, preferencias y dieta diaria."
+            />
+            <BotonAccion
+              secundario
+              texto="Ver familiares"
+              icono="people-outline"
+              alPresionar={() => router.push('/perfiles/familiares')}
+            />
+            {profesional ? (
+              <BotonAccion
+                secundario
+                texto="Ver pacientes"
+                icono="medkit-outline"
+                alPresionar={() => router.push('/perfiles/pacientes')}
+              />
+            ) : null}
+          </View>
+
+          <View style={estilos.bloque}>
+            <EncabezadoSeccion titulo="Tu estado actual">
+              {carga.cargando ? null : (
+                <Texto variante="pequeno">
+                  {ultima
+                    ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
+                    : 'Sin mediciones todavía'}
+                </Texto>
+              )}
+            </EncabezadoSeccion>
+            {resumen}
+            {botonMedicion}
+          </View>
+
+          <AccesosRapidos accesos={accesos} />
+
+          <ActividadReciente
+            conPerfil={perfil !== null}
+            mediciones={mediciones}
+            alVerHistorial={irAMediciones}
+            alAbrir={(medicion) =>
+              perfil &&
+              router.push({
+                pathname: '/mediciones/[perfilId]/[instantaneaId]',
+                params: { perfilId: perfil.id, instantaneaId: medicion.id },
+              })
+            }
           />
-        ) : null}
-      </View>
-
-      <View style={estilos.bloque}>
-        <EncabezadoSeccion titulo="Tu estado actual">
-          {carga.cargando ? null : (
-            <Texto variante="pequeno">
-              {ultima
-                ? `Última actualización: ${fechaMedicion(ultima.registrada_en)}`
-                : 'Sin mediciones todavía'}
-            </Texto>
-          )}
-        </EncabezadoSeccion>
-        {resumen}
-        {botonMedicion}
-      </View>
-
-      <AccesosRapidos accesos={accesos} />
-
-      <ActividadReciente
-        conPerfil={perfil !== null}
-        mediciones={mediciones}
-        alVerHistorial={irAMediciones}
-        alAbrir={(medicion) =>
-          perfil &&
-          router.push({
-            pathname: '/mediciones/[perfilId]/[instantaneaId]',
-            params: { perfilId: perfil.id, instantaneaId: medicion.id },
-          })
-        }
-      />
+        </>
+      ) : null}
     </Pantalla>
   );
 }
