@@ -57,7 +57,7 @@ function opcionesEnlace() {
   return getLinkingConfig(nodo!, contexto as never, () => ({}) as never, {
     metaOnly: true,
     skipGenerated: false,
-    sitemap: true,
+    sitemap: false,
     notFound: true,
   }).config;
 }
