@@ -1,5 +1,6 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,7 +19,17 @@ function huellaAjustes(entorno) {
   return createHash('sha256').update(JSON.stringify(ajustes)).digest('hex').slice(0, 16);
 }
 
-config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.env)}`;
+/**
+ * The app's configuration (app.json through app.config.ts) is inlined as well, into the manifest
+ * the router reads its options from; a changed configuration must not reuse files built with the
+ * previous one.
+ */
+function huellaConfiguracion() {
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.env)}+configuracion-${huellaConfiguracion()}`;
 
 /**
  * zod's mini build re-exports the translated messages of every language it knows; the app reads no
