@@ -4,7 +4,7 @@
  * Arranca el servicio en un proceso aparte (solo 127.0.0.1, carpeta de datos temporal) y lo cierra al
  * terminar. Imprime sus cifras como una tabla; no afirma ningún tiempo.
  *
- *   npm run bench:servicio [-- --clientes 50 --rondas 10 --segundos 3 --puerto 8894]
+ *   npm run bench:servicio [-- --clientes 50 --rondas 10 --calentamiento 1 --segundos 3 --puerto 8894]
  *
  * Sin --puerto el servicio escucha en uno libre que elige el sistema. VERDALIA_HILOS, si está, pasa al
  * servicio (hilos de trabajo del motor).
@@ -31,6 +31,8 @@ function opcion(nombre: string, porDefecto: number, maximo: number, minimo = 1):
 
 const CLIENTES = opcion('clientes', 50, 200);
 const RONDAS = opcion('rondas', 10, 100);
+/** Generaciones de cada cliente antes de medir, todos a la vez: el compilador de V8 ya ha optimizado el motor. */
+const CALENTAMIENTO = opcion('calentamiento', 1, 100);
 const SEGUNDOS_GET = opcion('segundos', 3, 30);
 /** 0: uno libre. */
 const PUERTO = opcion('puerto', 0, 65535, 0);
@@ -98,6 +100,25 @@ function memoriaMb(pid: number): number {
   const estado = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(estado)?.[1] ?? NaN);
   return kb / 1024;
+}
+
+/**
+ * CPU (ms) de cada hilo del proceso por su identificador. Los hilos de trabajo y los de V8 (su compilador
+ * optimizador y su recolector, compartidos por todos los hilos de JavaScript) se llaman igual, "node": se
+ * distinguen por lo que gastan.
+ */
+function cpuPorHilo(pid: number): Map<string, number> {
+  const cpu = new Map<string, number>();
+  for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
+    if (tid === String(pid)) continue;
+    try {
+      const campos = fs.readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ');
+      cpu.set(tid, (Number(campos[11]) + Number(campos[12])) * 10);
+    } catch {
+      // El hilo terminó entre la lista y la lectura.
+    }
+  }
+  return cpu;
 }
 
 /**
@@ -209,8 +230,8 @@ async function prepararCliente(token: string): Promise<Cliente> {
     anterior: null,
     evaluaciones: [],
   };
-  // Una más para el calentamiento.
-  for (let i = 0; i <= RONDAS; i++) {
+  // Las del calentamiento y las medidas.
+  for (let i = 0; i < CALENTAMIENTO + RONDAS; i++) {
     const ev = await pedir(
       'POST',
       '/api/v1/evaluaciones',
@@ -298,13 +319,14 @@ async function principal(): Promise<void> {
     const sondas = tokens.slice(CLIENTES);
 
     const clientes = await Promise.all(generadores.map(prepararCliente));
-    // Calentamiento, fuera de las cifras: una generación de cada cliente, todos a la vez.
+    // Calentamiento, fuera de las cifras: CALENTAMIENTO generaciones de cada cliente, todos a la vez.
     const calentamiento: Medidas = { generacion: [], yo: [], errores: new Map() };
-    await Promise.all(clientes.map((c) => generarEnRondas(c, calentamiento, 1)));
+    await Promise.all(clientes.map((c) => generarEnRondas(c, calentamiento, CALENTAMIENTO)));
     const memoriaAntes = memoriaMb(hijo.pid!);
 
     const m: Medidas = { generacion: [], yo: [], errores: new Map() };
     const cpuAntes = cpuMs(hijo.pid!);
+    const hilosAntes = cpuPorHilo(hijo.pid!);
     let generando = true;
     const inicio = performance.now();
     const sondeo = Promise.all(sondas.map((t) => sondearYo(t, m, () => generando)));
@@ -313,6 +335,7 @@ async function principal(): Promise<void> {
     generando = false;
     await sondeo;
     const cpuDespues = cpuMs(hijo.pid!);
+    const hilosDespues = cpuPorHilo(hijo.pid!);
 
     const gets = await getPorSegundo(generadores, SEGUNDOS_GET);
     const memoriaDespues = memoriaMb(hijo.pid!);
@@ -333,11 +356,22 @@ async function principal(): Promise<void> {
       ],
       ['clientes generando a la vez', String(CLIENTES)],
       ['generaciones', `${gen.length} en ${duracion.toFixed(1)} s`],
+      ['generaciones por segundo', (gen.length / duracion).toFixed(0)],
+      ['calentamiento (generaciones por cliente)', String(CALENTAMIENTO)],
       ['generación p50 (ms)', f1(percentil(gen, 50))],
       ['generación p95 (ms)', f1(percentil(gen, 95))],
       ['generación máx. (ms)', f1(gen[gen.length - 1])],
       ['CPU del hilo principal por generación (ms)', (cpuPrincipal / hechas).toFixed(2)],
       ['CPU de los demás hilos por generación (ms)', (cpuResto / hechas).toFixed(2)],
+      [
+        '  hilo por hilo, los que más gastaron (ms)',
+        [...hilosDespues]
+          .map(([tid, ms]) => (ms - (hilosAntes.get(tid) ?? 0)) / hechas)
+          .sort((a, b) => b - a)
+          .slice(0, 12)
+          .map((ms) => ms.toFixed(2))
+          .join(' · '),
+      ],
       [`auth/me p50 bajo carga (ms, ${yo.length} pedidos)`, f1(percentil(yo, 50))],
       [`auth/me p95 bajo carga (ms)`, f1(percentil(yo, 95))],
       [`GET auth/me por segundo (${CLIENTES} clientes, ${SEGUNDOS_GET} s)`, gets.rps.toFixed(0)],
