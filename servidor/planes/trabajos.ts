@@ -48,6 +48,10 @@ export class Trabajos {
       maxThreads: this.hilos,
       // Cada hilo registra su propio cargador de TypeScript; no hereda el del proceso.
       execArgv: [],
+      // Cada hilo tiene ya la tarea siguiente cuando termina una: no queda parado mientras el hilo principal,
+      // ocupado con otras solicitudes, recibe la respuesta y le manda otra. Las tareas de un hilo no se
+      // mezclan: una generación corre entera, sin esperas, antes de que empiece la siguiente.
+      concurrentTasksPerWorker: 2,
       workerData: datos,
     });
     return this.grupo;
