@@ -82,13 +82,12 @@ export function ajustesPorDefecto(): Ajustes {
     limitesAcceso: { porCliente: 300, porCorreo: 10, ventanaS: 300 },
     urlPublica: undefined,
     esperaBloqueoMs: 2000,
-    // Dos menos que los núcleos (el del hilo principal y uno para los puntos de control, el recolector de
-    // memoria y el sistema), hasta seis. Desde que los hilos guardan ellos mismos sus planes, al hilo
-    // principal le queda poco por generación, y con 50 generaciones a la vez (npm run bench:servicio, 15
-    // núcleos) seis hilos bajan la latencia de las generaciones frente a cuatro sin que auth/me pase de
-    // 2-3 ms; con ocho la latencia no baja más, auth/me sube a unos 4 ms y cada generación gasta más CPU
-    // en despertar hilos y en sus recolectores.
-    hilos: Math.min(6, Math.max(1, os.availableParallelism() - 2)),
+    // Dos menos que los núcleos (el del hilo principal y uno para los puntos de control, el compilador y el
+    // recolector de V8 y el sistema), hasta ocho. Desde que un hilo de trabajo atiende la generación entera
+    // (token, lecturas, motor y escritura) y tiene ya su tarea siguiente al terminar una, con 50 generaciones
+    // a la vez (npm run bench:servicio, 15 núcleos) ocho hilos bajan la latencia de las generaciones frente
+    // a seis y a diez, y auth/me sigue en unos 2 ms; con diez, auth/me sube a 3-4 ms.
+    hilos: Math.min(8, Math.max(1, os.availableParallelism() - 2)),
     registrarError: (linea) => console.error(linea),
   };
 }
