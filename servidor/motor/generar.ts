@@ -1011,9 +1011,12 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
   const aptos = prepararAptos(ctx);
   const pesoCosto = presupuestoDia !== null ? 0.5 : 0.3;
   const ranuras = armarRanuras(ctx, aptos, pesoCosto);
-  const porTiempo = ctx.tiempos.map((_, t) =>
-    ranuras.map((r, i) => (r.tiempo === t ? i : -1)).filter((i) => i >= 0),
-  );
+  const porTiempo: number[][] = [];
+  for (let t = 0; t < ctx.tiempos.length; t++) {
+    const indices: number[] = [];
+    for (let i = 0; i < ranuras.length; i++) if (ranuras[i].tiempo === t) indices.push(i);
+    porTiempo.push(indices);
+  }
 
   const vacios = ctx.tiempos.filter((_, t) => porTiempo[t].length === 0).map((t) => t.nombre);
   if (vacios.length > 0) {
@@ -1169,21 +1172,37 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     filaCumplimiento(m.clave, descripciones.get(m.clave)!, totales[IDX[m.clave]], m.minimo, m.maximo),
   );
 
-  const candidatos: CandidatoPrecio[] = [...preciosUsados.values()]
-    .sort((x, y) => x.alimento_id - y.alimento_id)
-    .map((p) => ({
+  // Bucles simples y no cadenas de map/filter: estas listas pueden quedar vacías y V8 optimiza el motor con
+  // la forma de la lista que vio primero.
+  const usadosOrdenados = [...preciosUsados.values()].sort((x, y) => x.alimento_id - y.alimento_id);
+  const candidatos: CandidatoPrecio[] = [];
+  for (let i = 0; i < usadosOrdenados.length; i++) {
+    const p = usadosOrdenados[i];
+    candidatos.push({
       alimento_id: p.alimento_id,
       costo_por_100g: p.costo_por_100g,
       region_id: p.region_id,
       fecha_observacion: p.fecha_observacion,
       referencias: p.referencias,
-    }));
+    });
+  }
   const costoTexto = costo.sinPrecio === 0 ? textoQuetzales(costo.millonesimas) : null;
   const energiaPlan = totales[IDX_ENERGIA];
-  const preferidosUsados = [...new Set(items.filter((it) => it.apto.bono > 0).map((it) => it.apto.a.id))]
-    .map((id) => nombreCorto(items.find((it) => it.apto.a.id === id)!.apto.a.nombre))
-    .map(enFrase);
-  const usadosEnCandidatos = candidatos.filter((c) => items.some((it) => it.apto.a.id === c.alimento_id));
+  // Una vez cada preferido, en el orden en que aparece en el día.
+  const preferidosUsados: string[] = [];
+  const preferidosVistos = new Set<number>();
+  for (const it of items) {
+    if (it.apto.bono > 0 && !preferidosVistos.has(it.apto.a.id)) {
+      preferidosVistos.add(it.apto.a.id);
+      preferidosUsados.push(enFrase(nombreCorto(it.apto.a.nombre)));
+    }
+  }
+  const enElMenu = new Set<number>();
+  for (let i = 0; i < items.length; i++) enElMenu.add(items[i].apto.a.id);
+  const usadosEnCandidatos: CandidatoPrecio[] = [];
+  for (let i = 0; i < candidatos.length; i++) {
+    if (enElMenu.has(candidatos[i].alimento_id)) usadosEnCandidatos.push(candidatos[i]);
+  }
 
   return {
     estado: 'generado',
