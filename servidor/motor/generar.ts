@@ -309,51 +309,80 @@ function lentoPara(a: AlimentoCatalogo, tiempo: TiempoDelDia, ctx: Contexto): bo
   );
 }
 
+interface Valorado {
+  x: Apto;
+  /** Costo esperado en la porción que le tocaría. */
+  costo: number;
+  puntaje: number;
+}
+
 function armarRanuras(ctx: Contexto, aptos: Apto[], pesoCosto: number): RanuraBusqueda[] {
   const ranuras: RanuraBusqueda[] = [];
-  ctx.tiempos.forEach((tiempo, t) => {
+  for (let t = 0; t < ctx.tiempos.length; t++) {
+    const tiempo = ctx.tiempos[t];
     const energiaTiempo = ctx.energia.objetivo * tiempo.fraccion;
-    const porRanura = PLANTILLAS[tiempo.tipo].map((ranura) =>
-      aptos.filter((x) => ranura.roles.includes(x.rol) && sirveEnTiempo(x.a, tiempo)),
-    );
+    const plantilla = PLANTILLAS[tiempo.tipo];
+    const porRanura: Apto[][] = [];
+    const rapidos: Apto[][] = [];
+    let algunRapido = false;
+    for (let k = 0; k < plantilla.length; k++) {
+      const roles = plantilla[k].roles;
+      const posibles: Apto[] = [];
+      const rapidosRanura: Apto[] = [];
+      for (let i = 0; i < aptos.length; i++) {
+        const x = aptos[i];
+        if (!roles.includes(x.rol) || !sirveEnTiempo(x.a, tiempo)) continue;
+        posibles.push(x);
+        if (!lentoPara(x.a, tiempo, ctx)) rapidosRanura.push(x);
+      }
+      if (rapidosRanura.length > 0) algunRapido = true;
+      porRanura.push(posibles);
+      rapidos.push(rapidosRanura);
+    }
     // Lo rápido se prefiere: una ranura sin nada rápido se omite, salvo que el tiempo quede vacío.
-    const rapidos = porRanura.map((posibles) => posibles.filter((x) => !lentoPara(x.a, tiempo, ctx)));
-    const usar = rapidos.some((r) => r.length > 0) ? rapidos : porRanura;
-    PLANTILLAS[tiempo.tipo].forEach((ranura, k) => {
+    const usar = algunRapido ? rapidos : porRanura;
+    for (let k = 0; k < plantilla.length; k++) {
+      const ranura = plantilla[k];
       const posibles = usar[k];
-      if (posibles.length === 0) return;
+      if (posibles.length === 0) continue;
       // Costo esperado y puntaje de cada posible, calculados una vez antes de ordenar.
-      const valorados = posibles.map((x) => {
+      const valorados: Valorado[] = [];
+      for (let i = 0; i < posibles.length; i++) {
+        const x = posibles[i];
         const costo =
           x.costoPorGramo === null ? 0 : x.costoPorGramo * gramosEsperados(x, ranura, energiaTiempo);
         const puntaje = x.calidad - x.bono + pesoCosto * costo + ranura.roles.indexOf(x.rol) * 0.5;
-        return { x, costo, puntaje };
-      });
-      const porPuntaje = [...valorados]
-        .sort((u, v) => u.puntaje - v.puntaje || u.x.a.id - v.x.a.id)
-        .map((u) => u.x);
-      const elegidos = new Set(porPuntaje.slice(0, CANDIDATOS_POR_CALIDAD));
-      // Siempre con los que hacen un bonus: los preferidos y los más baratos.
-      for (const x of posibles) if (x.bono > 0) elegidos.add(x);
-      if (ctx.presupuestoDia !== null) {
-        const porCosto = valorados.sort((u, v) => u.costo - v.costo || u.x.a.id - v.x.a.id);
-        for (const u of porCosto.slice(0, CANDIDATOS_POR_COSTO)) elegidos.add(u.x);
+        valorados.push({ x, costo, puntaje });
       }
-      const candidatos = porPuntaje.filter((x) => elegidos.has(x));
-      ranuras.push({
-        tiempo: t,
-        ranura,
-        candidatos,
-        porciones: candidatos.map((x) => ({
-          kcalPorGramo: x.kcalPorGramo,
-          parte: ranura.parte,
-          min: x.min,
-          max: x.max,
-        })),
-      });
-    });
-  });
+      const porPuntaje = valorados.slice().sort(porPuntajeValorado);
+      const elegidos = new Set<Apto>();
+      for (let i = 0; i < porPuntaje.length && i < CANDIDATOS_POR_CALIDAD; i++) elegidos.add(porPuntaje[i].x);
+      // Siempre con los que hacen un bonus: los preferidos y los más baratos.
+      for (let i = 0; i < posibles.length; i++) if (posibles[i].bono > 0) elegidos.add(posibles[i]);
+      if (ctx.presupuestoDia !== null) {
+        const porCosto = valorados.sort(porCostoValorado);
+        for (let i = 0; i < porCosto.length && i < CANDIDATOS_POR_COSTO; i++) elegidos.add(porCosto[i].x);
+      }
+      const candidatos: Apto[] = [];
+      const porciones: PorcionAjustable[] = [];
+      for (let i = 0; i < porPuntaje.length; i++) {
+        const x = porPuntaje[i].x;
+        if (!elegidos.has(x)) continue;
+        candidatos.push(x);
+        porciones.push({ kcalPorGramo: x.kcalPorGramo, parte: ranura.parte, min: x.min, max: x.max });
+      }
+      ranuras.push({ tiempo: t, ranura, candidatos, porciones });
+    }
+  }
   return ranuras;
+}
+
+function porPuntajeValorado(u: Valorado, v: Valorado): number {
+  return u.puntaje - v.puntaje || u.x.a.id - v.x.a.id;
+}
+
+function porCostoValorado(u: Valorado, v: Valorado): number {
+  return u.costo - v.costo || u.x.a.id - v.x.a.id;
 }
 
 function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTiempo {
@@ -453,8 +482,10 @@ function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[
 }
 
 function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: number[] } {
-  const eleccion = [...inicio];
-  const tiempos = b.ctx.tiempos.map((_, t) => tiempoElegido(b, t, eleccion));
+  const eleccion: number[] = [];
+  for (let r = 0; r < inicio.length; r++) eleccion.push(inicio[r]);
+  const tiempos: ResultadoTiempo[] = [];
+  for (let t = 0; t < b.ctx.tiempos.length; t++) tiempos.push(tiempoElegido(b, t, eleccion));
   let actual = penalizacion(b, eleccion, tiempos);
   for (let pasada = 0; pasada < MAX_PASADAS; pasada++) {
     let mejoro = false;
@@ -478,27 +509,36 @@ function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: 
     }
     if (!mejoro) break;
   }
-  return { ...actual, eleccion };
+  return { valor: actual.valor, costo: actual.costo, desvioEnergia: actual.desvioEnergia, eleccion };
 }
 
 /** Inicio voraz: los tiempos principales primero, cada ranura con su mejor candidato. */
 function inicioVoraz(b: Busqueda): number[] {
-  const eleccion = new Array<number>(b.ranuras.length).fill(0);
-  const usados = new Map<number, number>();
-  const orden = b.ranuras
-    .map((r, i) => ({ i, fraccion: b.ctx.tiempos[r.tiempo].fraccion }))
-    .sort((x, y) => y.fraccion - x.fraccion || x.i - y.i);
-  for (const { i } of orden) {
+  const eleccion: number[] = [];
+  for (let r = 0; r < b.ranuras.length; r++) eleccion.push(0);
+  /** Alimento elegido en cada ranura ya decidida (-1: aún no). */
+  const usados: number[] = [];
+  for (let r = 0; r < b.ranuras.length; r++) usados.push(-1);
+  const orden: number[] = [];
+  for (let r = 0; r < b.ranuras.length; r++) orden.push(r);
+  const fraccion = (r: number) => b.ctx.tiempos[b.ranuras[r].tiempo].fraccion;
+  orden.sort((x, y) => fraccion(y) - fraccion(x) || x - y);
+  for (let o = 0; o < orden.length; o++) {
+    const i = orden[o];
     const ranura = b.ranuras[i];
-    const enTiempo = new Set(
-      b.porTiempo[ranura.tiempo].filter((r) => r !== i && usados.has(r)).map((r) => usados.get(r)!),
-    );
-    const vecesUsado = (id: number) => [...usados.values()].filter((x) => x === id).length;
+    const delTiempo = b.porTiempo[ranura.tiempo];
     let mejor = 0;
     let mejorPuntaje = Infinity;
-    ranura.candidatos.forEach((apto, c) => {
-      if (enTiempo.has(apto.a.id)) return;
-      const veces = vecesUsado(apto.a.id);
+    for (let c = 0; c < ranura.candidatos.length; c++) {
+      const apto = ranura.candidatos[c];
+      const id = apto.a.id;
+      let enTiempo = false;
+      for (let k = 0; k < delTiempo.length; k++) {
+        if (delTiempo[k] !== i && usados[delTiempo[k]] === id) enTiempo = true;
+      }
+      if (enTiempo) continue;
+      let veces = 0;
+      for (let r = 0; r < usados.length; r++) if (usados[r] === id) veces++;
       const puntaje =
         apto.calidad -
         (veces > 0 ? 0 : apto.bono) +
@@ -507,21 +547,23 @@ function inicioVoraz(b: Busqueda): number[] {
         mejor = c;
         mejorPuntaje = puntaje;
       }
-    });
+    }
     eleccion[i] = mejor;
-    usados.set(i, ranura.candidatos[mejor].a.id);
+    usados[i] = ranura.candidatos[mejor].a.id;
   }
   return eleccion;
 }
 
 /** Inicio económico: en cada ranura el candidato de menor costo esperado. */
 function inicioEconomico(b: Busqueda): number[] {
-  return b.ranuras.map((ranura) => {
-    const tiempo = b.ctx.tiempos[ranura.tiempo];
-    const energiaTiempo = b.ctx.energia.objetivo * tiempo.fraccion;
+  const eleccion: number[] = [];
+  for (let r = 0; r < b.ranuras.length; r++) {
+    const ranura = b.ranuras[r];
+    const energiaTiempo = b.ctx.energia.objetivo * b.ctx.tiempos[ranura.tiempo].fraccion;
     let mejor = 0;
     let mejorCosto = Infinity;
-    ranura.candidatos.forEach((apto, c) => {
+    for (let c = 0; c < ranura.candidatos.length; c++) {
+      const apto = ranura.candidatos[c];
       const costo =
         apto.costoPorGramo === null
           ? Infinity
@@ -530,9 +572,10 @@ function inicioEconomico(b: Busqueda): number[] {
         mejor = c;
         mejorCosto = costo;
       }
-    });
-    return mejor;
-  });
+    }
+    eleccion.push(mejor);
+  }
+  return eleccion;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -676,9 +719,11 @@ function cantidadesFinales(
 ): ItemFinal[] | null {
   const ctx = b.ctx;
   const items: ItemFinal[] = [];
-  ctx.tiempos.forEach((_, t) => {
+  for (let t = 0; t < ctx.tiempos.length; t++) {
     const r = tiempoElegido(b, t, eleccion);
-    b.porTiempo[t].forEach((ri, k) => {
+    const indices = b.porTiempo[t];
+    for (let k = 0; k < indices.length; k++) {
+      const ri = indices[k];
       const apto = b.ranuras[ri].candidatos[eleccion[ri]];
       const casera = cantidadCasera(r.gramos[k], apto.a.medidas_caseras ?? []);
       items.push({
@@ -691,8 +736,8 @@ function cantidadesFinales(
         min: Math.floor(apto.min),
         max: Math.ceil(apto.max),
       });
-    });
-  });
+    }
+  }
   const objetivo = ctx.energia.objetivo;
   ajustarEnergia(items, objetivo, millonesimasLimite);
   const dentro = () => Math.abs(energiaDe(items) - objetivo) <= objetivo * TOLERANCIA_ENERGIA;
@@ -745,15 +790,20 @@ function sustituciones(
     opciones.push({ apto: alt, gramos: casera.gramos, medida: casera.medida, puntaje, costo });
   }
   opciones.sort((x, y) => x.puntaje - y.puntaje || x.apto.a.id - y.apto.a.id);
-  return opciones.slice(0, 3).map((o, i) => ({
-    alimento: { id: o.apto.a.id, nombre: o.apto.a.nombre },
-    medida_casera: o.medida ? { id: o.medida.id, nombre: o.medida.nombre } : null,
-    gramos: o.gramos,
-    orden: i + 1,
-    razon:
-      `Misma función en el menú (${ETIQUETA_ROL[o.apto.rol]}) con energía equivalente` +
-      (it.apto.precio && o.apto.precio && o.costo < costoItem ? ' y menor costo.' : '.'),
-  }));
+  const elegidas: SustitucionPlan[] = [];
+  for (let i = 0; i < opciones.length && i < 3; i++) {
+    const o = opciones[i];
+    elegidas.push({
+      alimento: { id: o.apto.a.id, nombre: o.apto.a.nombre },
+      medida_casera: o.medida ? { id: o.medida.id, nombre: o.medida.nombre } : null,
+      gramos: o.gramos,
+      orden: i + 1,
+      razon:
+        `Misma función en el menú (${ETIQUETA_ROL[o.apto.rol]}) con energía equivalente` +
+        (it.apto.precio && o.apto.precio && o.costo < costoItem ? ' y menor costo.' : '.'),
+    });
+  }
+  return elegidas;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -1018,7 +1068,10 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     porTiempo.push(indices);
   }
 
-  const vacios = ctx.tiempos.filter((_, t) => porTiempo[t].length === 0).map((t) => t.nombre);
+  const vacios: string[] = [];
+  for (let t = 0; t < ctx.tiempos.length; t++) {
+    if (porTiempo[t].length === 0) vacios.push(ctx.tiempos[t].nombre);
+  }
   if (vacios.length > 0) {
     return detenida(
       'infactible',
@@ -1034,6 +1087,13 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     );
   }
 
+  const metasPonderadas: Busqueda['metasPonderadas'] = [];
+  for (const meta of ctx.metas) {
+    const peso = PESO_META[meta.clave];
+    if (peso) metasPonderadas.push({ indice: IDX[meta.clave], peso, meta });
+  }
+  const calculados: Map<number, ResultadoTiempo>[] = [];
+  for (let t = 0; t < ctx.tiempos.length; t++) calculados.push(new Map());
   const b: Busqueda = {
     ctx,
     ranuras,
@@ -1042,10 +1102,8 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     minimoCostoVisto: Infinity,
     conteo: new Int32Array(aptos.length),
     margen: 0,
-    metasPonderadas: ctx.metas
-      .filter((m) => PESO_META[m.clave])
-      .map((meta) => ({ indice: IDX[meta.clave], peso: PESO_META[meta.clave], meta })),
-    calculados: ctx.tiempos.map(() => new Map()),
+    metasPonderadas,
+    calculados,
     total: new Float64Array(CLAVES_NUTRIENTES.length),
   };
 
@@ -1126,51 +1184,65 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
   // --- Contenido del plan -------------------------------------------------------------------------------------
   const costo = costoDe(items);
   const holgura = limiteMillonesimas === null ? null : limiteMillonesimas - costo.millonesimas;
+  const severas: string[] = [];
+  for (const a of restricciones.alergias) if (a.severidad === 'severa') severas.push(a.nombre);
   const alergias: AlergiasReceta = {
-    severas: restricciones.alergias.filter((a) => a.severidad === 'severa').map((a) => a.nombre),
+    severas,
     mencionadas: (texto) => alergiasMencionadas(texto, restricciones.alergias),
   };
   const tiempoPrincipal = ctx.tiempos.reduce((m, t, i) => (t.fraccion > ctx.tiempos[m].fraccion ? i : m), 0);
   const preciosUsados = new Map<number, PrecioAlimento>();
 
-  const tiemposComida: TiempoComidaPlan[] = ctx.tiempos.map((tiempo, t) => {
-    const propios = items.filter((it) => it.tiempo === t);
-    const ids = new Set(propios.map((it) => it.apto.a.id));
-    const itemsPlan: ItemPlan[] = propios.map((it) => {
+  const tiemposComida: TiempoComidaPlan[] = [];
+  for (let t = 0; t < ctx.tiempos.length; t++) {
+    const tiempo = ctx.tiempos[t];
+    const propios: ItemFinal[] = [];
+    for (const it of items) if (it.tiempo === t) propios.push(it);
+    const ids = new Set<number>();
+    for (const it of propios) ids.add(it.apto.a.id);
+    const itemsPlan: ItemPlan[] = [];
+    const paraReceta: { alimento: AlimentoCatalogo; gramos: number }[] = [];
+    for (const it of propios) {
       if (it.apto.precio) preciosUsados.set(it.apto.a.id, it.apto.precio);
       const subs = sustituciones(it, ctx, aptos, ids, holgura);
       for (const s of subs) {
         const p = ctx.precios.get(s.alimento.id);
         if (p) preciosUsados.set(s.alimento.id, p);
       }
-      return {
+      itemsPlan.push({
         alimento: { id: it.apto.a.id, nombre: it.apto.a.nombre },
         gramos: it.gramos,
         porciones: it.medida ? (it.porciones ?? porcionesDe(it.gramos, it.medida)) : null,
         medida_casera: it.medida ? { id: it.medida.id, nombre: it.medida.nombre } : null,
         notas: notaDeItem(it.apto.a, alergias),
         sustituciones: subs,
-      };
-    });
-    const paraReceta = propios.map((it) => ({ alimento: it.apto.a, gramos: it.gramos }));
+      });
+      paraReceta.push({ alimento: it.apto.a, gramos: it.gramos });
+    }
     const conReceta = t === tiempoPrincipal || tienePasos(paraReceta);
-    return {
+    tiemposComida.push({
       orden: tiempo.orden,
       nombre: tiempo.nombre,
       hora_sugerida: tiempo.hora,
       receta: conReceta ? construirReceta(paraReceta, alergias) : null,
       sugerencias: conReceta ? [] : sugerenciasDe(paraReceta, alergias),
       items: itemsPlan,
-    };
-  });
+    });
+  }
 
   const totales = new Float64Array(CLAVES_NUTRIENTES.length);
   for (const it of items)
     for (let i = 0; i < totales.length; i++) totales[i] += it.gramos * it.apto.porGramo[i];
   const descripciones = ctx.indice.descripciones;
-  const cumplimientos: CumplimientoNutriente[] = ctx.metas.map((m) =>
-    filaCumplimiento(m.clave, descripciones.get(m.clave)!, totales[IDX[m.clave]], m.minimo, m.maximo),
-  );
+  const cumplimientos: CumplimientoNutriente[] = [];
+  for (const m of ctx.metas) {
+    cumplimientos.push(
+      filaCumplimiento(m.clave, descripciones.get(m.clave)!, totales[IDX[m.clave]], m.minimo, m.maximo),
+    );
+  }
+  const distribucion: { nombre: string; porcentaje: number }[] = [];
+  for (const t of ctx.tiempos)
+    distribucion.push({ nombre: t.nombre, porcentaje: redondear(t.fraccion * 100, 1) });
 
   // Bucles simples y no cadenas de map/filter: estas listas pueden quedar vacías y V8 optimiza el motor con
   // la forma de la lista que vio primero.
@@ -1239,10 +1311,7 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
               ((energiaPlan - energia.objetivo) / energia.objetivo) * 100,
             ),
             tolerancia_energia_porcentaje: TOLERANCIA_ENERGIA * 100,
-            distribucion: ctx.tiempos.map((t) => ({
-              nombre: t.nombre,
-              porcentaje: redondear(t.fraccion * 100, 1),
-            })),
+            distribucion,
           },
           precios: {
             moneda: 'GTQ',

@@ -60,12 +60,19 @@ export function tiemposDelDia(n: number, horarios: string[]): TiempoDelDia[] {
   const horas = (horarios ?? []).map(normalizarHora);
   const usarHoras = horas.length === base.length && horas.every((h) => h !== null);
   const ordenadas = usarHoras ? [...(horas as string[])].sort() : [];
-  return base.map((t, i) => ({
-    ...t,
-    orden: i + 1,
-    fraccion: t.peso / total,
-    hora: usarHoras ? ordenadas[i] : null,
-  }));
+  const tiempos: TiempoDelDia[] = [];
+  for (let i = 0; i < base.length; i++) {
+    const t = base[i];
+    tiempos.push({
+      nombre: t.nombre,
+      tipo: t.tipo,
+      peso: t.peso,
+      orden: i + 1,
+      fraccion: t.peso / total,
+      hora: usarHoras ? ordenadas[i] : null,
+    });
+  }
+  return tiempos;
 }
 
 export interface Ranura {

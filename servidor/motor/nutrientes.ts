@@ -94,7 +94,7 @@ export function metasNutricionales(d: DatosMetas): MetaNutriente[] {
   const calcio = (mujer && d.edad > 50) || (!mujer && d.edad > 70) ? 1200 : 1000;
   const calcioMaximo = d.edad > 50 ? 2000 : 2500;
   const hierro = mujer && d.edad <= 50 ? 18 : 8;
-  return [
+  const limites: { clave: ClaveNutriente; minimo: number | null; maximo: number | null }[] = [
     { clave: 'energia', minimo: e * (1 - TOLERANCIA_ENERGIA), maximo: e * (1 + TOLERANCIA_ENERGIA) },
     { clave: 'proteina', minimo: proteinaMinima, maximo: proteinaMaxima },
     { clave: 'grasa', minimo: (e * 0.2) / 9, maximo: (e * 0.35) / 9 },
@@ -105,11 +105,16 @@ export function metasNutricionales(d: DatosMetas): MetaNutriente[] {
     { clave: 'sodio', minimo: null, maximo: 2000 },
     { clave: 'vitamina_c', minimo: mujer ? 75 : 90, maximo: 2000 },
     { clave: 'vitamina_a', minimo: mujer ? 700 : 900, maximo: 3000 },
-  ].map((m) => ({
-    clave: m.clave as ClaveNutriente,
-    minimo: m.minimo === null ? null : redondear(m.minimo, 2),
-    maximo: m.maximo === null ? null : redondear(m.maximo, 2),
-  }));
+  ];
+  const metas: MetaNutriente[] = [];
+  for (const m of limites) {
+    metas.push({
+      clave: m.clave,
+      minimo: m.minimo === null ? null : redondear(m.minimo, 2),
+      maximo: m.maximo === null ? null : redondear(m.maximo, 2),
+    });
+  }
+  return metas;
 }
 
 /**
