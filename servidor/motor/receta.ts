@@ -136,16 +136,22 @@ function pasoDeAgregado(i: ItemReceta): string | null {
  * cocción; si no, "por_revisar".
  */
 export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = SIN_ALERGIAS): RecetaPlan {
-  const agregados = items.map(pasoDeAgregado);
-  const cocinados = items
-    .map((it, i) => ({ it, i }))
-    .filter(({ it }) => seCocina(it.alimento))
-    .sort(
-      (a, b) =>
-        (b.it.alimento.etiquetas?.minutos ?? 0) - (a.it.alimento.etiquetas?.minutos ?? 0) || a.i - b.i,
-    )
-    .map(({ it }) => it);
-  const listos = items.filter((it, i) => !seCocina(it.alimento) && agregados[i] === null);
+  const agregados: (string | null)[] = [];
+  // Lo que se cocina, de lo que más tarda a lo que menos (a igual tiempo, en el orden de los ítems); lo
+  // demás, si no se agrega a otra preparación, se sirve listo.
+  const porCocinar: number[] = [];
+  const listos: ItemReceta[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
+    const agregado = pasoDeAgregado(it);
+    agregados.push(agregado);
+    if (seCocina(it.alimento)) porCocinar.push(i);
+    else if (agregado === null) listos.push(it);
+  }
+  const minutosDe = (i: number) => items[i].alimento.etiquetas?.minutos ?? 0;
+  porCocinar.sort((a, b) => minutosDe(b) - minutosDe(a) || a - b);
+  const cocinados: ItemReceta[] = [];
+  for (const i of porCocinar) cocinados.push(items[i]);
 
   const pasos: string[] = ['Lava tus manos, los utensilios y los alimentos frescos antes de empezar.'];
   let completa = true;
