@@ -87,14 +87,21 @@ module.exports = defineConfig([
     // The schema library loads with the record shapes, after start-up (services/esquemasDiferidos.ts):
     // a value import anywhere else would put it back into the web build's first bundle.
     files: ['routes/**', 'components/**', 'services/**'],
-    ignores: ['services/esquemas.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['services/esquemas.ts', 'services/esquemas/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['zod', 'zod/*', '**/services/esquemas', './esquemas'],
+              group: [
+                'zod',
+                'zod/*',
+                '**/services/esquemas',
+                '**/services/esquemas/*',
+                './esquemas',
+                './esquemas/*',
+              ],
               allowTypeImports: true,
               message:
                 'Load the record shapes through cargarEsquemas (services/esquemasDiferidos.ts), not while the app starts.',
