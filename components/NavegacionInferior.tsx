@@ -1,4 +1,5 @@
 import { usePathname, useRouter } from 'expo-router';
+import { useDeferredValue } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,6 +70,12 @@ const ESPACIO_INFERIOR_MINIMO = 8;
  * area's first screen (also when the tab is already active), so tabs build no back history.
  */
 export function NavegacionInferior() {
+  // The bar comes up in a drawing of its own, which gives way to the screen's content and answers.
+  const dibujar = useDeferredValue(true, false);
+  return dibujar ? <Barra /> : null;
+}
+
+function Barra() {
   const ruta = usePathname();
   const router = useRouter();
   const { bottom } = useSafeAreaInsets();

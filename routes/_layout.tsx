@@ -4,7 +4,7 @@ import '@/services/supabase';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,16 +42,22 @@ export function Aplicacion() {
   useHistorialNavegador();
   useAdelantoRutas(!cargando);
   const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
+  // The same element while the transition stays: a change of the session or the path alone does
+  // not draw the navigator again (the screens read the session themselves).
+  const pila = useMemo(
+    () => (
+      <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
+        {ENTRADAS_RAIZ.map((nombre) => (
+          <Stack.Screen key={nombre} name={nombre} />
+        ))}
+      </Stack>
+    ),
+    [transicion],
+  );
   return (
     <View style={estilos.columna}>
       <View style={estilos.pila}>
-        <InsetsPantallas barraInferior={conBarra}>
-          <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
-            {ENTRADAS_RAIZ.map((nombre) => (
-              <Stack.Screen key={nombre} name={nombre} />
-            ))}
-          </Stack>
-        </InsetsPantallas>
+        <InsetsPantallas barraInferior={conBarra}>{pila}</InsetsPantallas>
       </View>
       {conBarra ? <NavegacionInferior /> : null}
     </View>
