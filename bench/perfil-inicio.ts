@@ -141,8 +141,8 @@ async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
     const saludo = eventos.find((e) => e.tipo === 'texto' && e.detalle === ', Lucía')?.t ?? Infinity;
     const lineas: [number, string][] = [];
     for (const r of recursos) {
-      if (!r.nombre.startsWith('/api') && !r.nombre.startsWith('/auth'))
-        lineas.push([r.inicio, `recurso ${r.nombre.slice(0, 70)} → ${r.fin.toFixed(0)}`]);
+      // Requests as the network saw them, whatever the main thread was doing meanwhile.
+      lineas.push([r.inicio, `recurso ${r.nombre.slice(0, 70)} → ${r.fin.toFixed(0)}`]);
     }
     for (const e of eventos) if (e.t <= saludo + 50) lineas.push([e.t, `${e.tipo} ${e.detalle}`]);
     lineas.sort((a, b) => a[0] - b[0]);

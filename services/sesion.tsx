@@ -2,6 +2,7 @@ import type { Session } from '@supabase/auth-js';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -61,6 +62,10 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
   const cierrePedido = useRef(false);
   const sesionActual = useRef<Session | null | undefined>(undefined);
   const [adelantos] = useState(() => new Set<Adelanto>());
+  const restaurando = useRef(true);
+  useEffect(() => {
+    if (!cargando) restaurando.current = false;
+  }, [cargando]);
 
   const idUsuario = sesion?.user?.id ?? '';
   const conUsuario = sesion !== null && configuracion.supabaseConfigurado;
@@ -74,7 +79,6 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
       if (!activo) return;
       // The screens about to draw read the service: its record shapes start loading now.
       if (nueva && configuracion.supabaseConfigurado) adelantarEsquemas();
-      setCargando(false);
       const anterior = sesionActual.current;
       sesionActual.current = nueva;
       if (anterior === undefined || nueva?.user?.id !== anterior?.user?.id || !nueva) {
@@ -96,7 +100,14 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         void cliente.prefetchQuery(consultaUsuarioActual(nueva.user.id));
       }
       adelantos.clear();
-      setSesion(nueva);
+      const cambiar = () => {
+        setCargando(false);
+        setSesion(nueva);
+      };
+      // Until it is on screen, the first drawing with a stored session gives way to the schema
+      // library and to the first answers, which it then shows at once (no drawing of its own each).
+      if (restaurando.current && nueva && configuracion.supabaseConfigurado) startTransition(cambiar);
+      else cambiar();
     };
 
     const { data } = supabase.auth.onAuthStateChange((evento, nueva) => {
