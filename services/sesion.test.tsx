@@ -286,6 +286,17 @@ describe('ProveedorSesion', () => {
     expect(adelanto).not.toHaveBeenCalled();
   });
 
+  it('ends signed out when a sign-out arrives before the restored session is first drawn', async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const { result } = renderHook(() => useSesion(), { wrapper: envoltura });
+    await act(async () => {
+      mockAuth.resolverInicial(sesion('t1'));
+      await Promise.resolve();
+      mockAuth.oyente?.('SIGNED_OUT', null);
+    });
+    expect(result.current).toMatchObject({ cargando: false, sesion: null, usuario: null });
+  });
+
   it('refuses to be used outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useSesion())).toThrow(
