@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Mensaje } from '@/components/acceso/Mensaje';
@@ -27,13 +27,13 @@ import { encabezado } from '@/components/encabezado';
  * The home dashboard of a signed-in user: greeting, own profile, latest diet, the summary of the
  * latest measurement and the ways into every area. It reads only the own profile and its data.
  */
-function TableroInicio() {
+function TableroInicio({ cargadasDesde }: { cargadasDesde: number }) {
   const router = useRouter();
   // Set by the screen that sent the user here, for a notice on arrival.
   const { aviso } = useLocalSearchParams<{ aviso?: string }>();
   const { sesion, usuario } = useSesion();
   const profesional = usuario?.modo_profesional === true;
-  const { perfil, perfilPendiente, mediciones, dieta, carga } = useTablero();
+  const { perfil, perfilPendiente, mediciones, dieta, carga } = useTablero(cargadasDesde);
   const ultima = mediciones[0] ?? null;
   const nombre = nombreVisible(perfil?.nombre, sesion?.user.email);
   // The heading and the profile button are drawn first; the blocks below them follow in a drawing
@@ -196,6 +196,8 @@ function TableroInicio() {
 
 export default function Inicio() {
   const cliente = useQueryClient();
+  // What was asked for ahead, from this moment on, is the dashboard's first load.
+  const [dibujadoEn] = useState(() => Date.now());
   // Opened at start: the own profile (and with it the greeting's name) is asked for with the session.
   useAlRestaurarSesion(
     useCallback(
@@ -207,7 +209,7 @@ export default function Inicio() {
   );
   return (
     <GuardiaSesion>
-      <TableroInicio />
+      <TableroInicio cargadasDesde={dibujadoEn} />
     </GuardiaSesion>
   );
 }

@@ -25,9 +25,8 @@ function cargaManual<T>() {
   };
 }
 
-/** Draws `pantallas` in a stack with a fresh query client, opened at "/". */
-async function enRouter(pantallas: Record<string, () => ReactNode>) {
-  const cliente = crearClienteConsultas();
+/** Draws `pantallas` in a stack with a query client (a fresh one by default), opened at "/". */
+async function enRouter(pantallas: Record<string, () => ReactNode>, cliente = crearClienteConsultas()) {
   renderRouter(
     {
       _layout: () => (
@@ -112,5 +111,34 @@ describe('useCargaPantalla', () => {
 
     await act(async () => router.back());
     expect(lista).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['answered since it was drawn', 'ahora', 1],
+    ['failed since it was drawn', 'falla', 1],
+    ['answered before it was drawn', 'antes', 2],
+  ])('on its first showing takes a load made ahead that %s as its own', async (_caso, cuando, veces) => {
+    const cliente = crearClienteConsultas();
+    const lista = jest.fn(async () => {
+      if (cuando === 'falla') throw caido;
+      return 'datos';
+    });
+    const opciones = { queryKey: ['lista'], queryFn: lista, retryOnMount: false };
+    if (cuando === 'antes') await cliente.prefetchQuery(opciones);
+    const dibujada = Date.now() + (cuando === 'antes' ? 1 : 0);
+    if (cuando !== 'antes') await cliente.prefetchQuery(opciones);
+    function Lista() {
+      const consulta = useConsulta(opciones);
+      const { error } = useCargaPantalla([consulta], { cargadasDesde: dibujada });
+      return <Text>{error ?? consulta.resultado.data ?? 'sin datos'}</Text>;
+    }
+    await enRouter({ index: Lista, otra: () => <Text>otra</Text> }, cliente);
+    expect(lista).toHaveBeenCalledTimes(veces);
+    expect(screen.getByText(cuando === 'falla' ? mensajeError(caido) : 'datos')).toBeOnTheScreen();
+
+    // Any later focus loads again.
+    await act(async () => router.push('/otra'));
+    await act(async () => router.back());
+    expect(lista).toHaveBeenCalledTimes(veces + 1);
   });
 });

@@ -46,7 +46,17 @@ export interface CargaPantalla {
  */
 export function useCargaPantalla(
   consultas: readonly ConsultaPantalla[],
-  { alEnfocar = true }: { alEnfocar?: boolean } = {},
+  {
+    alEnfocar = true,
+    cargadasDesde,
+  }: {
+    alEnfocar?: boolean;
+    /**
+     * For a screen that asked for its data ahead of its first drawing: on the first showing, a
+     * query that has answered (or failed) since this moment (ms) counts as that showing's load.
+     */
+    cargadasDesde?: number;
+  } = {},
 ): CargaPantalla {
   const cliente = useQueryClient();
   const [refrescando, setRefrescando] = useState(false);
@@ -60,19 +70,27 @@ export function useCargaPantalla(
   // Only the queries in use load (a query waiting for another's answer stays as it is); one that is
   // already loading, as on its first showing, is joined rather than sent again unless `deNuevo`.
   const cargarTodas = useCallback(
-    (deNuevo: boolean) =>
+    (deNuevo: boolean, desde?: number) =>
       Promise.all(
-        claves.current.map((queryKey) =>
-          cliente.refetchQueries({ queryKey, exact: true, type: 'active' }, { cancelRefetch: deNuevo }),
-        ),
+        claves.current
+          .filter((queryKey) => {
+            if (desde === undefined) return true;
+            const estado = cliente.getQueryCache().find({ queryKey, exact: true })?.state;
+            return !estado || Math.max(estado.dataUpdatedAt, estado.errorUpdatedAt) < desde;
+          })
+          .map((queryKey) =>
+            cliente.refetchQueries({ queryKey, exact: true, type: 'active' }, { cancelRefetch: deNuevo }),
+          ),
       ),
     [cliente],
   );
 
+  const primerFoco = useRef(true);
   useFocusEffect(
     useCallback(() => {
       if (!alEnfocar) return undefined;
-      void cargarTodas(false);
+      void cargarTodas(false, primerFoco.current ? cargadasDesde : undefined);
+      primerFoco.current = false;
       return () => {
         for (const queryKey of claves.current) {
           const consulta = cliente.getQueryCache().find({ queryKey, exact: true });
@@ -84,7 +102,7 @@ export function useCargaPantalla(
         setRefrescando(false);
         setReintentando(false);
       };
-    }, [alEnfocar, cargarTodas, cliente]),
+    }, [alEnfocar, cargadasDesde, cargarTodas, cliente]),
   );
 
   const refrescar = useCallback(() => {
