@@ -35,6 +35,7 @@ import { ArchivosComprimidos, cacheDe } from './estaticos';
 import { ganchoFallos, RegistroFallos } from './fallos';
 import { catalogoMotor, preciosMuestra } from './planes/catalogo';
 import { Trabajos } from './planes/trabajos';
+import { crearMemoriaEscritura } from './planes/escrituras';
 import { rutasDev } from './rutas/dev';
 import { RUTAS_API } from './rutas/index';
 import { rutasDescargaReportes } from './rutas/reportes';
@@ -254,7 +255,7 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const errores = new RegistroErrores(ajustes.registrarError);
     const base = db.memory
       ? null
-      : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, turno: new SharedArrayBuffer(4), secreto };
+      : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, escrituras: crearMemoriaEscritura(), secreto };
     trabajos = new Trabajos(ajustes.hilos, () => ({
       catalogo: catalogoMotor(db),
       preciosMuestra: preciosMuestra(db),

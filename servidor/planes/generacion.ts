@@ -10,7 +10,8 @@ import {
   instantaneaDeEvaluacion,
 } from './almacen';
 import { preciosPropios } from './catalogo';
-import type { GeneracionPreparada } from './contenido';
+import type { GeneracionPreparada, PlanPreparado } from './contenido';
+import type { PedidoEscritura } from './escrituras';
 import type { EntradaGeneracion } from './hilo';
 import type { Trabajos } from './trabajos';
 
@@ -208,4 +209,59 @@ export function guardarGeneracion(
       alternativas: [],
     };
   });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Guardado en grupo: los planes de varios hilos en una transacción (ver `escrituras.ts`).
+
+/** Un plan listo para guardar, como pedido de escritura. */
+export function pedidoGuardado(preparado: PlanPreparado, guardado: DatosGuardado): PedidoEscritura {
+  const texto = JSON.stringify({ mensaje: preparado.mensaje, plan: preparado.plan, guardado });
+  return { texto, bytes: Buffer.from(preparado.version) };
+}
+
+type RespuestaGuardado = { resultado: ResultadoGeneracion } | { falla: { mensaje: string; codigo?: string } };
+
+/** El resultado de un pedido de guardado; su falla, como la excepción que fue (con su código de SQLite). */
+export function leerRespuestaGuardado(texto: string): ResultadoGeneracion {
+  const r = JSON.parse(texto) as RespuestaGuardado;
+  if ('resultado' in r) return r.resultado;
+  const { mensaje, codigo } = r.falla;
+  throw Object.assign(new Error(mensaje), codigo === undefined ? {} : { code: codigo });
+}
+
+function respuestaFalla(e: unknown): string {
+  const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
+  const falla = { mensaje: typeof message === 'string' ? message : String(e) };
+  return JSON.stringify({ falla: typeof code === 'string' ? { ...falla, codigo: code } : falla });
+}
+
+/**
+ * Guarda los planes de los pedidos en una sola transacción, cada uno en su punto de guardado: la falla de
+ * uno no deshace los demás. Devuelve la respuesta de cada uno, en orden; si la transacción no se confirma,
+ * todos responden su falla.
+ */
+export function guardarPlanes(db: BaseDatos, pedidos: PedidoEscritura[]): string[] {
+  try {
+    return transaccion(db, () =>
+      pedidos.map((p) => {
+        try {
+          const { mensaje, plan, guardado } = JSON.parse(p.texto) as {
+            mensaje: string;
+            plan: PlanPreparado['plan'];
+            guardado: DatosGuardado;
+          };
+          const preparado: PlanPreparado = { estado: 'generado', mensaje, plan, version: p.bytes };
+          return JSON.stringify({ resultado: guardarGeneracion(db, preparado, guardado) });
+        } catch (e) {
+          // Si SQLite deshizo la transacción entera, falla el grupo.
+          if (!db.inTransaction) throw e;
+          return respuestaFalla(e);
+        }
+      }),
+    );
+  } catch (e) {
+    const falla = respuestaFalla(e);
+    return pedidos.map(() => falla);
+  }
 }

@@ -6,13 +6,22 @@ import { ErrorServicio, noAutenticado } from '../errores';
 import { generarPlan } from '../motor/generar';
 import type { CatalogoMotor, EntradaMotor, PrecioReferencia } from '../motor/tipos';
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
-import { GeneracionPreparada, prepararGeneracion } from './contenido';
-import { DatosGuardado, guardarGeneracion, prepararSolicitud, ResultadoGeneracion } from './generacion';
+import { GeneracionPreparada, PlanPreparado, prepararGeneracion } from './contenido';
+import { Escrituras } from './escrituras';
+import {
+  DatosGuardado,
+  guardarGeneracion,
+  guardarPlanes,
+  leerRespuestaGuardado,
+  pedidoGuardado,
+  prepararSolicitud,
+  ResultadoGeneracion,
+} from './generacion';
 
 // Lo que corre en cada hilo de trabajo: la generación de planes y los reportes PDF. El catálogo y los precios
 // de muestra, que no cambian mientras el servicio atiende, llegan una vez al crear el hilo; cada tarea trae
 // solo lo suyo (la evaluación y los precios que registró el usuario). Con una base en un archivo, cada hilo
-// abre su propia conexión y guarda él mismo el plan que generó.
+// abre su propia conexión para leer, y el plan que generó lo guarda el hilo escritor (ver escrituras.ts).
 
 /** Lo que cada hilo recibe al nacer. */
 export interface DatosHilo {
@@ -26,37 +35,13 @@ export interface BaseHilos {
   archivo: string;
   esperaMs: number;
   /**
-   * Un entero compartido por todos los hilos de trabajo: 1 mientras uno de ellos escribe. Los hilos se
-   * turnan con él en vez de chocar en SQLite, que al encontrar la base ocupada duerme un milisegundo o más
-   * antes de volver a intentarlo.
+   * La memoria compartida con el escritor (`crearMemoriaEscritura`): los hilos le dejan sus planes en vez de
+   * chocar en SQLite, que al encontrar la base ocupada duerme un milisegundo o más antes de volver a
+   * intentarlo.
    */
-  turno: SharedArrayBuffer;
+  escrituras: SharedArrayBuffer;
   /** El secreto de firma de los tokens de acceso: el hilo comprueba él mismo el token de una generación. */
   secreto: string;
-}
-
-/**
- * Corre `escribir` con el turno de escritura de los hilos. El turno solo evita los choques: quien escribe
- * es SQLite, que sigue cuidando que no escriban dos a la vez. Por eso, si el turno no llega en `esperaMs`
- * (un hilo que murió con él, o uno muy lento), se toma igual.
- */
-export function conTurno<T>(base: Pick<BaseHilos, 'turno' | 'esperaMs'>, escribir: () => T): T {
-  const turno = new Int32Array(base.turno);
-  const limite = Date.now() + base.esperaMs;
-  while (Atomics.compareExchange(turno, 0, 0, 1) !== 0) {
-    const resta = limite - Date.now();
-    if (resta <= 0) {
-      Atomics.store(turno, 0, 1);
-      break;
-    }
-    Atomics.wait(turno, 0, 1, resta);
-  }
-  try {
-    return escribir();
-  } finally {
-    Atomics.store(turno, 0, 0);
-    Atomics.notify(turno, 0, 1);
-  }
 }
 
 /** Cuando el bloqueo de escritura no se soltó a tiempo: el hilo principal lo trata como su propio bloqueo. */
@@ -94,6 +79,24 @@ export type RespuestaTarea =
   | Uint8Array;
 
 let conexion: BaseDatos | undefined;
+let escrituras: Escrituras | undefined;
+
+/**
+ * Guarda un plan generado con el escritor de los hilos, que lo escribe en grupo con los de los demás; la
+ * respuesta llega cuando la transacción que tiene el plan se confirmó. Mientras tanto el hilo sigue con su
+ * tarea siguiente.
+ */
+async function guardarConEscritor(
+  db: BaseDatos,
+  base: BaseHilos,
+  preparado: PlanPreparado,
+  guardado: DatosGuardado,
+): Promise<ResultadoGeneracion> {
+  escrituras ??= new Escrituras(base.escrituras, base.esperaMs);
+  return leerRespuestaGuardado(
+    await escrituras.escribir(pedidoGuardado(preparado, guardado), (pedidos) => guardarPlanes(db, pedidos)),
+  );
+}
 
 function conexionDe(base: BaseHilos | null): BaseDatos {
   if (!base) throw new Error('Este hilo no tiene base de datos.');
@@ -101,26 +104,26 @@ function conexionDe(base: BaseHilos | null): BaseDatos {
   return conexion;
 }
 
-/** Genera y guarda con la conexión del hilo; los choques de escritura salen como SQLITE_BUSY. */
-function generarYGuardarEn(
+/** Genera y guarda; los choques de escritura salen como SQLITE_BUSY. */
+async function generarYGuardarEn(
   db: BaseDatos,
   datos: DatosHilo,
   entrada: EntradaGeneracion,
   guardado: DatosGuardado,
-): ResultadoGeneracion {
+): Promise<ResultadoGeneracion> {
   const preparado = generarPreparado(datos, entrada);
   if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
-  return conTurno(datos.base!, () => guardarGeneracion(db, preparado, guardado));
+  return guardarConEscritor(db, datos.base!, preparado, guardado);
 }
 
-function generarYGuardar(
+async function generarYGuardar(
   datos: DatosHilo,
   entrada: EntradaGeneracion,
   guardado: DatosGuardado,
-): ResultadoGeneracion | typeof BASE_OCUPADA {
+): Promise<ResultadoGeneracion | typeof BASE_OCUPADA> {
   const db = conexionDe(datos.base);
   try {
-    return generarYGuardarEn(db, datos, entrada, guardado);
+    return await generarYGuardarEn(db, datos, entrada, guardado);
   } catch (e) {
     // Un error de SQLite pierde su código al cruzar de hilo.
     if (esBloqueo(e)) return BASE_OCUPADA;
@@ -133,14 +136,17 @@ function generarYGuardar(
  * con la conexión del hilo) a la respuesta ya escrita en JSON. Las fallas del servicio salen con su estado
  * y su cuerpo; una falla inesperada, como excepción, para que el hilo principal la anote y responda 500.
  */
-function atenderGeneracion(datos: DatosHilo, s: SolicitudGeneracion): RespuestaHttp | typeof BASE_OCUPADA {
+async function atenderGeneracion(
+  datos: DatosHilo,
+  s: SolicitudGeneracion,
+): Promise<RespuestaHttp | typeof BASE_OCUPADA> {
   const db = conexionDe(datos.base);
   try {
     const acceso = verificarAccesoEn(db, datos.base!.secreto, s.token);
     if (acceso.estado !== 'valido') throw noAutenticado();
     const paso = prepararSolicitud(db, acceso.cuenta.id, s.evaluacionId, s.reemplazarPlanId, new Date());
     const resultado =
-      'listo' in paso ? paso.listo : generarYGuardarEn(db, datos, paso.entrada, paso.guardado);
+      'listo' in paso ? paso.listo : await generarYGuardarEn(db, datos, paso.entrada, paso.guardado);
     return { estado: 200, cuerpo: JSON.stringify(resultado) };
   } catch (e) {
     if (e instanceof ErrorServicio) return { estado: e.estado, cuerpo: JSON.stringify(e.cuerpo()) };
@@ -161,7 +167,7 @@ export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): 
   );
 }
 
-export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<Buffer> {
+export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<RespuestaTarea | Buffer> {
   if (tarea.tipo === 'generar') return generarPreparado(workerData as DatosHilo, tarea.entrada);
   if (tarea.tipo === 'generarYGuardar') {
     return generarYGuardar(workerData as DatosHilo, tarea.entrada, tarea.guardado);

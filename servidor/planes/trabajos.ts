@@ -1,9 +1,12 @@
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { Piscina } from 'piscina';
 
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import type { GeneracionPreparada } from './contenido';
+import type { DatosEscritor } from './escritor';
+import { cerrarEscrituras } from './escrituras';
 import type { DatosGuardado, ResultadoGeneracion } from './generacion';
 import {
   BASE_OCUPADA,
@@ -26,6 +29,8 @@ const baseOcupada = () => Object.assign(new Error('La base de datos está ocupad
  */
 export class Trabajos {
   private grupo: Piscina<Tarea, RespuestaTarea> | undefined;
+  /** El hilo que guarda, en grupo, los planes que generan los hilos de trabajo (con una base en un archivo). */
+  private escritor: { hilo: Worker; memoria: SharedArrayBuffer; terminado: Promise<void> } | undefined;
   private cerrado = false;
 
   constructor(
@@ -49,15 +54,28 @@ export class Trabajos {
       // Cada hilo registra su propio cargador de TypeScript; no hereda el del proceso.
       execArgv: [],
       // Cada hilo tiene ya la tarea siguiente cuando termina una: no queda parado mientras el hilo principal,
-      // ocupado con otras solicitudes, recibe la respuesta y le manda otra. Las tareas de un hilo no se
-      // mezclan: una generación corre entera, sin esperas, antes de que empiece la siguiente.
+      // ocupado con otras solicitudes, recibe la respuesta y le manda otra. Una generación solo se detiene a
+      // esperar que el escritor guarde su plan: mientras tanto corre la otra.
       concurrentTasksPerWorker: 2,
       workerData: datos,
     });
+    if (datos.base) {
+      const { archivo, esperaMs, escrituras } = datos.base;
+      const hilo = new Worker(path.join(__dirname, 'escritor.cjs'), {
+        execArgv: [],
+        workerData: { archivo, esperaMs, escrituras } satisfies DatosEscritor,
+      });
+      // No retiene el proceso. Si el hilo falla, cada hilo de trabajo guarda él mismo los planes que el
+      // escritor no toma a tiempo.
+      hilo.unref();
+      hilo.on('error', () => {});
+      const terminado = new Promise<void>((resolver) => hilo.once('exit', () => resolver()));
+      this.escritor = { hilo, memoria: escrituras, terminado };
+    }
     return this.grupo;
   }
 
-  /** Si los planes se guardan desde los hilos de trabajo, con su propia conexión a la base. */
+  /** Si los planes se guardan fuera del hilo principal (el escritor, o el hilo que los generó). */
   get guardaEnHilos(): boolean {
     return this.obtenerGrupo() !== undefined && this.datos().base !== null;
   }
@@ -115,9 +133,15 @@ export class Trabajos {
   }
 
   async cerrar(): Promise<void> {
-    const grupo = this.grupo;
+    const { grupo, escritor } = this;
     this.cerrado = true;
     this.grupo = undefined;
+    this.escritor = undefined;
     await grupo?.destroy();
+    // El escritor termina después de guardar lo que está en cola.
+    if (escritor) {
+      cerrarEscrituras(escritor.memoria);
+      await escritor.terminado;
+    }
   }
 }

@@ -6,7 +6,6 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { ARCHIVO_BASE_DATOS } from '../bd';
-import { conTurno } from '../planes/hilo';
 import {
   CLAVE_PRUEBA,
   CONTRASENA,
@@ -293,24 +292,6 @@ describe('registro de fallas', () => {
 });
 
 describe('hilos de trabajo', () => {
-  it('se turnan para escribir; un turno que nadie suelta se toma pasado el tiempo de espera', () => {
-    const base = { archivo: '', esperaMs: 50, turno: new SharedArrayBuffer(4) };
-    const turno = new Int32Array(base.turno);
-    expect(conTurno(base, () => Atomics.load(turno, 0))).toBe(1);
-    expect(Atomics.load(turno, 0)).toBe(0);
-    // Un hilo que murió escribiendo dejó el turno tomado.
-    Atomics.store(turno, 0, 1);
-    expect(conTurno(base, () => 'escrito')).toBe('escrito');
-    expect(Atomics.load(turno, 0)).toBe(0);
-    // Y se suelta también cuando la escritura falla.
-    expect(() =>
-      conTurno(base, () => {
-        throw new Error('falla');
-      }),
-    ).toThrow('falla');
-    expect(Atomics.load(turno, 0)).toBe(0);
-  });
-
   it('generan el mismo plan que el hilo principal y arman el PDF', async () => {
     const conHilos = await iniciarServidorPlanes({ hilos: 2 });
     const sinHilos = await iniciarServidorPlanes({ hilos: 0 });
