@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { encabezado, type NivelEncabezado } from './encabezado';
 
 import { Icono } from './iconos/Icono';
 import type { NombreIcono } from './bloques';
@@ -12,24 +15,39 @@ export interface PropsBloqueVacio {
   titulo: string;
   /** The calm hint under it. */
   texto: string;
+  /**
+   * When the block is the whole page, its bold line is the page's heading: larger, and a heading
+   * of this level for screen readers.
+   */
+  nivelTitulo?: NivelEncabezado;
+  /** What the user can do from here (a button), under the hint. */
+  children?: ReactNode;
 }
 
 /**
- * A list with nothing to show: an icon in a soft ring, a bold line and a calm hint under it. It
- * announces nothing: the screen's loading and error states are the ones that speak up.
+ * A list (or a page) with nothing to show: an icon in a soft ring, a bold line, a calm hint under it
+ * and, when given, the way on. It announces nothing: the screen's loading and error states are the
+ * ones that speak up.
  */
-export function BloqueVacio({ icono, titulo, texto }: PropsBloqueVacio) {
+export function BloqueVacio({ icono, titulo, texto, nivelTitulo, children }: PropsBloqueVacio) {
   return (
     <View style={estilos.bloque}>
       <View style={estilos.anillo}>
         <Icono aria-hidden name={icono} size={28} color={colores.marca} />
       </View>
-      <Texto variante="enfasis" centrado>
-        {titulo}
-      </Texto>
+      {nivelTitulo ? (
+        <Texto {...encabezado(nivelTitulo)} variante="seccion" centrado>
+          {titulo}
+        </Texto>
+      ) : (
+        <Texto variante="enfasis" centrado>
+          {titulo}
+        </Texto>
+      )}
       <Texto variante="suave" centrado>
         {texto}
       </Texto>
+      {children ? <View style={estilos.acciones}>{children}</View> : null}
     </View>
   );
 }
@@ -54,5 +72,9 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: espacio.xs,
+  },
+  acciones: {
+    alignSelf: 'stretch',
+    marginTop: espacio.sm,
   },
 });

@@ -1,10 +1,13 @@
 /**
  * The route files the web build does not ship in its first bundle: every screen but the two a visit
- * opens on (the home and the sign-in form); layouts always ship. They travel together in one chunk
- * (pantallasDiferidas.web.ts). The router needs every route's name while the app starts, before that
- * chunk is here, so the names are listed; a test keeps the list equal to the files in routes/.
+ * opens on (the home and the sign-in form); layouts always ship. The page for an address that
+ * matches no route is rarely seen, so it waits in the chunk too (the loading state shows while it
+ * comes). They travel together in one chunk (pantallasDiferidas.web.ts). The router needs every
+ * route's name while the app starts, before that chunk is here, so the names are listed; a test
+ * keeps the list equal to the files in routes/.
  */
 export const RUTAS_DIFERIDAS = [
+  './+not-found.tsx',
   './alimentos/[id]/index.tsx',
   './alimentos/[id]/precios.tsx',
   './alimentos/index.tsx',

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 type Oyente = (evento: string, sesion: unknown) => void;
 const mockAuth = {
@@ -114,4 +115,30 @@ describe('app shell', () => {
     await waitFor(() => expect(screen).toHavePathname('/iniciar-sesion'));
     expect(barra()).toBeNull();
   });
+
+  it.each([
+    ['/no-existe', 'signed out', null, '/iniciar-sesion'],
+    ['/planes/x/y', 'signed out', null, '/iniciar-sesion'],
+    ['/no-existe', 'signed in', sesion, '/'],
+    ['/alimentos/5/precios/otra', 'signed in', sesion, '/'],
+  ])(
+    'an unknown address %s %s shows the Spanish page, which leads to the start',
+    async (ruta, _, guardada, inicio) => {
+      mockAuth.sesionGuardada = guardada;
+      renderRouter('./routes', { initialUrl: ruta });
+      expect(await screen.findByRole('header', { name: 'No encontramos esta página' })).toBeTruthy();
+      expect(screen.getByText('La dirección no existe o ya no está disponible.')).toBeTruthy();
+      expect(screen.queryByText(/Unmatched/)).toBeNull();
+      expect(screen).toHavePathname(ruta);
+      // The bar keeps its own rule: there with a session (its area from the path), hidden without.
+      await act(async () => {});
+      expect(barra() !== null).toBe(guardada !== null);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+      await waitFor(() => expect(screen).toHavePathname(inicio));
+      await act(async () => {});
+      expect(screen.queryByText('No encontramos esta página')).toBeNull();
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 });
