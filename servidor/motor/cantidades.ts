@@ -13,19 +13,26 @@ export interface PorcionAjustable {
 /** Por debajo de esta densidad un alimento aporta tan poca energía que se sirve en su porción mínima. */
 const DENSIDAD_MINIMA = 0.05;
 
+/** Qué porciones quedaron fijas en un reparto; se reusa de uno a otro (un hilo reparte uno a la vez). */
+let fijoTemporal = new Uint8Array(16);
+
 /**
  * Gramos de cada porción para que el tiempo de comida sume `energia` kcal respetando los límites de cada una.
  * Las porciones que chocan con un límite se fijan en él y la energía restante se reparte entre las demás en
  * proporción a su parte. Si todas quedan fijas, la energía del tiempo puede quedar por debajo o por encima.
  */
-export function repartirEnergia(porciones: PorcionAjustable[], energia: number): number[] {
-  const n = porciones.length;
-  const gramos = new Array<number>(n).fill(0);
-  const fijo = new Array<boolean>(n).fill(false);
+export function repartirEnergia(
+  porciones: readonly PorcionAjustable[],
+  energia: number,
+  n: number = porciones.length,
+): Float64Array {
+  const gramos = new Float64Array(n);
+  if (fijoTemporal.length < n) fijoTemporal = new Uint8Array(2 * n);
+  const fijo = fijoTemporal.fill(0, 0, n);
   for (let i = 0; i < n; i++) {
     if (porciones[i].kcalPorGramo < DENSIDAD_MINIMA) {
       gramos[i] = porciones[i].min;
-      fijo[i] = true;
+      fijo[i] = 1;
     }
   }
   for (let vuelta = 0; vuelta <= n; vuelta++) {
@@ -43,11 +50,11 @@ export function repartirEnergia(porciones: PorcionAjustable[], energia: number):
       const g = ((p.parte / parteLibre) * energiaLibre) / p.kcalPorGramo;
       if (g > p.max) {
         gramos[i] = p.max;
-        fijo[i] = true;
+        fijo[i] = 1;
         algunoFuera = true;
       } else if (g < p.min) {
         gramos[i] = p.min;
-        fijo[i] = true;
+        fijo[i] = 1;
         algunoFuera = true;
       } else {
         gramos[i] = g;
@@ -73,7 +80,7 @@ const MEDIDA_FRACCIONARIA = /[/½¼¾]|\b(media|medio)\b/i;
 export function elegirMedida(medidas: MedidaCasera[], gramos: number): MedidaCasera | null {
   let mejor: MedidaCasera | null = null;
   let mejorDistancia = Infinity;
-  for (const m of [...medidas].sort((a, b) => a.id - b.id)) {
+  for (const m of enOrdenDeId(medidas)) {
     if (!(m.gramos > 0) || MEDIDA_DE_PESO.test(m.nombre)) continue;
     const cuenta = gramos / m.gramos;
     const fraccionaria = MEDIDA_FRACCIONARIA.test(m.nombre);
@@ -86,6 +93,18 @@ export function elegirMedida(medidas: MedidaCasera[], gramos: number): MedidaCas
     }
   }
   return mejor;
+}
+
+function porId(a: MedidaCasera, b: MedidaCasera): number {
+  return a.id - b.id;
+}
+
+/** Las medidas por id; la misma lista si ya lo están (lo habitual: el catálogo las guarda así). */
+function enOrdenDeId(medidas: MedidaCasera[]): MedidaCasera[] {
+  for (let i = 1; i < medidas.length; i++) {
+    if (!(medidas[i - 1].id <= medidas[i].id)) return [...medidas].sort(porId);
+  }
+  return medidas;
 }
 
 /** Paso de porción de una medida: medias piezas para lo que se cuenta por unidad, cuartos para el resto. */

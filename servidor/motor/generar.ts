@@ -241,7 +241,7 @@ interface RanuraBusqueda {
 }
 
 interface ResultadoTiempo {
-  gramos: number[];
+  gramos: Float64Array;
   totales: Float64Array;
   costo: number;
   sinPrecio: number;
@@ -268,6 +268,11 @@ interface Busqueda {
   calculados: Map<number, ResultadoTiempo>[];
   /** Totales del día de la evaluación en curso (se reusa en cada una). */
   total: Float64Array;
+  /** La última evaluación de `penalizacion` (se reusa en cada una). */
+  evaluada: Evaluacion;
+  /** Alimentos y porciones del tiempo que se calcula (se reusan en cada cálculo). */
+  aptosTiempo: Apto[];
+  porcionesTiempo: PorcionAjustable[];
 }
 
 /** La elección de las ranuras del tiempo `t` como un número (-1 si no cabe en uno exacto). */
@@ -389,8 +394,8 @@ function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTi
   const ctx = b.ctx;
   const indices = b.porTiempo[t];
   const n = indices.length;
-  const aptos: Apto[] = new Array(n);
-  const porciones: PorcionAjustable[] = new Array(n);
+  const aptos = b.aptosTiempo;
+  const porciones = b.porcionesTiempo;
   let repetido = false;
   for (let k = 0; k < n; k++) {
     const r = indices[k];
@@ -399,7 +404,7 @@ function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTi
     aptos[k] = apto;
     porciones[k] = b.ranuras[r].porciones[eleccion[r]];
   }
-  const gramos = repartirEnergia(porciones, ctx.energia.objetivo * ctx.tiempos[t].fraccion);
+  const gramos = repartirEnergia(porciones, ctx.energia.objetivo * ctx.tiempos[t].fraccion, n);
   const totales = new Float64Array(CLAVES_NUTRIENTES.length);
   let costo = 0;
   let sinPrecio = 0;
@@ -444,7 +449,8 @@ interface Evaluacion {
   desvioEnergia: number;
 }
 
-function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[]): Evaluacion {
+/** La penalización de una elección; su costo y su desvío de energía quedan en `b.evaluada`. */
+function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[]): number {
   const ctx = b.ctx;
   const total = b.total.fill(0);
   let costo = 0;
@@ -478,7 +484,10 @@ function penalizacion(b: Busqueda, eleccion: number[], tiempos: ResultadoTiempo[
   }
   if (sinPrecio === 0 && desvioEnergia <= TOLERANCIA_ENERGIA)
     b.minimoCostoVisto = Math.min(b.minimoCostoVisto, costo);
-  return { valor: p, costo, desvioEnergia };
+  b.evaluada.valor = p;
+  b.evaluada.costo = costo;
+  b.evaluada.desvioEnergia = desvioEnergia;
+  return p;
 }
 
 function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: number[] } {
@@ -486,7 +495,9 @@ function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: 
   for (let r = 0; r < inicio.length; r++) eleccion.push(inicio[r]);
   const tiempos: ResultadoTiempo[] = [];
   for (let t = 0; t < b.ctx.tiempos.length; t++) tiempos.push(tiempoElegido(b, t, eleccion));
-  let actual = penalizacion(b, eleccion, tiempos);
+  let valor = penalizacion(b, eleccion, tiempos);
+  let costo = b.evaluada.costo;
+  let desvioEnergia = b.evaluada.desvioEnergia;
   for (let pasada = 0; pasada < MAX_PASADAS; pasada++) {
     let mejoro = false;
     for (let r = 0; r < b.ranuras.length; r++) {
@@ -498,8 +509,10 @@ function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: 
         eleccion[r] = c;
         tiempos[t] = tiempoElegido(b, t, eleccion);
         const nuevo = penalizacion(b, eleccion, tiempos);
-        if (nuevo.valor < actual.valor - 1e-9) {
-          actual = nuevo;
+        if (nuevo < valor - 1e-9) {
+          valor = nuevo;
+          costo = b.evaluada.costo;
+          desvioEnergia = b.evaluada.desvioEnergia;
           mejoro = true;
         } else {
           eleccion[r] = anterior;
@@ -509,7 +522,7 @@ function busquedaLocal(b: Busqueda, inicio: number[]): Evaluacion & { eleccion: 
     }
     if (!mejoro) break;
   }
-  return { valor: actual.valor, costo: actual.costo, desvioEnergia: actual.desvioEnergia, eleccion };
+  return { valor, costo, desvioEnergia, eleccion };
 }
 
 /** Inicio voraz: los tiempos principales primero, cada ranura con su mejor candidato. */
@@ -1105,7 +1118,18 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     metasPonderadas,
     calculados,
     total: new Float64Array(CLAVES_NUTRIENTES.length),
+    // NaN y no 0: los tres campos guardan decimales desde el principio.
+    evaluada: { valor: NaN, costo: NaN, desvioEnergia: NaN },
+    aptosTiempo: [],
+    porcionesTiempo: [],
   };
+  // Tantos lugares como ranuras tiene el tiempo más grande, llenos desde el principio.
+  for (let t = 0; t < porTiempo.length; t++) {
+    while (b.aptosTiempo.length < porTiempo[t].length) {
+      b.aptosTiempo.push(ranuras[porTiempo[t][0]].candidatos[0]);
+      b.porcionesTiempo.push(ranuras[porTiempo[t][0]].porciones[0]);
+    }
+  }
 
   // El costo exacto no pasa del presupuesto y, redondeado a centavos, tampoco pasa de sus centavos completos.
   const limiteMillonesimas =
