@@ -136,20 +136,24 @@ interface Apto {
   max: number;
 }
 
+/** Cantidad del nutriente `i` por cada 100 kcal del alimento. */
+function por100kcal(porGramo: Float64Array, i: number, kcal: number): number {
+  return (porGramo[i] * 100 * 100) / kcal;
+}
+
 function calidadNutricional(rol: RolAlimento, porGramo: Float64Array, conPrecio: boolean): number {
   const kcal = porGramo[IDX_ENERGIA] * 100;
   if (!(kcal > 0)) return 0;
-  const por100kcal = (i: number) => (porGramo[i] * 100 * 100) / kcal;
   let q =
-    Math.min(3, por100kcal(IDX.fibra) * 0.4) +
-    Math.min(2, por100kcal(IDX.hierro) * 0.8) +
-    Math.min(2, por100kcal(IDX.calcio) / 60) +
-    Math.min(2, por100kcal(IDX.vitamina_c) / 15) +
-    Math.min(2, por100kcal(IDX.vitamina_a) / 150);
+    Math.min(3, por100kcal(porGramo, IDX.fibra, kcal) * 0.4) +
+    Math.min(2, por100kcal(porGramo, IDX.hierro, kcal) * 0.8) +
+    Math.min(2, por100kcal(porGramo, IDX.calcio, kcal) / 60) +
+    Math.min(2, por100kcal(porGramo, IDX.vitamina_c, kcal) / 15) +
+    Math.min(2, por100kcal(porGramo, IDX.vitamina_a, kcal) / 150);
   if (rol === 'proteina' || rol === 'leguminosa' || rol === 'lacteo' || rol === 'platillo') {
-    q += Math.min(3, por100kcal(IDX.proteina) * 0.25);
+    q += Math.min(3, por100kcal(porGramo, IDX.proteina, kcal) * 0.25);
   }
-  let s = -q + Math.min(4, por100kcal(IDX.sodio) / 150);
+  let s = -q + Math.min(4, por100kcal(porGramo, IDX.sodio, kcal) / 150);
   if (rol !== 'grasa') {
     const parteGrasa = (porGramo[IDX.grasa] * 9 * 100) / kcal;
     if (parteGrasa > 0.55) s += (parteGrasa - 0.55) * 20;
