@@ -52,8 +52,14 @@ export function contenidoGuardado(c: ContenidoVersionNuevo): Buffer {
     tiempos_comida: conIdentificadores(c.tiempos_comida),
     cumplimientos: c.cumplimientos,
   };
-  return zlib.deflateRawSync(JSON.stringify(contenido));
+  return zlib.deflateRawSync(JSON.stringify(contenido), COMPRESION);
 }
+
+/**
+ * Nivel 3 en vez del 6 de siempre: con un plan (unos 13 kB de JSON) comprime en menos de la mitad del tiempo
+ * y deja unos 200 bytes más. Se lee igual con cualquier nivel.
+ */
+const COMPRESION: zlib.ZlibOptions = { level: 3 };
 
 /** El contenido de una versión guardada: JSON comprimido, o texto JSON si se guardó antes de comprimirlo. */
 export function leerContenido(guardado: string | Uint8Array): ContenidoGuardado {
