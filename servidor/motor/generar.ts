@@ -1209,7 +1209,20 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
     );
   }
 
-  // --- Contenido del plan -------------------------------------------------------------------------------------
+  return planGenerado(ctx, aptos, items, limiteMillonesimas, regionId, previa.advertencias);
+}
+
+/** El plan del día ya elegido y medido: sus tiempos de comida, sustituciones, recetas, metas y advertencias. */
+function planGenerado(
+  ctx: Contexto,
+  aptos: Apto[],
+  items: ItemFinal[],
+  limiteMillonesimas: number | null,
+  regionId: number,
+  advertenciasPrevias: Advertencia[],
+): ResultadoMotor {
+  const { entrada, restricciones, energia, persona, presupuestoDia } = ctx;
+  const evaluacion = entrada.evaluacion;
   const costo = costoDe(items);
   const holgura = limiteMillonesimas === null ? null : limiteMillonesimas - costo.millonesimas;
   const severas: string[] = [];
@@ -1352,7 +1365,7 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
         },
         advertencias: advertenciasDelPlan(
           ctx,
-          previa.advertencias,
+          advertenciasPrevias,
           presupuestoDia === null && costo.sinPrecio > 0,
         ),
         tiempos_comida: tiemposComida,

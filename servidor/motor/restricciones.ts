@@ -298,13 +298,17 @@ function nombreDePreferencia(pref: PreferenciaEvaluacion, catalogo: CatalogoMoto
 export function alergiasMencionadas(texto: string, alergias: AlergiaAnalizada[]): string[] {
   if (alergias.length === 0) return [];
   const p = palabras(texto);
-  return alergias
-    .filter(
-      (a) =>
-        partesDeLista(a.nombre).some((parte) => contieneFrase(p, palabras(parte))) ||
-        a.alergenos.some((al) => FRASES_ALERGENOS[al].some((frase) => contieneFrase(p, frase))),
-    )
-    .map((a) => a.nombre);
+  const mencionadas: string[] = [];
+  for (const a of alergias) if (mencionaAlergia(p, a)) mencionadas.push(a.nombre);
+  return mencionadas;
+}
+
+function mencionaAlergia(p: readonly string[], a: AlergiaAnalizada): boolean {
+  for (const parte of partesDeLista(a.nombre)) if (contieneFrase(p, palabras(parte))) return true;
+  for (const al of a.alergenos) {
+    for (const frase of FRASES_ALERGENOS[al]) if (contieneFrase(p, frase)) return true;
+  }
+  return false;
 }
 
 /** Lo que un plan deja fuera por las restricciones de la persona, con nombres para mostrarlo en un reporte. */

@@ -60,10 +60,11 @@ const recordadas = new Map<string, readonly string[]>();
 export function palabras(texto: string): readonly string[] {
   let p = recordadas.get(texto);
   if (p === undefined) {
-    p = normalizarTexto(texto)
-      .split(' ')
-      .filter((x) => x.length > 0 && !PALABRAS_VACIAS.has(x))
-      .map(singular);
+    const lista: string[] = [];
+    for (const x of normalizarTexto(texto).split(' ')) {
+      if (x.length > 0 && !PALABRAS_VACIAS.has(x)) lista.push(singular(x));
+    }
+    p = lista;
     if (recordadas.size >= MAXIMO_RECORDADOS) recordadas.clear();
     recordadas.set(texto, p);
   }
@@ -88,10 +89,12 @@ export function contieneFrase(en: readonly string[], buscadas: readonly string[]
 
 /** Parte una lista escrita a mano ("fresa, kiwi y piña") en sus elementos. */
 export function partesDeLista(texto: string): string[] {
-  return texto
-    .split(/,|;|\/|\by\b|\be\b/i)
-    .map((p) => p.trim())
-    .filter((p) => p.length > 0);
+  const partes: string[] = [];
+  for (const parte of texto.split(/,|;|\/|\by\b|\be\b/i)) {
+    const limpia = parte.trim();
+    if (limpia.length > 0) partes.push(limpia);
+  }
+  return partes;
 }
 
 const FORMATO_NUMERO = new Intl.NumberFormat('es-GT', { maximumFractionDigits: 2 });
