@@ -1212,6 +1212,52 @@ export function generarPlan(entrada: EntradaMotor): ResultadoMotor {
   return planGenerado(ctx, aptos, items, limiteMillonesimas, regionId, previa.advertencias);
 }
 
+/** Un tiempo de comida del plan: sus ítems con sustituciones y su receta o sugerencias. */
+function tiempoComidaDelPlan(
+  ctx: Contexto,
+  aptos: Apto[],
+  items: ItemFinal[],
+  t: number,
+  principal: boolean,
+  holgura: number | null,
+  alergias: AlergiasReceta,
+  preciosUsados: Map<number, PrecioAlimento>,
+): TiempoComidaPlan {
+  const tiempo = ctx.tiempos[t];
+  const propios: ItemFinal[] = [];
+  for (const it of items) if (it.tiempo === t) propios.push(it);
+  const ids = new Set<number>();
+  for (const it of propios) ids.add(it.apto.a.id);
+  const itemsPlan: ItemPlan[] = [];
+  const paraReceta: { alimento: AlimentoCatalogo; gramos: number }[] = [];
+  for (const it of propios) {
+    if (it.apto.precio) preciosUsados.set(it.apto.a.id, it.apto.precio);
+    const subs = sustituciones(it, ctx, aptos, ids, holgura);
+    for (const s of subs) {
+      const p = ctx.precios.get(s.alimento.id);
+      if (p) preciosUsados.set(s.alimento.id, p);
+    }
+    itemsPlan.push({
+      alimento: { id: it.apto.a.id, nombre: it.apto.a.nombre },
+      gramos: it.gramos,
+      porciones: it.medida ? (it.porciones ?? porcionesDe(it.gramos, it.medida)) : null,
+      medida_casera: it.medida ? { id: it.medida.id, nombre: it.medida.nombre } : null,
+      notas: notaDeItem(it.apto.a, alergias),
+      sustituciones: subs,
+    });
+    paraReceta.push({ alimento: it.apto.a, gramos: it.gramos });
+  }
+  const conReceta = principal || tienePasos(paraReceta);
+  return {
+    orden: tiempo.orden,
+    nombre: tiempo.nombre,
+    hora_sugerida: tiempo.hora,
+    receta: conReceta ? construirReceta(paraReceta, alergias) : null,
+    sugerencias: conReceta ? [] : sugerenciasDe(paraReceta, alergias),
+    items: itemsPlan,
+  };
+}
+
 /** El plan del día ya elegido y medido: sus tiempos de comida, sustituciones, recetas, metas y advertencias. */
 function planGenerado(
   ctx: Contexto,
@@ -1236,39 +1282,9 @@ function planGenerado(
 
   const tiemposComida: TiempoComidaPlan[] = [];
   for (let t = 0; t < ctx.tiempos.length; t++) {
-    const tiempo = ctx.tiempos[t];
-    const propios: ItemFinal[] = [];
-    for (const it of items) if (it.tiempo === t) propios.push(it);
-    const ids = new Set<number>();
-    for (const it of propios) ids.add(it.apto.a.id);
-    const itemsPlan: ItemPlan[] = [];
-    const paraReceta: { alimento: AlimentoCatalogo; gramos: number }[] = [];
-    for (const it of propios) {
-      if (it.apto.precio) preciosUsados.set(it.apto.a.id, it.apto.precio);
-      const subs = sustituciones(it, ctx, aptos, ids, holgura);
-      for (const s of subs) {
-        const p = ctx.precios.get(s.alimento.id);
-        if (p) preciosUsados.set(s.alimento.id, p);
-      }
-      itemsPlan.push({
-        alimento: { id: it.apto.a.id, nombre: it.apto.a.nombre },
-        gramos: it.gramos,
-        porciones: it.medida ? (it.porciones ?? porcionesDe(it.gramos, it.medida)) : null,
-        medida_casera: it.medida ? { id: it.medida.id, nombre: it.medida.nombre } : null,
-        notas: notaDeItem(it.apto.a, alergias),
-        sustituciones: subs,
-      });
-      paraReceta.push({ alimento: it.apto.a, gramos: it.gramos });
-    }
-    const conReceta = t === tiempoPrincipal || tienePasos(paraReceta);
-    tiemposComida.push({
-      orden: tiempo.orden,
-      nombre: tiempo.nombre,
-      hora_sugerida: tiempo.hora,
-      receta: conReceta ? construirReceta(paraReceta, alergias) : null,
-      sugerencias: conReceta ? [] : sugerenciasDe(paraReceta, alergias),
-      items: itemsPlan,
-    });
+    tiemposComida.push(
+      tiempoComidaDelPlan(ctx, aptos, items, t, t === tiempoPrincipal, holgura, alergias, preciosUsados),
+    );
   }
 
   const totales = new Float64Array(CLAVES_NUTRIENTES.length);

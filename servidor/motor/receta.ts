@@ -173,24 +173,33 @@ export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = 
   }
   pasos.push('Sirve en el plato las cantidades del plan para una persona.');
 
-  const equipo = ORDEN_EQUIPO.filter((e) =>
-    items.some((i) => (i.alimento.etiquetas?.equipo ?? []).includes(e)),
-  );
-  const minutos = Math.max(0, ...items.map((i) => i.alimento.etiquetas?.minutos ?? 0));
+  const usado = new Set<string>();
+  let minutos = 0;
+  for (const i of items) {
+    for (const e of i.alimento.etiquetas?.equipo ?? []) usado.add(e);
+    minutos = Math.max(minutos, i.alimento.etiquetas?.minutos ?? 0);
+  }
+  const equipo: string[] = [];
+  for (const e of ORDEN_EQUIPO) if (usado.has(e)) equipo.push(e);
   const notas = ['Cantidades para una persona, en gramos de la parte comestible.'];
-  const mencionadas = [...new Set(pasos.flatMap((p) => alergias.mencionadas(p)))];
+  const conMencion = new Set<string>();
+  for (const p of pasos) for (const a of alergias.mencionadas(p)) conMencion.add(a);
+  const mencionadas = [...conMencion];
   if (mencionadas.length > 0) notas.push(notaSinAlergia(mencionadas));
   for (const a of alergias.severas) {
     notas.push(
       `Por la alergia severa a ${a}, usa utensilios y superficies limpios para evitar la contaminación cruzada.`,
     );
   }
-  const ingredientes: IngredienteReceta[] = items.map((i) => ({
-    alimento_id: i.alimento.id,
-    nombre_presentacion: null,
-    indicacion_pesaje: indicacionPesaje(i.alimento),
-    pesaje: pesajeDe(i.alimento),
-  }));
+  const ingredientes: IngredienteReceta[] = [];
+  for (const i of items) {
+    ingredientes.push({
+      alimento_id: i.alimento.id,
+      nombre_presentacion: null,
+      indicacion_pesaje: indicacionPesaje(i.alimento),
+      pesaje: pesajeDe(i.alimento),
+    });
+  }
 
   return {
     estado: completa ? 'lista' : 'por_revisar',
