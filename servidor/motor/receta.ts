@@ -156,10 +156,18 @@ export function construirReceta(items: ItemReceta[], alergias: AlergiasReceta = 
   const pasos: string[] = ['Lava tus manos, los utensilios y los alimentos frescos antes de empezar.'];
   let completa = true;
   for (const { alimento } of cocinados) {
-    const propios = (alimento.etiquetas?.pasos ?? []).filter((p) => p.trim().length > 0);
-    if (propios.length > 0) {
-      for (const p of propios) pasos.push(`${alimento.nombre}: ${conPunto(p)}`);
-    } else if (alimento.etiquetas?.coccion?.trim()) {
+    let propios = 0;
+    const escritos = alimento.etiquetas?.pasos;
+    if (escritos) {
+      for (const p of escritos) {
+        if (p.trim().length === 0) continue;
+        pasos.push(`${alimento.nombre}: ${conPunto(p)}`);
+        propios++;
+      }
+    }
+    // Sin pasos propios, su forma de cocción; sin ninguna de las dos, la receta queda por revisar.
+    if (propios > 0) continue;
+    if (alimento.etiquetas?.coccion?.trim()) {
       pasos.push(`${alimento.nombre}: ${conPunto(alimento.etiquetas.coccion)}`);
     } else {
       completa = false;
