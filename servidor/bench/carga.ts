@@ -4,7 +4,7 @@
  * Arranca el servicio en un proceso aparte (solo 127.0.0.1, carpeta de datos temporal) y lo cierra al
  * terminar. Imprime sus cifras como una tabla; no afirma ningún tiempo.
  *
- *   npm run bench:servicio [-- --clientes 50 --rondas 10 --calentamiento 1 --segundos 3 --puerto 8894]
+ *   npm run bench:servicio [-- --clientes 50 --rondas 10 --calentamiento 10 --segundos 3 --puerto 8894]
  *
  * Sin --puerto el servicio escucha en uno libre que elige el sistema. VERDALIA_HILOS, si está, pasa al
  * servicio (hilos de trabajo del motor).
@@ -31,8 +31,12 @@ function opcion(nombre: string, porDefecto: number, maximo: number, minimo = 1):
 
 const CLIENTES = opcion('clientes', 50, 200);
 const RONDAS = opcion('rondas', 10, 100);
-/** Generaciones de cada cliente antes de medir, todos a la vez: el compilador de V8 ya ha optimizado el motor. */
-const CALENTAMIENTO = opcion('calentamiento', 1, 100);
+/**
+ * Generaciones de cada cliente antes de medir, todos a la vez, para medir el servicio ya en marcha: cada
+ * hilo de trabajo es un aislado de V8 que compila y optimiza el motor por su cuenta durante sus primeras
+ * decenas de generaciones. Con 1 las cifras incluyen buena parte de ese arranque.
+ */
+const CALENTAMIENTO = opcion('calentamiento', 10, 100);
 const SEGUNDOS_GET = opcion('segundos', 3, 30);
 /** 0: uno libre. */
 const PUERTO = opcion('puerto', 0, 65535, 0);
