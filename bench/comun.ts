@@ -4,6 +4,10 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
+
+import { api, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
+
 export const RAIZ = path.resolve(__dirname, '..');
 
 /** What a measurement waits for: an element matching `selector` whose text holds `texto`, outside hidden screens. */
@@ -114,4 +118,23 @@ export function jsEnviado(dist: string): { crudo: number; gzip: number; gzipArra
   };
   recorrer(path.join(dist, '_expo'));
   return { crudo, gzip, gzipArranque };
+}
+
+/** A confirmed account whose own profile is "Lucía Méndez", made through the service on `puerto`. */
+export async function cuentaConPerfil(puerto: number): Promise<SesionPrueba> {
+  const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${puerto}` });
+  try {
+    // The e2e helpers take Playwright Test's request context; playwright-core's is the same object.
+    const contexto = peticiones as unknown as Parameters<typeof crearCuentaConfirmada>[0] &
+      ContextoPeticiones;
+    const sesion = await crearCuentaConfirmada(contexto);
+    await api(contexto, sesion, 'PUT', '/api/v1/perfil-propio', {
+      nombre: 'Lucía Méndez',
+      fecha_nacimiento: '1994-11-02',
+      sexo_calculo: 'femenino',
+    });
+    return sesion;
+  } finally {
+    await peticiones.dispose();
+  }
 }

@@ -13,11 +13,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
-import { chromium, request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { api, CLAVE_SESION, crearCuentaConfirmada } from '../e2e/ayudantes';
+import { CLAVE_SESION } from '../e2e/ayudantes';
 import { rutaChromium } from '../e2e/chromium';
-import { iniciarServicio } from './comun';
+import { cuentaConPerfil, iniciarServicio } from './comun';
 
 const PUERTO = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
 const DIST = path.resolve(process.argv[2] ?? path.join(tmpdir(), 'verdalia-bench-web', 'dist-verdalia'));
@@ -242,16 +242,7 @@ async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
 async function principal(): Promise<void> {
   const servicio = await iniciarServicio(PUERTO, DIST, mkdtempSync(path.join(tmpdir(), 'perfil-datos-')));
   try {
-    const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${PUERTO}` });
-    const contextoPruebas = peticiones as unknown as Parameters<typeof crearCuentaConfirmada>[0] &
-      ContextoPeticiones;
-    const sesion = await crearCuentaConfirmada(contextoPruebas);
-    await api(contextoPruebas, sesion, 'PUT', '/api/v1/perfil-propio', {
-      nombre: 'Lucía Méndez',
-      fecha_nacimiento: '1994-11-02',
-      sexo_calculo: 'femenino',
-    });
-    await peticiones.dispose();
+    const sesion = await cuentaConPerfil(PUERTO);
     for (const ritmo of RITMOS) {
       await perfilar(ritmo, sesion); // a first, warming run
       await perfilar(ritmo, sesion);

@@ -15,11 +15,19 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { api, CLAVE_SESION, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
+import { CLAVE_SESION, type SesionPrueba } from '../e2e/ayudantes';
 import { rutaChromium } from '../e2e/chromium';
-import { exportar, iniciarServicio, jsEnviado, OBSERVADOR, RAIZ, type Objetivo } from './comun';
+import {
+  cuentaConPerfil,
+  exportar,
+  iniciarServicio,
+  jsEnviado,
+  OBSERVADOR,
+  RAIZ,
+  type Objetivo,
+} from './comun';
 
 const rondas = Number(process.argv[2]) > 0 ? Math.floor(Number(process.argv[2])) : 15;
 const PUERTO_APP = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
@@ -155,17 +163,7 @@ async function principal(): Promise<void> {
   ];
   if (REFERENCIA) servicios.push(await iniciarServicio(PUERTO_REFERENCIA, REFERENCIA, datosApp));
   try {
-    const peticiones = await request.newContext({ baseURL: `http://127.0.0.1:${PUERTO_APP}` });
-    // The e2e helpers take Playwright Test's request context; playwright-core's is the same object.
-    const contextoPruebas = peticiones as unknown as Parameters<typeof crearCuentaConfirmada>[0] &
-      ContextoPeticiones;
-    const sesion = await crearCuentaConfirmada(contextoPruebas);
-    await api(contextoPruebas, sesion, 'PUT', '/api/v1/perfil-propio', {
-      nombre: 'Lucía Méndez',
-      fecha_nacimiento: '1994-11-02',
-      sexo_calculo: 'femenino',
-    });
-    await peticiones.dispose();
+    const sesion = await cuentaConPerfil(PUERTO_APP);
 
     const medidas = new Map<string, Medida[]>();
     // A first round warms the disk cache and the service; it is not counted.
