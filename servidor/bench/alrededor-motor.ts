@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { crearServidor } from '../aplicacion';
 import type { GeneracionPreparada } from '../planes/contenido';
-import { DatosGuardado, generarParaEvaluacion, ResultadoGeneracion } from '../planes/generacion';
+import { generarParaEvaluacion } from '../planes/generacion';
 import type { EntradaGeneracion } from '../planes/hilo';
 import type { Trabajos } from '../planes/trabajos';
 import { evaluacionMedicion, INSTANTANEA_MEDICION, PERFIL_MEDICION } from './persona';
@@ -60,14 +60,10 @@ async function principal(): Promise<void> {
     // hilo, como con la base en memoria o sin hilos de trabajo.
     let listo: GeneracionPreparada | undefined;
     const trabajos = {
-      generarYGuardar: async (
-        e: EntradaGeneracion,
-        _guardado: DatosGuardado,
-        enPrincipal: (preparado: GeneracionPreparada) => ResultadoGeneracion,
-      ): Promise<ResultadoGeneracion> => {
+      generar: async (e: EntradaGeneracion): Promise<GeneracionPreparada> => {
         listo ??= await srv.trabajos.generar(e);
         if (listo.estado !== 'generado') throw new Error('El motor no generó el plan.');
-        return enPrincipal({ ...listo, plan: { ...listo.plan, evaluacion_id: e.evaluacion.id } });
+        return { ...listo, plan: { ...listo.plan, evaluacion_id: e.evaluacion.id } };
       },
     } as unknown as Trabajos;
     const usuarioId = sesion.user.id;

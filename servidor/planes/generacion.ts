@@ -152,10 +152,9 @@ export async function generarParaEvaluacion(
 ): Promise<ResultadoGeneracion> {
   const paso = prepararSolicitud(db, usuarioId, evaluacionId, reemplazarPlanId, ahora);
   if ('listo' in paso) return paso.listo;
-  // Con hilos de trabajo, el que genera también guarda: el plan no pasa por el hilo principal.
-  return trabajos.generarYGuardar(paso.entrada, paso.guardado, (preparado) =>
-    guardarGeneracion(db, preparado, paso.guardado),
-  );
+  // Con hilos de trabajo y una base en un archivo la solicitud entera va a un hilo (`atenderGeneracion`);
+  // aquí llegan la base en memoria y el servicio sin hilos: el motor corre donde toque y el plan se guarda aquí.
+  return guardarGeneracion(db, await trabajos.generar(paso.entrada), paso.guardado);
 }
 
 /** Guarda un plan recién generado (o responde por qué no se guarda); corre en cualquier hilo. */

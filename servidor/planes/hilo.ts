@@ -67,16 +67,10 @@ export interface RespuestaHttp {
 
 export type Tarea =
   | { tipo: 'generar'; entrada: EntradaGeneracion }
-  | { tipo: 'generarYGuardar'; entrada: EntradaGeneracion; guardado: DatosGuardado }
   | { tipo: 'atenderGeneracion'; solicitud: SolicitudGeneracion }
   | { tipo: 'pdf'; datos: DatosReporte };
 
-export type RespuestaTarea =
-  | GeneracionPreparada
-  | ResultadoGeneracion
-  | RespuestaHttp
-  | typeof BASE_OCUPADA
-  | Uint8Array;
+export type RespuestaTarea = GeneracionPreparada | RespuestaHttp | typeof BASE_OCUPADA | Uint8Array;
 
 let conexion: BaseDatos | undefined;
 let escrituras: Escrituras | undefined;
@@ -114,21 +108,6 @@ async function generarYGuardarEn(
   const preparado = generarPreparado(datos, entrada);
   if (preparado.estado !== 'generado') return guardarGeneracion(db, preparado, guardado);
   return guardarConEscritor(db, datos.base!, preparado, guardado);
-}
-
-async function generarYGuardar(
-  datos: DatosHilo,
-  entrada: EntradaGeneracion,
-  guardado: DatosGuardado,
-): Promise<ResultadoGeneracion | typeof BASE_OCUPADA> {
-  const db = conexionDe(datos.base);
-  try {
-    return await generarYGuardarEn(db, datos, entrada, guardado);
-  } catch (e) {
-    // Un error de SQLite pierde su código al cruzar de hilo.
-    if (esBloqueo(e)) return BASE_OCUPADA;
-    throw e;
-  }
 }
 
 /**
@@ -169,9 +148,6 @@ export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): 
 
 export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<RespuestaTarea | Buffer> {
   if (tarea.tipo === 'generar') return generarPreparado(workerData as DatosHilo, tarea.entrada);
-  if (tarea.tipo === 'generarYGuardar') {
-    return generarYGuardar(workerData as DatosHilo, tarea.entrada, tarea.guardado);
-  }
   if (tarea.tipo === 'atenderGeneracion') return atenderGeneracion(workerData as DatosHilo, tarea.solicitud);
   return crearPdfReporte(tarea.datos);
 }

@@ -7,7 +7,6 @@ import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
 import type { GeneracionPreparada } from './contenido';
 import type { DatosEscritor } from './escritor';
 import { cerrarEscrituras } from './escrituras';
-import type { DatosGuardado, ResultadoGeneracion } from './generacion';
 import {
   BASE_OCUPADA,
   DatosHilo,
@@ -90,25 +89,6 @@ export class Trabajos {
     const grupo = this.obtenerGrupo();
     if (!grupo) return generarPreparado(this.datos(), entrada);
     return (await grupo.run({ tipo: 'generar', entrada })) as GeneracionPreparada;
-  }
-
-  /**
-   * Corre el motor y guarda el plan. Con hilos y una base en un archivo, el hilo que generó el plan lo
-   * guarda con su conexión (el hilo principal no escribe ni recibe el plan); si no, el plan llega aquí y
-   * lo guarda `enPrincipal`.
-   */
-  async generarYGuardar(
-    entrada: EntradaGeneracion,
-    guardado: DatosGuardado,
-    enPrincipal: (preparado: GeneracionPreparada) => ResultadoGeneracion,
-  ): Promise<ResultadoGeneracion> {
-    const grupo = this.obtenerGrupo();
-    if (!grupo || !this.guardaEnHilos) return enPrincipal(await this.generar(entrada));
-    const r = (await grupo.run({ tipo: 'generarYGuardar', entrada, guardado })) as
-      | ResultadoGeneracion
-      | typeof BASE_OCUPADA;
-    if (r === BASE_OCUPADA) throw baseOcupada();
-    return r;
   }
 
   /**
