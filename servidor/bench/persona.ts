@@ -1,4 +1,5 @@
 /** La persona, su medición y su evaluación con que generan las mediciones del servicio: siempre las mismas. */
+import { datosEvaluacion } from '../pruebas/ayudantes-planes';
 
 export const PERFIL_MEDICION = {
   nombre: 'Persona de medición',
@@ -13,21 +14,7 @@ export const INSTANTANEA_MEDICION = {
   antecedentes: { condiciones: [], alergias: [], medicamentos: [] },
 };
 
-/** El cuerpo de `crearEvaluacionDietetica` para esa persona y su medición. */
-export function evaluacionMedicion(perfilId: string, instantaneaId: string) {
-  return {
-    perfil_id: perfilId,
-    instantanea_salud_id: instantaneaId,
-    fecha_calculo: new Date().toISOString().slice(0, 10),
-    objetivo: 'mantener_peso',
-    moneda: 'GTQ',
-    region_id: 1,
-    tiempos_comida_dia: 3,
-    horarios_preferidos: [],
-    accesibilidad: { disponibilidad_alimentos: 'regular', acceso_mercado: 'con_desplazamiento' },
-    equipo_disponible: { recursos: ['estufa', 'refrigerador', 'licuadora'] },
-    respuestas_adicionales: {},
-    estado: 'completada',
-    preferencias: [],
-  };
+/** El cuerpo de `crearEvaluacionDietetica` para esa persona y su medición: el mismo que arman las pruebas. */
+export function evaluacionMedicion(perfilId: string, instantaneaId: string): Record<string, unknown> {
+  return datosEvaluacion({ perfilId, instantaneaId });
 }
