@@ -4,9 +4,17 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { request, type APIRequestContext as ContextoPeticiones } from 'playwright-core';
+import {
+  chromium,
+  request,
+  type APIRequestContext as ContextoPeticiones,
+  type Browser,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
-import { api, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
+import { api, CLAVE_SESION, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
+import { rutaChromium } from '../e2e/chromium';
 
 export const RAIZ = path.resolve(__dirname, '..');
 
@@ -136,5 +144,46 @@ export async function cuentaConPerfil(puerto: number): Promise<SesionPrueba> {
     return sesion;
   } finally {
     await peticiones.dispose();
+  }
+}
+
+/**
+ * A fresh browser with one phone-sized page (es-GT, Guatemala time) whose CPU runs `ritmo` times slower;
+ * with `sesion`, the page finds it stored before the app starts. The caller closes `navegador`.
+ */
+export async function paginaNueva(
+  ritmo: number,
+  sesion?: SesionPrueba,
+): Promise<{ navegador: Browser; pagina: Page; cdp: CDPSession }> {
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const contexto = await navegador.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'es-GT',
+      timezoneId: 'America/Guatemala',
+    });
+    const pagina = await contexto.newPage();
+    if (sesion) {
+      await pagina.addInitScript(([clave, valor]) => window.localStorage.setItem(clave, valor), [
+        CLAVE_SESION,
+        JSON.stringify(sesion),
+      ] as const);
+    }
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+    return { navegador, pagina, cdp };
+  } catch (e) {
+    await navegador.close();
+    throw e;
   }
 }

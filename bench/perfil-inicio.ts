@@ -13,11 +13,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
-import { chromium } from 'playwright-core';
 
-import { CLAVE_SESION } from '../e2e/ayudantes';
-import { rutaChromium } from '../e2e/chromium';
-import { cuentaConPerfil, iniciarServicio } from './comun';
+import type { SesionPrueba } from '../e2e/ayudantes';
+import { cuentaConPerfil, iniciarServicio, paginaNueva } from './comun';
 
 const PUERTO = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
 const DIST = path.resolve(process.argv[2] ?? path.join(tmpdir(), 'verdalia-bench-web', 'dist-verdalia'));
@@ -102,25 +100,10 @@ interface Nodo {
   children?: number[];
 }
 
-async function perfilar(ritmo: number, sesion: unknown): Promise<void> {
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
+  const { navegador, pagina, cdp } = await paginaNueva(ritmo, sesion);
   try {
-    const contexto = await navegador.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'es-GT',
-      timezoneId: 'America/Guatemala',
-    });
-    const pagina = await contexto.newPage();
-    await pagina.addInitScript(([clave, valor]) => window.localStorage.setItem(clave, valor), [
-      CLAVE_SESION,
-      JSON.stringify(sesion),
-    ] as const);
     await pagina.addInitScript(INSTRUMENTOS);
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');

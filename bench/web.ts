@@ -15,16 +15,14 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CLAVE_SESION, type SesionPrueba } from '../e2e/ayudantes';
-import { rutaChromium } from '../e2e/chromium';
+import type { SesionPrueba } from '../e2e/ayudantes';
 import {
   cuentaConPerfil,
   exportar,
   iniciarServicio,
   jsEnviado,
   OBSERVADOR,
+  paginaNueva,
   RAIZ,
   type Objetivo,
 } from './comun';
@@ -80,30 +78,8 @@ interface Medida {
 
 /** One fresh browser: navigation start until the target is drawn, and the fonts fetched until then. */
 async function medir(caso: Caso, ritmo: number, sesion: SesionPrueba): Promise<Medida> {
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const { navegador, pagina } = await paginaNueva(ritmo, caso.conSesion ? sesion : undefined);
   try {
-    const contexto = await navegador.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'es-GT',
-      timezoneId: 'America/Guatemala',
-    });
-    const pagina = await contexto.newPage();
-    if (caso.conSesion) {
-      await pagina.addInitScript(([clave, valor]) => window.localStorage.setItem(clave, valor), [
-        CLAVE_SESION,
-        JSON.stringify(sesion),
-      ] as const);
-    }
     // A script text, not a function: the TypeScript runner's name helpers do not exist in the page.
     await pagina.addInitScript(`(${OBSERVADOR})(${JSON.stringify(caso.objetivo)})`);
 
@@ -112,8 +88,6 @@ async function medir(caso: Caso, ritmo: number, sesion: SesionPrueba): Promise<M
       const url = peticion.url();
       if (peticion.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(url)) fuentes.push(url);
     });
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
     await pagina.goto(`http://127.0.0.1:${caso.puerto}/`, { waitUntil: 'commit' });
     const ms = await pagina
       .waitForFunction(() => (window as unknown as { __dibujado?: number }).__dibujado, undefined, {
