@@ -20,6 +20,8 @@ import { cuentaConPerfil, iniciarServicio, paginaNueva } from './comun';
 const PUERTO = Number(process.env.VERDALIA_BENCH_PUERTO ?? 8880);
 const DIST = path.resolve(process.argv[2] ?? path.join(tmpdir(), 'verdalia-bench-web', 'dist-verdalia'));
 const RITMOS = (process.env.VERDALIA_PERFIL_RITMOS ?? '1,4').split(',').map(Number);
+// VERDALIA_PERFIL_FUNCIONES=1 also lists, per stretch, the functions that ran (self time, with their place).
+const FUNCIONES = process.env.VERDALIA_PERFIL_FUNCIONES === '1';
 
 /** Runs in the page before its scripts: records requests, commits and the first showing of texts. */
 const INSTRUMENTOS = `(() => {
@@ -94,6 +96,20 @@ function fuenteDe(marco: Nodo['callFrame']): string {
     : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
 }
 
+/** Where a profile frame's code comes from: source file and line (the export's source map). */
+function lugarDe(marco: Nodo['callFrame']): string {
+  if (!marco.url) return '';
+  const archivo = path.basename(marco.url.split('?')[0]);
+  fuenteDe(marco);
+  const mapa = mapas.get(archivo);
+  if (!mapa) return `${archivo}:${marco.lineNumber + 1}:${marco.columnNumber}`;
+  const origen = mapa.originalPositionFor({ line: marco.lineNumber + 1, column: marco.columnNumber });
+  if (!origen.source) return archivo;
+  const i = origen.source.lastIndexOf('node_modules/');
+  const fuente = i >= 0 ? origen.source.slice(i + 13) : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
+  return `${fuente}:${origen.line}${origen.name ? ` (${origen.name})` : ''}`;
+}
+
 interface Nodo {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -161,6 +177,7 @@ async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
       fin,
       fuentes: new Map<string, number>(),
       propios: new Map<string, number>(),
+      funciones: new Map<string, number>(),
       ocupado: 0,
     }));
     for (let i = 0; i < profile.samples.length; i += 1) {
@@ -176,6 +193,11 @@ async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
       if (t < primerCommit - 5) continue;
       const fuente = fuenteDe(nodo.callFrame);
       v.fuentes.set(fuente, (v.fuentes.get(fuente) ?? 0) + ms);
+      if (FUNCIONES) {
+        // The innermost frame of our own code or of a package, named by function and place.
+        const f = `${nodo.callFrame.functionName || '(anónima)'} ${lugarDe(nodo.callFrame)}`;
+        v.funciones.set(f, (v.funciones.get(f) ?? 0) + ms);
+      }
       // Inclusive time of our own modules and of a few packages: any frame of the stack counts once.
       const enPila = new Set<string>();
       for (let id: number | undefined = nodo.id; id !== undefined; id = padre.get(id)) {
@@ -216,6 +238,10 @@ async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
         .map(([f, ms]) => `${f} ${ms.toFixed(1)}`)
         .join(', ');
       if (propios) console.log(`${' '.repeat(22)}incluido: ${propios}`);
+      if (FUNCIONES) {
+        for (const [f, ms] of [...v.funciones.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
+          if (ms >= 0.5) console.log(`${' '.repeat(24)}${ms.toFixed(1).padStart(6)}  ${f}`);
+      }
     }
   } finally {
     await navegador.close();

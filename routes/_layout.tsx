@@ -39,7 +39,7 @@ export function Aplicacion() {
   const ruta = usePathname();
   const { cargando, configurado, sesion } = useSesion();
   const transicion = useTransicionSuave();
-  useHistorialNavegador();
+  useHistorialNavegador(!cargando);
   useAdelantoRutas(!cargando);
   const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
   // The same element while the transition stays: a change of the session or the path alone does

@@ -201,9 +201,7 @@ export default function Inicio() {
   // Opened at start: the own profile (and with it the greeting's name) is asked for with the session.
   useAlRestaurarSesion(
     useCallback(
-      (sesion) => {
-        void cliente.prefetchQuery(consultaPerfilPropio(sesion.user.id));
-      },
+      (sesion) => cliente.prefetchQuery(consultaPerfilPropio(sesion.user.id)),
       [cliente],
     ),
   );

@@ -6,7 +6,13 @@ import { diferida } from '@/pruebas/soporte/diferida';
 import { crearClienteConsultas } from './consultas/cliente';
 
 import { actualizarModoProfesional, sincronizarUsuarioActual } from './api';
-import { ProveedorSesion, useAlRestaurarSesion, useSesion, type Adelanto } from './sesion';
+import {
+  ESPERA_ADELANTOS_MS,
+  ProveedorSesion,
+  useAlRestaurarSesion,
+  useSesion,
+  type Adelanto,
+} from './sesion';
 
 type Oyente = (evento: string, sesion: unknown) => void;
 const mockAuth = {
@@ -267,6 +273,66 @@ describe('ProveedorSesion', () => {
     expect(cargandoAlAdelantar).toEqual([true]);
     await act(async () => mockAuth.oyente?.('TOKEN_REFRESHED', sesion('t2')));
     expect(adelanto).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a restored session with the first reads a screen asked for, and the user, in one change', async () => {
+    const usuario = diferida<{ modo_profesional: boolean }>();
+    sincronizar.mockReturnValue(usuario.promesa);
+    const lectura = diferida<void>();
+    const { result } = renderHook(
+      () => {
+        useAlRestaurarSesion(() => lectura.promesa);
+        return useSesion();
+      },
+      { wrapper: envoltura },
+    );
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    expect(result.current).toMatchObject({ cargando: true, sesion: null });
+    await act(async () => lectura.resolver());
+    expect(result.current).toMatchObject({ cargando: true, sesion: null });
+    await act(async () => usuario.resolver({ modo_profesional: true }));
+    expect(result.current).toMatchObject({
+      cargando: false,
+      sesion: sesion('t1'),
+      usuario: { modo_profesional: true },
+    });
+  });
+
+  it('shows the restored session after a time limit when its first reads do not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      sincronizar.mockReturnValue(new Promise(() => undefined));
+      const { result } = renderHook(
+        () => {
+          useAlRestaurarSesion(() => new Promise(() => undefined));
+          return useSesion();
+        },
+        { wrapper: envoltura },
+      );
+      await act(async () => mockAuth.resolverInicial(sesion('t1')));
+      expect(result.current.cargando).toBe(true);
+      await act(async () => jest.advanceTimersByTime(ESPERA_ADELANTOS_MS));
+      expect(result.current).toMatchObject({ cargando: false, sesion: sesion('t1'), usuario: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a sign-out while the restored session waits for its first reads is what stays on screen', async () => {
+    sincronizar.mockResolvedValue({ modo_profesional: false });
+    const lectura = diferida<void>();
+    const { result } = renderHook(
+      () => {
+        useAlRestaurarSesion(() => lectura.promesa);
+        return useSesion();
+      },
+      { wrapper: envoltura },
+    );
+    await act(async () => mockAuth.resolverInicial(sesion('t1')));
+    await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
+    expect(result.current.cargando).toBe(true);
+    await act(async () => lectura.resolver());
+    expect(result.current).toMatchObject({ cargando: false, sesion: null, usuario: null });
   });
 
   it.each([

@@ -42,8 +42,17 @@ export const MENSAJE_SESION_RECHAZADA = 'Tu sesión no es válida o expiró. Ini
 
 const ContextoSesion = createContext<ValorSesion | null>(null);
 
-/** What a screen drawn while the stored session is read starts as soon as a session is found. */
-export type Adelanto = (sesion: Session) => void;
+/**
+ * What a screen drawn while the stored session is read starts as soon as a session is found: its
+ * first reads, whose promise (if it gives one) the restored session waits for before it is shown.
+ */
+export type Adelanto = (sesion: Session) => Promise<unknown> | void;
+
+/**
+ * The longest the restored session waits for its first screen's reads: past it, the screen is
+ * drawn with what it has and shows its own loading state.
+ */
+export const ESPERA_ADELANTOS_MS = 800;
 
 const ContextoAdelantos = createContext<Set<Adelanto> | null>(null);
 
@@ -74,6 +83,23 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let activo = true;
+    // Changes wait in line behind a restored session that waits for its first reads, so none
+    // overtakes it (a sign-out meanwhile still ends up on screen last).
+    let enEspera = 0;
+    let fila: Promise<unknown> = Promise.resolve();
+    const mostrar = (cambio: () => void, antes: Promise<unknown> | null) => {
+      if (!antes && enEspera === 0) {
+        cambio();
+        return;
+      }
+      enEspera += 1;
+      fila = fila
+        .then(() => antes)
+        .then(() => {
+          enEspera -= 1;
+          if (activo) cambio();
+        });
+    };
 
     const aplicar = (nueva: Session | null) => {
       if (!activo) return;
@@ -93,11 +119,25 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         // The restored session and the first change notice usually carry the same tokens: one load.
         void cliente.invalidateQueries({ queryKey: raiz(nueva.user.id) });
       }
+      let primeras: Promise<unknown> | null = null;
       if (anterior === undefined && nueva && configuracion.supabaseConfigurado) {
         // The first session found: the first screen's own reads, then the user, leave before
         // anything is drawn for it.
-        for (const adelanto of adelantos) adelanto(nueva);
-        void cliente.prefetchQuery(consultaUsuarioActual(nueva.user.id));
+        const lecturas: Promise<unknown>[] = [];
+        for (const adelanto of adelantos) {
+          const lectura = adelanto(nueva);
+          if (lectura) lecturas.push(lectura);
+        }
+        const usuarioLeido = cliente.prefetchQuery(consultaUsuarioActual(nueva.user.id));
+        // The screen, its first answers and the user's mode come in one drawing, not one each.
+        if (lecturas.length > 0) {
+          lecturas.push(usuarioLeido);
+          let plazo: ReturnType<typeof setTimeout> | undefined;
+          primeras = Promise.race([
+            Promise.allSettled(lecturas),
+            new Promise((listo) => (plazo = setTimeout(listo, ESPERA_ADELANTOS_MS))),
+          ]).finally(() => clearTimeout(plazo));
+        }
       }
       adelantos.clear();
       const cambiar = () => {
@@ -105,9 +145,10 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         setSesion(nueva);
       };
       // Until it is on screen, the first drawing with a stored session gives way to the schema
-      // library and to the first answers, which it then shows at once (no drawing of its own each).
-      if (restaurando.current && nueva && configuracion.supabaseConfigurado) startTransition(cambiar);
-      else cambiar();
+      // library and to the answers still under way.
+      if (restaurando.current && nueva && configuracion.supabaseConfigurado)
+        mostrar(() => startTransition(cambiar), primeras);
+      else mostrar(cambiar, primeras);
     };
 
     const { data } = supabase.auth.onAuthStateChange((evento, nueva) => {
