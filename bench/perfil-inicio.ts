@@ -106,7 +106,10 @@ function lugarDe(marco: Nodo['callFrame']): string {
   const origen = mapa.originalPositionFor({ line: marco.lineNumber + 1, column: marco.columnNumber });
   if (!origen.source) return archivo;
   const i = origen.source.lastIndexOf('node_modules/');
-  const fuente = i >= 0 ? origen.source.slice(i + 13) : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
+  const fuente =
+    i >= 0
+      ? origen.source.slice(i + 13)
+      : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
   return `${fuente}:${origen.line}${origen.name ? ` (${origen.name})` : ''}`;
 }
 

@@ -200,10 +200,7 @@ export default function Inicio() {
   const [dibujadoEn] = useState(() => Date.now());
   // Opened at start: the own profile (and with it the greeting's name) is asked for with the session.
   useAlRestaurarSesion(
-    useCallback(
-      (sesion) => cliente.prefetchQuery(consultaPerfilPropio(sesion.user.id)),
-      [cliente],
-    ),
+    useCallback((sesion) => cliente.prefetchQuery(consultaPerfilPropio(sesion.user.id)), [cliente]),
   );
   return (
     <GuardiaSesion>
