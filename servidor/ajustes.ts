@@ -48,6 +48,11 @@ export interface Ajustes {
   esperaBloqueoMs: number;
   /** Hilos que generan planes y reportes PDF; 0 los hace en el hilo principal. */
   hilos: number;
+  /**
+   * Planes de prueba que genera cada hilo de trabajo al nacer, antes de que el servicio se diga listo, para
+   * compilar el motor (nada se guarda); 0, ninguno.
+   */
+  calentamiento: number;
   /** Destino de las líneas de registro de las fallas inesperadas. */
   registrarError: (linea: string) => void;
 }
@@ -59,6 +64,13 @@ const LARGO_MINIMO_SECRETO = 32;
  * ese margen renovaría sin pausa. Cinco minutos dejan al menos tres y medio entre renovaciones.
  */
 export const VIGENCIA_MINIMA_JWT_S = 300;
+
+/**
+ * Cada hilo de trabajo es un aislado de V8 que compila y optimiza el motor por su cuenta: su primera
+ * generación tarda unos 30 ms y las siguientes bajan hacia 1,5 ms en las primeras cien. Con estas el hilo
+ * llega a su primera solicitud ya compilado, y el servicio tarda unos 0,3 s más en arrancar (ocho hilos).
+ */
+export const CALENTAMIENTO_POR_DEFECTO = 120;
 
 export function ajustesPorDefecto(): Ajustes {
   return {
@@ -88,6 +100,7 @@ export function ajustesPorDefecto(): Ajustes {
     // a la vez (npm run bench:servicio, 15 núcleos) ocho hilos bajan la latencia de las generaciones frente
     // a seis y a diez, y auth/me sigue en unos 2 ms; con diez, auth/me sube a 3-4 ms.
     hilos: Math.min(8, Math.max(1, os.availableParallelism() - 2)),
+    calentamiento: CALENTAMIENTO_POR_DEFECTO,
     registrarError: (linea) => console.error(linea),
   };
 }
@@ -172,6 +185,10 @@ export function ajustesDelEntorno(env: Record<string, string | undefined> = proc
   if (espera !== undefined) a.esperaBloqueoMs = entero('VERDALIA_ESPERA_BLOQUEO_MS', espera, 0, 60_000);
   const hilos = v('VERDALIA_HILOS');
   if (hilos !== undefined) a.hilos = entero('VERDALIA_HILOS', hilos, 0, 64);
+  const calentamiento = v('VERDALIA_CALENTAMIENTO');
+  if (calentamiento !== undefined) {
+    a.calentamiento = entero('VERDALIA_CALENTAMIENTO', calentamiento, 0, 10_000);
+  }
   return a;
 }
 

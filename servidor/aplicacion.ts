@@ -256,11 +256,11 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
     const base = db.memory
       ? null
       : { archivo: db.name, esperaMs: ajustes.esperaBloqueoMs, escrituras: crearMemoriaEscritura(), secreto };
-    trabajos = new Trabajos(ajustes.hilos, () => ({
-      catalogo: catalogoMotor(db),
-      preciosMuestra: preciosMuestra(db),
-      base,
-    }));
+    trabajos = new Trabajos(
+      ajustes.hilos,
+      () => ({ catalogo: catalogoMotor(db), preciosMuestra: preciosMuestra(db), base }),
+      ajustes.calentamiento,
+    );
     const ctx: Contexto = { db, ajustes, auth, trabajos };
 
     app = Fastify({
@@ -409,8 +409,9 @@ export async function crearServidor(parciales: Partial<Ajustes> = {}): Promise<S
       if (db.open) db.close();
     });
     await servidor.ready();
-    trabajos.preparar();
     if (webDisponible) estaticos.preparar();
+    // El servicio se dice listo con los hilos de trabajo ya cargados y el motor compilado en cada uno.
+    await trabajos.preparar();
 
     let cierre: Promise<void> | undefined;
     const cerrar = () => (cierre ??= servidor.close());

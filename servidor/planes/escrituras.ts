@@ -162,7 +162,8 @@ export class Escrituras extends Vista {
 
 /**
  * El lado del escritor: hasta que `cerrarEscrituras` lo pida, espera la campana y escribe con `lote`, en
- * grupo, todo lo que está en cola. Bloquea el hilo que lo corre.
+ * grupo, todo lo que está en cola. Bloquea el hilo que lo corre. Solo un escritor a la vez: el que
+ * reemplaza a uno que murió nace después de su muerte.
  */
 export function atenderEscrituras(memoria: SharedArrayBuffer, lote: EscribirLote): void {
   new Escritor(memoria).atender(lote);
@@ -179,6 +180,9 @@ export function cerrarEscrituras(memoria: SharedArrayBuffer): void {
 class Escritor extends Vista {
   atender(lote: EscribirLote): void {
     const c = this.control;
+    // Lo que un escritor anterior tomó y no respondió (murió a medio grupo) vuelve a la cola: su transacción
+    // no se confirmó, o el plan ya guardado se responde como tal.
+    for (let k = 0; k < CASILLAS; k++) Atomics.compareExchange(c, estado(k), TOMADO, EN_COLA);
     for (;;) {
       const visto = Atomics.load(c, CAMPANA);
       const tomadas: number[] = [];

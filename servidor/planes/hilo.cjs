@@ -2,4 +2,7 @@
 // (tanto con tsx como dentro de Jest), así que lo registra él mismo antes de cargar su código.
 require('tsx/cjs/api').register();
 
-module.exports = require('./hilo.ts').ejecutar;
+const hilo = require('./hilo.ts');
+
+hilo.prepararHilo();
+module.exports = hilo.ejecutar;

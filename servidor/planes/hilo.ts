@@ -6,10 +6,12 @@ import { ErrorServicio, noAutenticado } from '../errores';
 import { generarPlan } from '../motor/generar';
 import type { CatalogoMotor, EntradaMotor, PrecioReferencia } from '../motor/tipos';
 import { crearPdfReporte, DatosReporte } from '../reportes/pdf';
+import { calentar } from './calentamiento';
 import { GeneracionPreparada, PlanPreparado, prepararGeneracion } from './contenido';
 import { Escrituras } from './escrituras';
 import {
   DatosGuardado,
+  diaEnGuatemala,
   guardarGeneracion,
   guardarPlanes,
   leerRespuestaGuardado,
@@ -29,6 +31,14 @@ export interface DatosHilo {
   preciosMuestra: PrecioReferencia[];
   /** La base donde guardar los planes; null si solo el hilo principal puede abrirla (en memoria). */
   base: BaseHilos | null;
+}
+
+/** Lo que recibe además cada hilo para su arranque (ver `prepararHilo`). */
+export interface ArranqueHilo extends DatosHilo {
+  /** Generaciones de prueba con que el hilo compila el motor antes de decirse listo; 0, ninguna. */
+  calentamiento: number;
+  /** Un entero compartido: cada hilo le suma uno cuando está listo. */
+  listos: SharedArrayBuffer;
 }
 
 export interface BaseHilos {
@@ -144,6 +154,28 @@ export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): 
       precios: [...datos.preciosMuestra, ...preciosPropios],
     }),
   );
+}
+
+/**
+ * El arranque del hilo, antes de su primera tarea: abre su conexión, genera sus planes de prueba (ver
+ * calentamiento.ts) y avisa que está listo.
+ */
+export function prepararHilo(): void {
+  const datos = workerData as ArranqueHilo;
+  try {
+    try {
+      if (datos.base) conexionDe(datos.base);
+    } catch {
+      // La primera tarea la abre, o responde por qué no puede.
+    }
+    calentar(datos.calentamiento, datos.catalogo, diaEnGuatemala(new Date()), (e) =>
+      generarPreparado(datos, e),
+    );
+  } finally {
+    const listos = new Int32Array(datos.listos);
+    Atomics.add(listos, 0, 1);
+    Atomics.notify(listos, 0);
+  }
 }
 
 export function ejecutar(tarea: Tarea): RespuestaTarea | Promise<RespuestaTarea | Buffer> {

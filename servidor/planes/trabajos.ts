@@ -8,6 +8,7 @@ import type { GeneracionPreparada } from './contenido';
 import type { DatosEscritor } from './escritor';
 import { cerrarEscrituras } from './escrituras';
 import {
+  ArranqueHilo,
   BASE_OCUPADA,
   DatosHilo,
   EntradaGeneracion,
@@ -17,6 +18,15 @@ import {
   SolicitudGeneracion,
   Tarea,
 } from './hilo';
+
+/**
+ * Cuánto espera, como mucho, el arranque del servicio a que los hilos se digan listos: un hilo que no llega
+ * (uno que falló al cargar) no deja al servicio sin arrancar.
+ */
+const ESPERA_LISTOS_MS = 30_000;
+
+/** Un escritor que muere antes de este tiempo se reemplaza tras esta pausa, no en el acto. */
+const PAUSA_ESCRITOR_MS = 1000;
 
 /** El bloqueo de otra conexión, visto desde un hilo de trabajo, como lo ve el hilo principal. */
 const baseOcupada = () => Object.assign(new Error('La base de datos está ocupada.'), { code: 'SQLITE_BUSY' });
@@ -30,11 +40,18 @@ export class Trabajos {
   private grupo: Piscina<Tarea, RespuestaTarea> | undefined;
   /** El hilo que guarda, en grupo, los planes que generan los hilos de trabajo (con una base en un archivo). */
   private escritor: { hilo: Worker; memoria: SharedArrayBuffer; terminado: Promise<void> } | undefined;
+  /** Cuántos hilos de trabajo terminaron su arranque (ver `prepararHilo`). */
+  private readonly listos = new Int32Array(new SharedArrayBuffer(4));
   private cerrado = false;
 
+  /**
+   * @param calentamiento generaciones de prueba de cada hilo al nacer, antes de decirse listo (ver
+   *   calentamiento.ts); 0, ninguna.
+   */
   constructor(
     private readonly hilos: number,
     private readonly datos: () => DatosHilo,
+    private readonly calentamiento = 0,
   ) {}
 
   /** Si las tareas corren en hilos de trabajo. */
@@ -56,22 +73,43 @@ export class Trabajos {
       // ocupado con otras solicitudes, recibe la respuesta y le manda otra. Una generación solo se detiene a
       // esperar que el escritor guarde su plan: mientras tanto corre la otra.
       concurrentTasksPerWorker: 2,
-      workerData: datos,
+      workerData: {
+        ...datos,
+        calentamiento: this.calentamiento,
+        listos: this.listos.buffer as SharedArrayBuffer,
+      } satisfies ArranqueHilo,
     });
-    if (datos.base) {
-      const { archivo, esperaMs, escrituras } = datos.base;
-      const hilo = new Worker(path.join(__dirname, 'escritor.cjs'), {
-        execArgv: [],
-        workerData: { archivo, esperaMs, escrituras } satisfies DatosEscritor,
-      });
-      // No retiene el proceso. Si el hilo falla, cada hilo de trabajo guarda él mismo los planes que el
-      // escritor no toma a tiempo.
-      hilo.unref();
-      hilo.on('error', () => {});
-      const terminado = new Promise<void>((resolver) => hilo.once('exit', () => resolver()));
-      this.escritor = { hilo, memoria: escrituras, terminado };
-    }
+    if (datos.base) this.iniciarEscritor(datos.base);
     return this.grupo;
+  }
+
+  /**
+   * El hilo escritor. Si termina sin que se le pidiera (una falla), nace otro con la misma memoria, que
+   * vuelve a poner en cola lo que el anterior tomó sin responder; uno que muere al poco de nacer se
+   * reemplaza con una pausa. Mientras tanto cada hilo de trabajo guarda él mismo los planes que el escritor
+   * no toma a tiempo.
+   */
+  private iniciarEscritor(base: NonNullable<DatosHilo['base']>): void {
+    const { archivo, esperaMs, escrituras } = base;
+    const nacido = Date.now();
+    const hilo = new Worker(path.join(__dirname, 'escritor.cjs'), {
+      execArgv: [],
+      workerData: { archivo, esperaMs, escrituras } satisfies DatosEscritor,
+    });
+    // No retiene el proceso.
+    hilo.unref();
+    hilo.on('error', () => {});
+    const terminado = new Promise<void>((resolver) =>
+      hilo.once('exit', () => {
+        resolver();
+        if (this.cerrado || this.escritor?.hilo !== hilo) return;
+        const pausa = Date.now() - nacido < PAUSA_ESCRITOR_MS ? PAUSA_ESCRITOR_MS : 0;
+        setTimeout(() => {
+          if (!this.cerrado && this.escritor?.hilo === hilo) this.iniciarEscritor(base);
+        }, pausa).unref();
+      }),
+    );
+    this.escritor = { hilo, memoria: escrituras, terminado };
   }
 
   /** Si los planes se guardan fuera del hilo principal (el escritor, o el hilo que los generó). */
@@ -79,9 +117,26 @@ export class Trabajos {
     return this.obtenerGrupo() !== undefined && this.datos().base !== null;
   }
 
-  /** Arranca los hilos, si los hay, para que la primera generación no espere a que carguen. */
-  preparar(): void {
-    this.obtenerGrupo();
+  /**
+   * Arranca los hilos, si los hay, y espera a que cada uno haya cargado su código y generado sus planes de
+   * prueba: la primera generación no espera a que carguen ni paga la compilación del motor.
+   */
+  async preparar(): Promise<void> {
+    if (!this.obtenerGrupo()) return;
+    const limite = Date.now() + ESPERA_LISTOS_MS;
+    // Los hilos no retienen el proceso, y una espera de Atomics tampoco: el plazo sí, mientras se espera.
+    const plazo = setTimeout(() => undefined, ESPERA_LISTOS_MS);
+    try {
+      for (;;) {
+        const listos = Atomics.load(this.listos, 0);
+        const espera = limite - Date.now();
+        if (listos >= this.hilos || espera <= 0 || this.cerrado) return;
+        const r = Atomics.waitAsync(this.listos, 0, listos, espera);
+        if (r.async) await r.value;
+      }
+    } finally {
+      clearTimeout(plazo);
+    }
   }
 
   /** Corre el motor y deja el plan listo para guardar. */

@@ -65,6 +65,43 @@ describe('escrituras en grupo', () => {
     await expect(termino).resolves.toBe(0);
   });
 
+  it('lo que tomó un escritor que murió sin responder lo escribe y lo responde el que lo reemplaza', async () => {
+    const memoria = crearMemoriaEscritura();
+    // Un escritor que toma el grupo y se queda a medio escribirlo, tras avisar que lo tomó.
+    const tomado = new Int32Array(new SharedArrayBuffer(4));
+    const colgado = new Worker(
+      `
+      require(require('node:worker_threads').workerData.tsx).register();
+      const { workerData } = require('node:worker_threads');
+      require(workerData.modulo).atenderEscrituras(workerData.memoria, () => {
+        Atomics.store(workerData.tomado, 0, 1);
+        Atomics.notify(workerData.tomado, 0);
+        Atomics.wait(workerData.tomado, 0, 1);
+        return [];
+      });
+      `,
+      {
+        eval: true,
+        workerData: {
+          memoria,
+          tomado,
+          tsx: require.resolve('tsx/cjs/api'),
+          modulo: require.resolve('../planes/escrituras'),
+        },
+      },
+    );
+    const solo = jest.fn(() => ['no debía escribirlo este hilo']);
+    const respuesta = new Escrituras(memoria, 60_000).escribir(pedido('plan huérfano'), solo);
+    await Atomics.waitAsync(tomado, 0, 0).value;
+    await colgado.terminate();
+
+    const termino = escritorEco(memoria);
+    expect(JSON.parse(await respuesta)).toMatchObject({ texto: 'plan huérfano', grupo: 1 });
+    expect(solo).not.toHaveBeenCalled();
+    cerrarEscrituras(memoria);
+    await expect(termino).resolves.toBe(0);
+  });
+
   it.each([
     ['nadie toma el pedido en el tiempo de espera', 3],
     ['el pedido no cabe en una casilla', BYTES_CASILLA],

@@ -3,9 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { Worker } from 'node:worker_threads';
+
 import Database from 'better-sqlite3';
 
 import { ARCHIVO_BASE_DATOS } from '../bd';
+import { entradasDeMuestra } from '../planes/calentamiento';
+import { catalogoMotor, preciosMuestra } from '../planes/catalogo';
+import { generarPreparado } from '../planes/hilo';
 import {
   CLAVE_PRUEBA,
   CONTRASENA,
@@ -16,7 +21,14 @@ import {
   ServidorPrueba,
   UsuarioPrueba,
 } from './ayudantes';
-import { iniciarServidorPlanes, planGenerado, resultados } from './ayudantes-planes';
+import {
+  crearEvaluacion,
+  generar,
+  iniciarServidorPlanes,
+  persona,
+  planGenerado,
+  resultados,
+} from './ayudantes-planes';
 
 function carpetaTemporal(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'verdalia-prueba-'));
@@ -323,6 +335,39 @@ describe('hilos de trabajo', () => {
     } finally {
       await conHilos.cerrar();
       await sinHilos.cerrar();
+    }
+  });
+
+  it('las personas de muestra del arranque recorren el motor entero, con y sin presupuesto y región', async () => {
+    const srv = await iniciarServidorPlanes();
+    try {
+      const datos = { catalogo: catalogoMotor(srv.db), preciosMuestra: preciosMuestra(srv.db), base: null };
+      const entradas = entradasDeMuestra(datos.catalogo, '2026-03-02');
+      expect(entradas.map((e) => generarPreparado(datos, e).estado)).toEqual(entradas.map(() => 'generado'));
+      const regiones = new Set(entradas.map((e) => e.evaluacion.region_id));
+      expect(regiones.size).toBeGreaterThan(1);
+      expect(entradas.some((e) => e.evaluacion.presupuesto !== null)).toBe(true);
+    } finally {
+      await srv.cerrar();
+    }
+  });
+
+  it('arrancan sin guardar nada, y si el escritor muere nace otro que guarda y responde el plan', async () => {
+    // Con una espera tan larga, el hilo de trabajo no guarda él mismo el plan que el escritor no toma.
+    const srv = await iniciarServidorPlanes({ hilos: 2, calentamiento: 8, esperaBloqueoMs: 60_000 });
+    try {
+      expect(srv.db.prepare('SELECT count(*) AS n FROM planes').get()).toEqual({ n: 0 });
+      const u = await registrarUsuario(srv);
+      const { planId } = await planGenerado(srv, u);
+
+      const { escritor } = srv.trabajos as unknown as { escritor: { hilo: Worker } };
+      await escritor.hilo.terminate();
+      const r = await generar(srv, u, await crearEvaluacion(srv, u, await persona(srv, u)));
+      expect(r.cuerpo).toMatchObject({ estado: 'generado', plan_id: expect.any(String) });
+      const guardados = srv.db.prepare('SELECT id FROM planes ORDER BY generado_en').all();
+      expect(guardados).toEqual([{ id: planId }, { id: r.cuerpo.plan_id }]);
+    } finally {
+      await srv.cerrar();
     }
   });
 });
