@@ -97,6 +97,8 @@ module.exports = defineConfig([
               group: [
                 'zod',
                 'zod/*',
+                'valibot',
+                'valibot/*',
                 '**/services/esquemas',
                 '**/services/esquemas/*',
                 './esquemas',
@@ -136,6 +138,8 @@ module.exports = defineConfig([
                 '@tanstack/*',
                 'zod',
                 'zod/*',
+                'valibot',
+                'valibot/*',
                 '**/components/*',
                 '**/routes/*',
                 '**/services/*',

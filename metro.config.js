@@ -31,10 +31,6 @@ function huellaConfiguracion() {
 
 config.cacheVersion = `${config.cacheVersion}+ajustes-${huellaAjustes(process.env)}+configuracion-${huellaConfiguracion()}`;
 
-/**
- * zod's mini build re-exports the translated messages of every language it knows; the app reads no
- * schema message, so those modules are left out of the bundle.
- */
 const resolverPorDefecto = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   const enNavegador = plataforma === 'web' && contexto.customResolverOptions?.environment !== 'node';
@@ -57,12 +53,6 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
     /[\\/]expo-router[\\/]build[\\/]fork[\\/]getStateFromPath\.js$/.test(contexto.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'components', 'ordenRutas.web.ts') };
-  }
-  if (
-    modulo === '../locales/index.js' &&
-    /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(contexto.originModulePath)
-  ) {
-    return { type: 'empty' };
   }
   return (resolverPorDefecto ?? contexto.resolveRequest)(contexto, modulo, plataforma);
 };

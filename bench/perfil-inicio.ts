@@ -210,7 +210,7 @@ async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
       }
       for (const f of enPila) {
         incluido.set(f, (incluido.get(f) ?? 0) + ms);
-        if (/^(routes|components|services|domain)\//.test(f) || f === 'zod' || f === 'expo-router')
+        if (/^(routes|components|services|domain)\//.test(f) || f === 'valibot' || f === 'expo-router')
           v.propios.set(f, (v.propios.get(f) ?? 0) + ms);
       }
     }

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type * as v from 'valibot';
 
 import { unirPersonas } from '@/domain/personas';
 import { cargarEsquemas, type Esquemas } from './esquemasDiferidos';
@@ -38,16 +38,26 @@ export function errorRespuestaInvalida(lugares: PropertyKey[][]): ErrorApi {
   return new ErrorApi(MENSAJE_RESPUESTA_INVALIDA, 502, 'RESPUESTA_INVALIDA', lugares);
 }
 
-/** The answer when it has the record's shape; otherwise the failure above, never a half-read record. */
-export function leerRespuesta<T>(esquema: z.ZodMiniType<T>, respuesta: unknown): T {
-  const resultado = esquema.safeParse(respuesta);
-  if (resultado.success) return resultado.data;
-  throw errorRespuestaInvalida(resultado.error.issues.map((problema) => problema.path));
+/**
+ * The answer when it has the record's shape; otherwise the failure above, never a half-read record.
+ * Each failed field is named once, by its keys and indices from the answer's root.
+ */
+export function leerRespuesta<T>(esquema: v.GenericSchema<unknown, T>, respuesta: unknown): T {
+  const resultado = esquema['~standard'].validate(respuesta);
+  // Every record shape checks synchronously; only a shape with an asynchronous check would answer later.
+  if (resultado instanceof Promise) throw new TypeError('A record shape must check synchronously.');
+  if (!resultado.issues) return resultado.value;
+  const lugares = new Map<string, PropertyKey[]>();
+  for (const problema of resultado.issues) {
+    const lugar = (problema.path ?? []).map((paso) => (typeof paso === 'object' ? paso.key : paso));
+    lugares.set(JSON.stringify(lugar), lugar);
+  }
+  throw errorRespuestaInvalida([...lugares.values()]);
 }
 
 /** A request whose answer the app reads: checked against the record's shape, which `elegir` picks. */
 async function pedir<T>(
-  elegir: (esquemas: Esquemas) => z.ZodMiniType<T>,
+  elegir: (esquemas: Esquemas) => v.GenericSchema<unknown, T>,
   ruta: string,
   opciones?: OpcionesSolicitud,
   limiteMs?: number,

@@ -15,7 +15,7 @@
  * plan's shape.
  */
 
-import type * as Z from 'zod/mini';
+import type * as V from 'valibot';
 
 import { almacenSeguro } from './almacen';
 import { cargarEsquemas } from './esquemasDiferidos';
@@ -38,34 +38,34 @@ export interface DietaGuardada {
 }
 
 /** The manifest's shape, built with the schema library once it is loaded (with the record shapes). */
-function crearManifiesto(z: typeof Z) {
-  const serie = z.string().check(z.regex(/^[a-z0-9]{1,32}$/));
-  const partes = z.int().check(z.gte(1), z.lte(MAXIMO_PARTES));
-  return z.object({
+function crearManifiesto(v: typeof V) {
+  const serie = v.pipe(v.string(), v.regex(/^[a-z0-9]{1,32}$/));
+  const partes = v.pipe(v.number(), v.safeInteger(), v.minValue(1), v.maxValue(MAXIMO_PARTES));
+  return v.object({
     /** The copy to read: its parts, their total length and checksum, and the plan it holds. */
-    copia: z.nullable(
-      z.object({
+    copia: v.nullable(
+      v.object({
         serie,
         partes,
-        largo: z.int().check(z.gte(1)),
-        suma: z.string(),
-        plan_id: z.string(),
+        largo: v.pipe(v.number(), v.safeInteger(), v.minValue(1)),
+        suma: v.string(),
+        plan_id: v.string(),
       }),
     ),
-    guardada_en: z.string(),
+    guardada_en: v.string(),
     /** Parts of a newer copy being written: removed when the writing did not finish. */
-    pendiente: z.optional(z.object({ serie, partes })),
+    pendiente: v.optional(v.object({ serie, partes })),
   });
 }
-type Manifiesto = Z.infer<ReturnType<typeof crearManifiesto>>;
+type Manifiesto = V.InferOutput<ReturnType<typeof crearManifiesto>>;
 
 let manifiesto: ReturnType<typeof crearManifiesto> | null = null;
 
 /** The shapes a stored copy is checked against. */
 async function formas() {
   const esquemas = await cargarEsquemas();
-  manifiesto ??= crearManifiesto(esquemas.z);
-  return { manifiesto, resultadosPlan: esquemas.resultadosPlan };
+  manifiesto ??= crearManifiesto(esquemas.v);
+  return { v: esquemas.v, manifiesto, resultadosPlan: esquemas.resultadosPlan };
 }
 
 /**
@@ -146,8 +146,9 @@ async function escribirIndice(usuarioId: string, ids: string[]): Promise<void> {
 async function leerManifiesto(usuarioId: string, perfilId: string): Promise<Manifiesto | null | undefined> {
   const valor = await leerJson(claveManifiesto(usuarioId, perfilId));
   if (valor === null) return null;
-  const leido = (await formas()).manifiesto.safeParse(valor);
-  return leido.success ? leido.data : undefined;
+  const { v, manifiesto: forma } = await formas();
+  const leido = v.safeParse(forma, valor);
+  return leido.success ? leido.output : undefined;
 }
 
 async function quitarPartes(usuarioId: string, perfilId: string, deSerie: string, cuantas: number) {
@@ -283,9 +284,10 @@ async function leerCopia(usuarioId: string, perfilId: string): Promise<DietaGuar
   } catch {
     return quitar();
   }
-  const resultado = (await formas()).resultadosPlan.safeParse(valor);
-  if (!resultado.success || resultado.data.plan.id !== copia.plan_id) return quitar();
-  return { resultado: resultado.data, guardadaEn: leido.guardada_en };
+  const { v, resultadosPlan } = await formas();
+  const resultado = v.safeParse(resultadosPlan, valor);
+  if (!resultado.success || resultado.output.plan.id !== copia.plan_id) return quitar();
+  return { resultado: resultado.output, guardadaEn: leido.guardada_en };
 }
 
 /**

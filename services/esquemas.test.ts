@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import * as api from './api';
 import * as esquemas from './esquemas';
@@ -15,12 +15,12 @@ const solicitarFalso = jest.mocked(solicitar);
 const responde = (respuesta: unknown) => solicitarFalso.mockResolvedValue(respuesta as never);
 
 // Answers recorded from the local service (scripts/capturar-respuestas.ts), each with its shape.
-const capturas: [keyof typeof respuestas, z.ZodMiniType][] = [
+const capturas: [keyof typeof respuestas, v.GenericSchema][] = [
   ['usuario', esquemas.usuario],
   ['perfilPropio', esquemas.perfilPropio],
-  ['familiares', z.array(esquemas.perfil)],
-  ['pacientes', z.array(esquemas.perfil)],
-  ['instantaneas', z.array(esquemas.instantanea)],
+  ['familiares', v.array(esquemas.perfil)],
+  ['pacientes', v.array(esquemas.perfil)],
+  ['instantaneas', v.array(esquemas.instantanea)],
   ['instantanea', esquemas.instantanea],
   ['categorias', esquemas.pagina(esquemas.categoria)],
   ['categoria', esquemas.categoria],
@@ -33,22 +33,21 @@ const capturas: [keyof typeof respuestas, z.ZodMiniType][] = [
   ['reutilizado', esquemas.resultadoGeneracion],
   ['requiereConfirmacion', esquemas.resultadoGeneracion],
   ['detenido', esquemas.resultadoGeneracion],
-  ['planes', z.array(esquemas.planDietetico)],
+  ['planes', v.array(esquemas.planDietetico)],
   ['resultados', esquemas.resultadosPlan],
   ['aceptado', esquemas.planDietetico],
-  ['retroalimentaciones', z.array(esquemas.retroalimentacion)],
+  ['retroalimentaciones', v.array(esquemas.retroalimentacion)],
   ['reporte', esquemas.reportePlan],
   ['accesoReporte', esquemas.accesoReporte],
 ];
 
 describe("the service's own answers", () => {
   it.each(capturas)('%s has its record shape', (nombre, esquema) => {
-    const resultado = esquema.safeParse(respuestas[nombre]);
-    expect(resultado.error?.issues).toBeUndefined();
+    expect(v.safeParse(esquema, respuestas[nombre]).issues).toBeUndefined();
   });
 
   it('keeps whole what a professional revision sends back unchanged', () => {
-    const { version } = esquemas.resultadosPlan.parse(respuestas.resultados);
+    const { version } = v.parse(esquemas.resultadosPlan, respuestas.resultados);
     const original = respuestas.resultados.version;
     expect(version.metricas).toEqual(original.metricas);
     expect(version.advertencias).toEqual(original.advertencias);
@@ -63,9 +62,9 @@ const medicion = respuestas.instantanea;
 const alimento = respuestas.alimento;
 
 describe('answers of the wrong shape', () => {
-  it.each<[string, z.ZodMiniType, unknown]>([
-    ['an object for a list', z.array(esquemas.instantanea), {}],
-    ['null for a list', z.array(esquemas.perfil), null],
+  it.each<[string, v.GenericSchema, unknown]>([
+    ['an object for a list', v.array(esquemas.instantanea), {}],
+    ['null for a list', v.array(esquemas.perfil), null],
     ['a list for a record', esquemas.resultadosPlan, []],
     ['an empty object for a plan result', esquemas.resultadosPlan, {}],
     ['a plan result without its version', esquemas.resultadosPlan, { plan }],
@@ -74,7 +73,7 @@ describe('answers of the wrong shape', () => {
       esquemas.resultadosPlan,
       { plan, version: { ...version, tiempos_comida: null } },
     ],
-    ['a plan without id', z.array(esquemas.planDietetico), [{ ...plan, id: '' }]],
+    ['a plan without id', v.array(esquemas.planDietetico), [{ ...plan, id: '' }]],
     ['a page without its list', esquemas.pagina(esquemas.categoria), { total: 3 }],
     ['a food page without its total', esquemas.paginaConTotal(esquemas.alimento), { elementos: [] }],
     [
@@ -92,17 +91,29 @@ describe('answers of the wrong shape', () => {
       esquemas.resultadoGeneracion,
       { estado: 'bloqueado', causas: ['x'] },
     ],
+    ['metrics given as a list', esquemas.resultadosPlan, { plan, version: { ...version, metricas: [] } }],
+    [
+      'a warning given as a list',
+      esquemas.resultadosPlan,
+      { plan, version: { ...version, advertencias: [[]] } },
+    ],
+    ['a weight too large for a number', esquemas.instantanea, { ...medicion, peso_kg: JSON.parse('1e999') }],
+    [
+      'a catalogue id past the exact whole numbers',
+      esquemas.categoria,
+      { id: 2 ** 53, nombre: 'x', codigo: 'y' },
+    ],
     [
       'a report link that is not a web address',
       esquemas.accesoReporte,
       { url: 'javascript:alert(1)', vence_en_segundos: 60 },
     ],
   ])('refuses %s', (_caso, esquema, respuesta) => {
-    expect(esquema.safeParse(respuesta).success).toBe(false);
+    expect(v.safeParse(esquema, respuesta).success).toBe(false);
   });
 
   it('accepts decimals as texts, optional texts as null, and members it does not read', () => {
-    const leida = esquemas.instantanea.parse({
+    const leida = v.parse(esquemas.instantanea, {
       ...medicion,
       peso_kg: '62.50',
       extra: 1,
@@ -140,6 +151,12 @@ describe('the catalogue checks every answer it reads', () => {
     const fallo = (await api.listarInstantaneas('p1').catch((e: unknown) => e)) as ErrorApi;
     expect(fallo.detalles).toEqual([[0, 'antecedentes', 'alergias', 0, 'severidad']]);
     expect(JSON.stringify(fallo.detalles)).not.toContain('Maní');
+  });
+
+  it('names a field once, even when it breaks more than one rule', async () => {
+    responde({ elementos: [{ id: 0.5, nombre: 'Frutas', codigo: 'F' }], total: 1 });
+    const fallo = (await api.listarCategorias().catch((e: unknown) => e)) as ErrorApi;
+    expect(fallo.detalles).toEqual([['elementos', 0, 'id']]);
   });
 
   it('takes no answer from the own profile as no profile yet, and passes good answers on', async () => {

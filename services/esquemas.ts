@@ -5,10 +5,10 @@
  * revision, which keep every member. The record types of `tipos.ts` come from here.
  */
 
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 /** The schema library itself, for the shapes other modules build once the library is loaded. */
-export { z };
+export { v };
 
 // Each area's shapes are built the first time one of them is read (on the web, where a module runs
 // on first use): an answer of one area never waits for the shapes of every other.

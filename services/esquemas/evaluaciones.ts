@@ -1,25 +1,25 @@
 /** A dietary evaluation and the result of generating its plan. */
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-import { id, texto, textoOpcional } from './base';
+import { id, registro, texto, textoOpcional } from './base';
 
-export const evaluacionDietetica = z.object({ id });
+export const evaluacionDietetica = registro({ id });
 
-export const causaGeneracion = z.object({
+export const causaGeneracion = registro({
   codigo: texto,
   campo: textoOpcional,
   mensaje: texto,
-  requiere_revision_profesional: z.boolean(),
+  requiere_revision_profesional: v.boolean(),
 });
 
-export const alternativaGeneracion = z.object({ restriccion_codigo: texto, mensaje: texto });
+export const alternativaGeneracion = registro({ restriccion_codigo: texto, mensaje: texto });
 
-export const resultadoGeneracion = z.object({
+export const resultadoGeneracion = registro({
   estado: texto,
   plan_id: textoOpcional,
-  reutilizado: z.optional(z.boolean()),
-  mensaje: z.optional(texto),
+  reutilizado: v.optional(v.boolean()),
+  mensaje: v.optional(texto),
   plan_anterior_id: textoOpcional,
-  causas: z.optional(z.array(causaGeneracion)),
-  alternativas: z.optional(z.array(alternativaGeneracion)),
+  causas: v.optional(v.array(causaGeneracion)),
+  alternativas: v.optional(v.array(alternativaGeneracion)),
 });

@@ -1,18 +1,18 @@
 /** The current user and people's profiles. */
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-import { id, texto } from './base';
+import { id, registro, texto } from './base';
 
-export const usuario = z.object({ modo_profesional: z.boolean() });
+export const usuario = registro({ modo_profesional: v.boolean() });
 
-export const perfil = z.object({
+export const perfil = registro({
   id,
   nombre: texto,
   fecha_nacimiento: texto,
   sexo_calculo: texto,
   tipo: texto,
-  activo: z.boolean(),
+  activo: v.boolean(),
 });
 
 /** The own profile: a profile, or nothing (status 204) while the user has none yet. */
-export const perfilPropio = z.optional(perfil);
+export const perfilPropio = v.optional(perfil);

@@ -1,20 +1,20 @@
 /** A diet plan as lists give it. */
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-import { decimal, id, texto, textoOpcional } from './base';
+import { decimal, id, registro, texto, textoOpcional } from './base';
 
-export const planDietetico = z.object({
+export const planDietetico = registro({
   id,
-  estado: z.optional(texto),
+  estado: v.optional(texto),
   aceptado_en: textoOpcional,
   fecha_dieta: textoOpcional,
-  generado_en: z.optional(texto),
-  perfil_id: z.optional(texto),
-  evaluacion_id: z.optional(texto),
+  generado_en: v.optional(texto),
+  perfil_id: v.optional(texto),
+  evaluacion_id: v.optional(texto),
   perfil_nombre: textoOpcional,
-  perfil_tipo: z.optional(texto),
-  costo_estimado: z.optional(z.nullable(decimal)),
-  moneda: z.optional(texto),
+  perfil_tipo: v.optional(texto),
+  costo_estimado: v.optional(v.nullable(decimal)),
+  moneda: v.optional(texto),
   reemplazado_por_id: textoOpcional,
   razon_seleccion: textoOpcional,
 });

@@ -1,29 +1,29 @@
 /** A plan's reports and follow-up entries. */
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-import { decimal, id, texto } from './base';
+import { decimal, entero, id, numero, registro, registroAbierto, texto } from './base';
 
-export const reportePlan = z.object({
+export const reportePlan = registro({
   id,
-  plan_id: z.optional(texto),
-  version_plan_id: z.optional(texto),
-  creado_en: z.optional(texto),
+  plan_id: v.optional(texto),
+  version_plan_id: v.optional(texto),
+  creado_en: v.optional(texto),
 });
 
 /** The temporary link to a report: only a web address is ever opened. */
-export const accesoReporte = z.object({
-  url: z.string().check(z.regex(/^https?:\/\/\S+$/i)),
-  vence_en_segundos: z.number(),
+export const accesoReporte = registro({
+  url: v.pipe(v.string(), v.regex(/^https?:\/\/\S+$/i)),
+  vence_en_segundos: numero,
 });
 
-export const retroalimentacion = z.object({
+export const retroalimentacion = registro({
   id,
-  plan_id: z.optional(texto),
-  version_plan_id: z.optional(texto),
+  plan_id: v.optional(texto),
+  version_plan_id: v.optional(texto),
   creada_en: texto,
-  porcentaje_adherencia: z.nullable(decimal),
-  satisfaccion: z.nullable(z.int()),
-  costo_real: z.nullable(decimal),
+  porcentaje_adherencia: v.nullable(decimal),
+  satisfaccion: v.nullable(entero),
+  costo_real: v.nullable(decimal),
   moneda: texto,
-  detalles: z.looseObject({ observaciones: z.optional(texto) }),
+  detalles: registroAbierto({ observaciones: v.optional(texto) }),
 });

@@ -1,104 +1,114 @@
 /** A plan with its current version: meals, items, recipes, targets and the generator's metrics. */
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
-import { decimal, id, idCatalogo, listaTextos, texto } from './base';
+import {
+  decimal,
+  entero,
+  id,
+  idCatalogo,
+  listaTextos,
+  numero,
+  registro,
+  registroAbierto,
+  texto,
+} from './base';
 import { planDietetico } from './planes';
 
-export const alimentoPlan = z.object({ id: idCatalogo, nombre: texto });
+export const alimentoPlan = registro({ id: idCatalogo, nombre: texto });
 
-export const medidaPlan = z.object({ id: z.union([z.number(), texto]), nombre: texto });
+export const medidaPlan = registro({ id: v.union([numero, texto]), nombre: texto });
 
-export const sustitucion = z.object({
+export const sustitucion = registro({
   alimento: alimentoPlan,
-  medida_casera: z.nullable(z.object({ id: z.union([z.number(), texto]), nombre: z.optional(texto) })),
+  medida_casera: v.nullable(registro({ id: v.union([numero, texto]), nombre: v.optional(texto) })),
   gramos: decimal,
-  orden: z.number(),
-  razon: z.optional(z.unknown()),
+  orden: numero,
+  razon: v.optional(v.unknown()),
 });
 
-export const itemComida = z.object({
+export const itemComida = registro({
   id,
   alimento: alimentoPlan,
   gramos: decimal,
-  porciones: z.nullable(decimal),
-  medida_casera: z.nullable(medidaPlan),
-  notas: z.nullable(texto),
-  sustituciones: z.array(sustitucion),
+  porciones: v.nullable(decimal),
+  medida_casera: v.nullable(medidaPlan),
+  notas: v.nullable(texto),
+  sustituciones: v.array(sustitucion),
 });
 
-export const ingredienteReceta = z.object({
-  alimento_id: z.int(),
-  nombre_presentacion: z.nullable(texto),
-  indicacion_pesaje: z.nullable(texto),
+export const ingredienteReceta = registro({
+  alimento_id: entero,
+  nombre_presentacion: v.nullable(texto),
+  indicacion_pesaje: v.nullable(texto),
   pesaje: texto,
 });
 
-export const receta = z.object({
+export const receta = registro({
   estado: texto,
   titulo: texto,
-  minutos_estimados: z.nullable(z.number()),
+  minutos_estimados: v.nullable(numero),
   equipo: listaTextos,
   pasos: listaTextos,
   notas: listaTextos,
-  ingredientes: z.array(ingredienteReceta),
+  ingredientes: v.array(ingredienteReceta),
 });
 
-export const tiempoComida = z.object({
+export const tiempoComida = registro({
   id,
-  orden: z.number(),
+  orden: numero,
   nombre: texto,
-  hora_sugerida: z.nullable(texto),
-  receta: z.nullable(receta),
+  hora_sugerida: v.nullable(texto),
+  receta: v.nullable(receta),
   sugerencias: listaTextos,
-  items: z.array(itemComida),
+  items: v.array(itemComida),
 });
 
-export const cumplimientoNutriente = z.object({
+export const cumplimientoNutriente = registro({
   nutriente_id: texto,
   nombre: texto,
   unidad: texto,
   total: decimal,
-  objetivo_minimo: z.nullable(decimal),
-  objetivo_maximo: z.nullable(decimal),
+  objetivo_minimo: v.nullable(decimal),
+  objetivo_maximo: v.nullable(decimal),
   desviacion: decimal,
-  porcentaje_cumplimiento: z.nullable(decimal),
+  porcentaje_cumplimiento: v.nullable(decimal),
 });
 
 /** A warning; every member travels unchanged into a revision. */
-export const advertencia = z.looseObject({
-  codigo: z.optional(texto),
-  mensaje: z.optional(texto),
-  mensaje_profesional: z.optional(texto),
+export const advertencia = registroAbierto({
+  codigo: v.optional(texto),
+  mensaje: v.optional(texto),
+  mensaje_profesional: v.optional(texto),
 });
 
 /** A price reference the generator used: quetzales per 100 g of edible part. */
-export const candidatoPrecio = z.looseObject({
-  alimento_id: z.int(),
+export const candidatoPrecio = registroAbierto({
+  alimento_id: entero,
   costo_por_100g: decimal,
-  region_id: z.optional(z.int()),
-  fecha_observacion: z.optional(texto),
-  referencias: z.optional(z.number()),
+  region_id: v.optional(entero),
+  fecha_observacion: v.optional(texto),
+  referencias: v.optional(numero),
 });
 
 /** The generator's metrics; kept whole, since a revision sends them back unchanged. */
-export const metricasVersion = z.looseObject({
-  motor: z.optional(z.unknown()),
-  precios: z.optional(z.looseObject({ candidatos: z.optional(z.array(candidatoPrecio)) })),
+export const metricasVersion = registroAbierto({
+  motor: v.optional(v.unknown()),
+  precios: v.optional(registroAbierto({ candidatos: v.optional(v.array(candidatoPrecio)) })),
 });
 
-export const versionPlan = z.object({
+export const versionPlan = registro({
   id,
   plan_dietetico_id: texto,
-  numero: z.int(),
+  numero: entero,
   origen: texto,
   estado: texto,
-  creada_en: z.optional(texto),
-  notas: z.nullable(texto),
+  creada_en: v.optional(texto),
+  notas: v.nullable(texto),
   metricas: metricasVersion,
-  advertencias: z.array(advertencia),
-  tiempos_comida: z.array(tiempoComida),
-  cumplimientos: z.array(cumplimientoNutriente),
+  advertencias: v.array(advertencia),
+  tiempos_comida: v.array(tiempoComida),
+  cumplimientos: v.array(cumplimientoNutriente),
 });
 
 /** A plan with its current version: without either, there is nothing to show. */
-export const resultadosPlan = z.object({ plan: planDietetico, version: versionPlan });
+export const resultadosPlan = registro({ plan: planDietetico, version: versionPlan });
