@@ -12,6 +12,7 @@ import { useHistorialNavegador } from '@/components/historialNavegador';
 import { conLimiteErrores } from '@/components/LimiteErrores';
 import { useTransicionSuave } from '@/components/movimiento';
 import { NavegacionInferior } from '@/components/NavegacionInferior';
+import { metricasIniciales } from '@/components/metricasIniciales';
 import { InsetsPantallas } from '@/components/Pantalla';
 import { useAdelantoRutas } from '@/components/tablaRutas';
 import { colores } from '@/components/tema';
@@ -67,8 +68,9 @@ export function Aplicacion() {
 export default function RootLayout() {
   // One query client for the app's life; the session provider empties it when the account changes.
   const [cliente] = useState(crearClienteConsultas);
+  const [metricas] = useState(metricasIniciales);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricas}>
       <QueryClientProvider client={cliente}>
         <ProveedorSesion>
           <StatusBar style="dark" />
