@@ -4,7 +4,7 @@ import '@/services/supabase';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,17 +43,25 @@ export function Aplicacion() {
   useHistorialNavegador(!cargando);
   useAdelantoRutas(!cargando);
   const conBarra = barraInferiorVisible({ cargando, configurado, haySesion: sesion !== null }, ruta);
-  // The same element while the transition stays: a change of the session or the path alone does
-  // not draw the navigator again (the screens read the session themselves).
+  // The transition is read whenever the stack works out its screens' options, that is on every
+  // navigation: a change of the motion setting reaches the next transition without drawing the
+  // navigator again for it (it changes once at start, when the platform first answers).
+  const transicionActual = useRef(transicion);
+  useLayoutEffect(() => {
+    transicionActual.current = transicion;
+  }, [transicion]);
+  const opciones = useCallback(() => ({ headerShown: false, ...transicionActual.current }), []);
+  // The same element for the app's life: a change of the session or the path alone does not draw
+  // the navigator again (the screens read the session themselves).
   const pila = useMemo(
     () => (
-      <Stack screenOptions={{ headerShown: false, ...transicion }} screenLayout={conLimiteErrores}>
+      <Stack screenOptions={opciones} screenLayout={conLimiteErrores}>
         {ENTRADAS_RAIZ.map((nombre) => (
           <Stack.Screen key={nombre} name={nombre} />
         ))}
       </Stack>
     ),
-    [transicion],
+    [opciones],
   );
   return (
     <View style={estilos.columna}>
