@@ -172,7 +172,7 @@ interface Contexto {
   persona: DatosPersona;
   energia: CalculoEnergia;
   restricciones: AnalisisRestricciones;
-  precios: Map<number, PrecioAlimento>;
+  precios: ReadonlyMap<number, PrecioAlimento>;
   presupuestoDia: number | null;
   tiempos: TiempoDelDia[];
   metas: MetaNutriente[];

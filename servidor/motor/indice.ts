@@ -1,13 +1,15 @@
 /**
  * Lo que el motor deriva de un catálogo y no cambia mientras el catálogo es el mismo objeto: los alimentos
  * por id y en orden, las palabras de sus nombres, sus nutrientes por gramo, quién contiene cada alérgeno, la
- * cadena de regiones de cada región y el costo de cada referencia de precio. Se arma la primera vez que se
+ * cadena de regiones de cada región, el costo de cada referencia de precio y el precio de cada alimento por
+ * lista de referencias y región. Se arma la primera vez que se
  * usa un catálogo y lo comparten todas las generaciones que lo usan (en cada hilo, el suyo).
  *
  * Un catálogo no se modifica después de entregarlo al motor: uno nuevo es otro objeto, con su índice.
  */
 import { descripcionesNutrientes, nutrientesPorGramo } from './nutrientes';
 import { palabras } from './texto';
+import type { PrecioAlimento } from './precios';
 import type { AlimentoCatalogo, CatalogoMotor, PrecioReferencia } from './tipos';
 
 export interface IndiceCatalogo {
@@ -27,6 +29,8 @@ export interface IndiceCatalogo {
   padres: Map<number, number | null | undefined>;
   /** Costo por 100 g de cada referencia ya leída (null: no sirve). */
   costos: WeakMap<PrecioReferencia, number | null>;
+  /** Precio por alimento de cada lista de referencias, por región (ver `preciosPorAlimento`). */
+  precios: WeakMap<readonly PrecioReferencia[], Map<number, Map<number, PrecioAlimento>>>;
 }
 
 const indices = new WeakMap<CatalogoMotor, IndiceCatalogo>();
@@ -46,6 +50,7 @@ export function indiceDe(catalogo: CatalogoMotor): IndiceCatalogo {
       recordados: new Map(),
       padres: new Map(catalogo.regiones.map((r) => [r.id, r.region_padre_id])),
       costos: new WeakMap(),
+      precios: new WeakMap(),
     };
     indices.set(catalogo, indice);
   }

@@ -5,7 +5,7 @@
  * (municipio → departamento → país) y por último en la nacional (1). En la primera región que tenga
  * referencias válidas se toman las de la fecha de observación más reciente y se usa su mediana.
  */
-import { indiceDe, recordado } from './indice';
+import { IndiceCatalogo, indiceDe, recordado } from './indice';
 import { normalizarTexto } from './texto';
 import type {
   AlimentoCatalogo,
@@ -143,13 +143,39 @@ function mediana(valores: number[]): number {
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
-/** Precio por alimento para la región pedida (con la cascada hacia la nacional). */
+/** Regiones recordadas por lista de referencias: las claves vienen de lo que registran las personas. */
+const MAXIMO_REGIONES = 256;
+
+/**
+ * Precio por alimento para la región pedida (con la cascada hacia la nacional). Solo depende del catálogo,
+ * de la lista y de la región: se calcula una vez por lista y región. Como el catálogo, una lista de
+ * referencias no se modifica después de entregarla al motor, y el mapa que se devuelve tampoco.
+ */
 export function preciosPorAlimento(
-  referencias: PrecioReferencia[],
+  referencias: readonly PrecioReferencia[],
   catalogo: CatalogoMotor,
   regionId: number,
-): Map<number, PrecioAlimento> {
+): ReadonlyMap<number, PrecioAlimento> {
   const indice = indiceDe(catalogo);
+  let porRegion = indice.precios.get(referencias);
+  if (!porRegion) {
+    porRegion = new Map();
+    indice.precios.set(referencias, porRegion);
+  }
+  let precios = porRegion.get(regionId);
+  if (!precios) {
+    precios = calcularPrecios(referencias, indice, regionId);
+    if (porRegion.size >= MAXIMO_REGIONES) porRegion.clear();
+    porRegion.set(regionId, precios);
+  }
+  return precios;
+}
+
+function calcularPrecios(
+  referencias: readonly PrecioReferencia[],
+  indice: IndiceCatalogo,
+  regionId: number,
+): Map<number, PrecioAlimento> {
   const alimentos = indice.porId;
   const cadena = recordado(indice, `region:${regionId}`, () => cadenaDeRegiones(regionId, indice.padres));
   const nivel = new Map(cadena.map((id, i) => [id, i]));

@@ -144,14 +144,18 @@ async function atenderGeneracion(
   }
 }
 
-/** La generación completa: el motor y la forma guardada del plan. */
+/**
+ * La generación completa: el motor y la forma guardada del plan. Sin precios propios la lista es la de
+ * muestra misma, la de todas las generaciones: el motor recuerda sus precios por región.
+ */
 export function generarPreparado(datos: DatosHilo, entrada: EntradaGeneracion): GeneracionPreparada {
   const { preciosPropios, ...resto } = entrada;
   return prepararGeneracion(
     generarPlan({
       ...resto,
       catalogo: datos.catalogo,
-      precios: [...datos.preciosMuestra, ...preciosPropios],
+      precios:
+        preciosPropios.length === 0 ? datos.preciosMuestra : [...datos.preciosMuestra, ...preciosPropios],
     }),
   );
 }

@@ -95,6 +95,13 @@ describe('precio de cada alimento para una región', () => {
     expect(precios.get(5)).toMatchObject({ region_id: 71, costo_por_100g: '0.8235' });
     expect(precios.get(2)).toMatchObject({ region_id: 1, costo_por_100g: '1' });
   });
+
+  test('otra lista, con una referencia más reciente de la persona, tiene sus propios precios', () => {
+    const antes = preciosPorAlimento(refs, catalogo, 71);
+    const conPropia = [...refs, ref({ alimento_id: 2, precio: 20, fecha_observacion: '2026-11-02' })];
+    expect(preciosPorAlimento(conPropia, catalogo, 71).get(2)).toMatchObject({ costo_por_100g: '2' });
+    expect(antes.get(2)).toMatchObject({ costo_por_100g: '1' });
+  });
 });
 
 test('presupuesto diario y texto en quetzales', () => {
