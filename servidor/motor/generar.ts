@@ -246,7 +246,8 @@ interface RanuraBusqueda {
 
 interface ResultadoTiempo {
   gramos: Float64Array;
-  totales: Float64Array;
+  /** Por nutriente, en el orden de `CLAVES_NUTRIENTES`. */
+  totales: number[];
   costo: number;
   sinPrecio: number;
   /** El mismo alimento en dos ranuras del tiempo. */
@@ -278,6 +279,15 @@ interface Busqueda {
   aptosTiempo: Apto[];
   porcionesTiempo: PorcionAjustable[];
 }
+
+/**
+ * Un cero por nutriente, de donde parten los totales de cada tiempo calculado. Una lista y no un
+ * Float64Array: con diez nutrientes (80 bytes) el arreglo tipado ya no cabe en el montón de V8 y cada uno
+ * pide memoria aparte, unas cuarenta veces más lento de crear, y la búsqueda crea uno por cada combinación
+ * que calcula. Nace con decimales para que V8 la guarde, y a sus copias, como números de doble precisión:
+ * los mismos valores que el arreglo tipado.
+ */
+const CEROS_NUTRIENTES: readonly number[] = CLAVES_NUTRIENTES.map(() => 0.5).fill(0);
 
 /** La elección de las ranuras del tiempo `t` como un número (-1 si no cabe en uno exacto). */
 function claveTiempo(b: Busqueda, t: number, eleccion: number[]): number {
@@ -409,7 +419,7 @@ function calcularTiempo(b: Busqueda, t: number, eleccion: number[]): ResultadoTi
     porciones[k] = b.ranuras[r].porciones[eleccion[r]];
   }
   const gramos = repartirEnergia(porciones, ctx.energia.objetivo * ctx.tiempos[t].fraccion, n);
-  const totales = new Float64Array(CLAVES_NUTRIENTES.length);
+  const totales = CEROS_NUTRIENTES.slice();
   let costo = 0;
   let sinPrecio = 0;
   for (let k = 0; k < n; k++) {
