@@ -22,6 +22,8 @@ const DIST = path.resolve(process.argv[2] ?? path.join(tmpdir(), 'verdalia-bench
 const RITMOS = (process.env.VERDALIA_PERFIL_RITMOS ?? '1,4').split(',').map(Number);
 // VERDALIA_PERFIL_FUNCIONES=1 also lists, per stretch, the functions that ran (self time, with their place).
 const FUNCIONES = process.env.VERDALIA_PERFIL_FUNCIONES === '1';
+// VERDALIA_PERFIL_DESDE_INICIO=1 also attributes the time before the first drawing (the start-up itself).
+const DESDE_INICIO = process.env.VERDALIA_PERFIL_DESDE_INICIO === '1';
 
 /** Runs in the page before its scripts: records requests, commits and the first showing of texts. */
 const INSTRUMENTOS = `(() => {
@@ -193,7 +195,7 @@ async function perfilar(ritmo: number, sesion: SesionPrueba): Promise<void> {
       const ms = profile.timeDeltas[i] / 1000;
       v.ocupado += ms;
       // Before the first drawing only the total counts (the start-up is another profile's business).
-      if (t < primerCommit - 5) continue;
+      if (t < primerCommit - 5 && !DESDE_INICIO) continue;
       const fuente = fuenteDe(nodo.callFrame);
       v.fuentes.set(fuente, (v.fuentes.get(fuente) ?? 0) + ms);
       if (FUNCIONES) {
