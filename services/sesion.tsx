@@ -145,8 +145,8 @@ export function ProveedorSesion({ children }: { children: ReactNode }) {
         setSesion(nueva);
       };
       // Until it is on screen, the first drawing with a stored session gives way to the schema
-      // library and to the answers still under way; one whose first reads have answered has
-      // nothing to wait for and is drawn in one go.
+      // library and to the answers still under way; one that waited for its first reads (until
+      // they answered, or for the longest wait) is drawn in one go.
       if (restaurando.current && nueva && configuracion.supabaseConfigurado && !primeras)
         mostrar(() => startTransition(cambiar), primeras);
       else mostrar(cambiar, primeras);
