@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -44,8 +44,10 @@ export function useMovimientoReducido(): boolean {
       notificado = true;
       setReducido(valor);
     });
+    // The first answer only lets motion start: it gives way to any drawing under way (the app's
+    // first screens come first) rather than drawing every element that moves again before them.
     const aplicarRespuesta = (valor: boolean) => {
-      if (vigente && !notificado) setReducido(valor);
+      if (vigente && !notificado) startTransition(() => setReducido(valor));
     };
     try {
       AccessibilityInfo.isReduceMotionEnabled().then(aplicarRespuesta, () => {});
