@@ -71,6 +71,15 @@ beforeEach(() => {
   cliente = crearClienteConsultas();
 });
 const sesion = (token: string) => ({ access_token: token, user: { id: 'u1', email: 'a@b.gt' } });
+/** The session as a screen sees it that, drawn while restoring, asked for `adelanto`. */
+const conAdelanto = (adelanto: Adelanto) =>
+  renderHook(
+    () => {
+      useAlRestaurarSesion(adelanto);
+      return useSesion();
+    },
+    { wrapper: envoltura },
+  );
 
 describe('ProveedorSesion', () => {
   it('restores a stored session before the user is known, then fetches the user', async () => {
@@ -279,13 +288,7 @@ describe('ProveedorSesion', () => {
     const usuario = diferida<{ modo_profesional: boolean }>();
     sincronizar.mockReturnValue(usuario.promesa);
     const lectura = diferida<void>();
-    const { result } = renderHook(
-      () => {
-        useAlRestaurarSesion(() => lectura.promesa);
-        return useSesion();
-      },
-      { wrapper: envoltura },
-    );
+    const { result } = conAdelanto(() => lectura.promesa);
     await act(async () => mockAuth.resolverInicial(sesion('t1')));
     expect(result.current).toMatchObject({ cargando: true, sesion: null });
     await act(async () => lectura.resolver());
@@ -302,13 +305,7 @@ describe('ProveedorSesion', () => {
     jest.useFakeTimers();
     try {
       sincronizar.mockReturnValue(new Promise(() => undefined));
-      const { result } = renderHook(
-        () => {
-          useAlRestaurarSesion(() => new Promise(() => undefined));
-          return useSesion();
-        },
-        { wrapper: envoltura },
-      );
+      const { result } = conAdelanto(() => new Promise(() => undefined));
       await act(async () => mockAuth.resolverInicial(sesion('t1')));
       expect(result.current.cargando).toBe(true);
       await act(async () => jest.advanceTimersByTime(ESPERA_ADELANTOS_MS));
@@ -321,13 +318,7 @@ describe('ProveedorSesion', () => {
   it('a sign-out while the restored session waits for its first reads is what stays on screen', async () => {
     sincronizar.mockResolvedValue({ modo_profesional: false });
     const lectura = diferida<void>();
-    const { result } = renderHook(
-      () => {
-        useAlRestaurarSesion(() => lectura.promesa);
-        return useSesion();
-      },
-      { wrapper: envoltura },
-    );
+    const { result } = conAdelanto(() => lectura.promesa);
     await act(async () => mockAuth.resolverInicial(sesion('t1')));
     await act(async () => mockAuth.oyente?.('SIGNED_OUT', null));
     expect(result.current.cargando).toBe(true);
