@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { diferida } from '@/pruebas/soporte/diferida';
@@ -69,6 +69,12 @@ function envoltura({ children }: { children: ReactNode }) {
 let cliente = crearClienteConsultas();
 beforeEach(() => {
   cliente = crearClienteConsultas();
+});
+afterEach(() => {
+  // Unmounted first, so no query is in use; then the cache goes with its clean-up timers, which
+  // would otherwise keep the test process alive for minutes.
+  cleanup();
+  cliente.clear();
 });
 const sesion = (token: string) => ({ access_token: token, user: { id: 'u1', email: 'a@b.gt' } });
 /** The session as a screen sees it that, drawn while restoring, asked for `adelanto`. */
