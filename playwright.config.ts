@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { rutaChromium } from './e2e/chromium';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from './e2e/chromium';
 
 // The browser roads run against the real local service, which also serves the built web app.
 const puerto = Number(process.env.VERDALIA_E2E_PUERTO ?? 8790);
@@ -25,14 +25,7 @@ export default defineConfig({
     timezoneId: 'America/Guatemala',
     launchOptions: {
       executablePath: rutaChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ARGUMENTOS_CHROMIUM,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

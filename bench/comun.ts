@@ -14,7 +14,7 @@ import {
 } from 'playwright-core';
 
 import { api, CLAVE_SESION, crearCuentaConfirmada, type SesionPrueba } from '../e2e/ayudantes';
-import { rutaChromium } from '../e2e/chromium';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/chromium';
 
 export const RAIZ = path.resolve(__dirname, '..');
 
@@ -157,14 +157,7 @@ export async function paginaNueva(
 ): Promise<{ navegador: Browser; pagina: Page; cdp: CDPSession }> {
   const navegador = await chromium.launch({
     executablePath: rutaChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
   try {
     const contexto = await navegador.newContext({

@@ -76,9 +76,8 @@ interface Evento {
 
 const mapas = new Map<string, SourceMapConsumer | null>();
 
-/** The source file (package and path inside it) a profile frame's code comes from. */
-function fuenteDe(marco: Nodo['callFrame']): string {
-  if (!marco.url) return marco.functionName;
+/** The original place of a profile frame's code (the export's source map), or null without one. */
+function origenDe(marco: Nodo['callFrame']): { fuente: string; linea: number; nombre: string | null } | null {
   const archivo = path.basename(marco.url.split('?')[0]);
   if (!mapas.has(archivo)) {
     try {
@@ -88,31 +87,32 @@ function fuenteDe(marco: Nodo['callFrame']): string {
       mapas.set(archivo, null);
     }
   }
-  const mapa = mapas.get(archivo);
-  if (!mapa) return archivo;
-  const origen = mapa.originalPositionFor({ line: marco.lineNumber + 1, column: marco.columnNumber });
-  if (!origen.source) return archivo;
-  const i = origen.source.lastIndexOf('node_modules/');
-  return i >= 0
-    ? origen.source.slice(i + 13)
-    : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
-}
-
-/** Where a profile frame's code comes from: source file and line (the export's source map). */
-function lugarDe(marco: Nodo['callFrame']): string {
-  if (!marco.url) return '';
-  const archivo = path.basename(marco.url.split('?')[0]);
-  fuenteDe(marco);
-  const mapa = mapas.get(archivo);
-  if (!mapa) return `${archivo}:${marco.lineNumber + 1}:${marco.columnNumber}`;
-  const origen = mapa.originalPositionFor({ line: marco.lineNumber + 1, column: marco.columnNumber });
-  if (!origen.source) return archivo;
+  const origen = mapas.get(archivo)?.originalPositionFor({
+    line: marco.lineNumber + 1,
+    column: marco.columnNumber,
+  });
+  if (!origen?.source) return null;
   const i = origen.source.lastIndexOf('node_modules/');
   const fuente =
     i >= 0
       ? origen.source.slice(i + 13)
       : origen.source.replace(/^.*?\/(routes|components|services|domain)\//, '$1/');
-  return `${fuente}:${origen.line}${origen.name ? ` (${origen.name})` : ''}`;
+  return { fuente, linea: origen.line, nombre: origen.name ?? null };
+}
+
+/** The source file (package and path inside it) a profile frame's code comes from. */
+function fuenteDe(marco: Nodo['callFrame']): string {
+  if (!marco.url) return marco.functionName;
+  return origenDe(marco)?.fuente ?? path.basename(marco.url.split('?')[0]);
+}
+
+/** Where a profile frame's code comes from: source file and line. */
+function lugarDe(marco: Nodo['callFrame']): string {
+  if (!marco.url) return '';
+  const origen = origenDe(marco);
+  if (!origen)
+    return `${path.basename(marco.url.split('?')[0])}:${marco.lineNumber + 1}:${marco.columnNumber}`;
+  return `${origen.fuente}:${origen.linea}${origen.nombre ? ` (${origen.nombre})` : ''}`;
 }
 
 interface Nodo {
